@@ -1,0 +1,46 @@
+// Command-line entry: node build/sim/server.js (settings from SIM_* variables).
+
+import { existsSync } from "node:fs";
+import { networkInterfaces } from "node:os";
+import path from "node:path";
+import { DEFAULTS, optionsFromEnv, startSimulator } from "./simulator.js";
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((a) => a.family === "IPv4" && !a.internal)
+    .map((a) => a.address);
+}
+
+try {
+  const options = optionsFromEnv(process.env);
+  const sim = await startSimulator(options);
+  const wildcard = sim.host === "0.0.0.0" || sim.host === "::";
+  const shownHost = wildcard ? "localhost" : sim.host;
+  const base = `http://${shownHost}:${sim.pagePort}/`;
+
+  console.log(
+    `Orvanta Jewellers app: ${base}  (dealer-services simulator; streaming on port ${sim.streamingPort})`,
+  );
+  if (wildcard) {
+    for (const address of lanAddresses()) {
+      console.log(`  on this network: http://${address}:${sim.pagePort}/`);
+    }
+  }
+  const dist = path.resolve(options.dist ?? DEFAULTS.dist);
+  if (!existsSync(dist)) console.log(`  note: ${dist} does not exist yet; build the app to serve it`);
+  const mode = sim.mode();
+  if (mode.delay > 0 || mode.fail > 0 || mode.malformed !== "none") {
+    console.log(`  misbehaving: ${JSON.stringify(mode)}`);
+  }
+  console.log(`  mode: ${base}__sim/mode?delay=MS&fail=0..1&malformed=none|short|empty|garbage|extra`);
+
+  const stop = () => {
+    void sim.close().then(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+} catch (err) {
+  console.error(`Simulator not started: ${err instanceof Error ? err.message : String(err)}`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,117 @@
+// The dealer services the app calls, grouped by the port that carries them.
+// A new port (chart, news...) is one more table here plus a line in the
+// simulator's port list.
+
+import type { Market } from "./boards.js";
+import { type Answer, json, notFound, type Route, text } from "./http.js";
+import { type Mode, type ModeChanges, parseModeChanges } from "./mode.js";
+
+export interface Registration {
+  readonly username: string;
+  readonly name: string;
+  readonly mobile: string;
+  readonly city: string;
+  readonly registrationID: string;
+  readonly mobileType: string;
+  readonly receivedAt: string;
+}
+
+export const REGISTRATION_REPLY =
+  '<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">Registration saved</string>';
+
+export const ANNOUNCEMENT =
+  "<b>Orvanta Jewellers</b> &amp; bullion: rates are indicative, confirm before you book. " +
+  "BIS hallmarked jewellery &bull; showroom open 10:30 am to 8:00 pm, closed Tuesdays.";
+
+export interface ServiceState {
+  readonly market: Market;
+  readonly registrations: Registration[];
+  mode(): Mode;
+  setMode(changes: ModeChanges): Mode;
+  resetMode(): Mode;
+}
+
+const STREAMING_BASE = "/ZANTBroadcastStreaming/Services/xml";
+
+function decodeSegment(raw: string): string | undefined {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+const ratesAnswer = (body: string | undefined): Answer => (body === undefined ? notFound() : text(200, body));
+
+export function pageServiceRoutes(state: ServiceState): Route[] {
+  return [
+    {
+      path: "/WebServiceOneTimeRegistration.asmx/saveMyOneTimeRegistrationDetails",
+      kind: "service",
+      handle: ({ query }) => {
+        // The real service saves whatever arrives, so missing fields are kept as blanks.
+        const field = (name: string) => query.get(name) ?? "";
+        state.registrations.push({
+          username: field("username"),
+          name: field("name"),
+          mobile: field("mobile"),
+          city: field("city"),
+          registrationID: field("registrationID"),
+          mobileType: field("mobileType"),
+          receivedAt: new Date().toISOString(),
+        });
+        return text(200, REGISTRATION_REPLY, "text/xml; charset=utf-8");
+      },
+    },
+    {
+      path: "/WebServiceGetTemplate.asmx/getTemplateID",
+      kind: "service",
+      handle: () => json(200, { TemplateID: state.mode().lookup }),
+    },
+    {
+      path: "/WebServiceGetMarquee.asmx/getLiveRateMessage",
+      kind: "service",
+      handle: () => text(200, ANNOUNCEMENT),
+    },
+  ];
+}
+
+export function controlRoutes(state: ServiceState): Route[] {
+  return [
+    {
+      path: "/__sim/mode",
+      kind: "control",
+      handle: ({ query }) => {
+        const parsed = parseModeChanges((name) => query.get(name));
+        if (!parsed.ok) return json(400, { error: parsed.error, mode: state.mode() });
+        return json(200, state.setMode(parsed.changes));
+      },
+    },
+    { path: "/__sim/reset", kind: "control", handle: () => json(200, state.resetMode()) },
+    { path: "/__sim/registrations", kind: "control", handle: () => json(200, state.registrations) },
+  ];
+}
+
+export function streamingRoutes(state: ServiceState): Route[] {
+  return [
+    {
+      path: `${STREAMING_BASE}/GetLiveRateByTemplateID/`,
+      prefix: true,
+      kind: "service",
+      rates: true,
+      handle: ({ rest }) => {
+        const id = decodeSegment(rest);
+        return ratesAnswer(id === undefined ? undefined : state.market.templateText(id));
+      },
+    },
+    {
+      path: `${STREAMING_BASE}/GetLiveRateOfScrip/`,
+      prefix: true,
+      kind: "service",
+      handle: ({ rest }) => {
+        const code = decodeSegment(rest);
+        return ratesAnswer(code === undefined ? undefined : state.market.scripLine(code));
+      },
+    },
+  ];
+}

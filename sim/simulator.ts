@@ -1,0 +1,243 @@
+// Wires the dealer services, the built app and the misbehaviour mode onto
+// node:http servers, one per port.
+
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { Market } from "./boards.js";
+import { type Answer, createListener, type PortTable, type ServiceWrapper, text } from "./http.js";
+import {
+  type Malformed,
+  type Mode,
+  type ModeChanges,
+  misshape,
+  NORMAL_MISBEHAVIOUR,
+  parseModeChanges,
+} from "./mode.js";
+import type { Random } from "./prices.js";
+import {
+  controlRoutes,
+  pageServiceRoutes,
+  type Registration,
+  type ServiceState,
+  streamingRoutes,
+} from "./services.js";
+import { staticFiles } from "./static.js";
+
+export type { Malformed, Mode, ModeChanges } from "./mode.js";
+export type { Registration } from "./services.js";
+
+export interface SimulatorOptions {
+  /** Bind address; the default lets a phone on the LAN reach it. */
+  readonly host?: string;
+  /** 0 picks a free port. */
+  readonly pagePort?: number;
+  readonly streamingPort?: number;
+  /** Folder of the built app. */
+  readonly dist?: string;
+  readonly delay?: number;
+  readonly fail?: number;
+  readonly malformed?: Malformed;
+  /** Template the lookup service hands out. */
+  readonly lookupTemplateId?: string;
+  /** Drives the walk, failures and extra lines; defaults to Math.random. */
+  readonly random?: Random;
+  /** Walk interval in ms; 0 freezes the rates (step `market` by hand). */
+  readonly tickMs?: number;
+}
+
+export interface Simulator {
+  readonly host: string;
+  readonly pagePort: number;
+  readonly streamingPort: number;
+  readonly market: Market;
+  mode(): Mode;
+  setMode(changes: ModeChanges): Mode;
+  /** Back to normal behaviour and the configured lookup template. */
+  resetMode(): Mode;
+  registrations(): readonly Registration[];
+  close(): Promise<void>;
+}
+
+export const DEFAULTS = {
+  host: "0.0.0.0",
+  pagePort: 8080,
+  streamingPort: 7767,
+  dist: "dist",
+  lookupTemplateId: "orvanta",
+  tickMs: 500,
+} as const;
+
+interface PortPlan {
+  readonly table: PortTable;
+  readonly port: number;
+  /** Named in errors so a clash says which setting to change. */
+  readonly setting: string;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function shutDown(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const host = options.host ?? DEFAULTS.host;
+  const random = options.random ?? Math.random;
+  const lookup = options.lookupTemplateId ?? DEFAULTS.lookupTemplateId;
+  const market = new Market(random);
+  const registrations: Registration[] = [];
+
+  // Same validation as the control endpoint, so a bad option fails loudly.
+  const initial = parseModeChanges((name) => {
+    const value = name === "lookup" ? undefined : options[name];
+    return value === undefined ? undefined : String(value);
+  });
+  if (!initial.ok) throw new Error(initial.error);
+  let mode: Mode = { ...NORMAL_MISBEHAVIOUR, lookup, ...initial.changes };
+
+  const state: ServiceState = {
+    market,
+    registrations,
+    mode: () => mode,
+    setMode: (changes) => {
+      mode = { ...mode, ...changes };
+      return mode;
+    },
+    resetMode: () => {
+      mode = { ...NORMAL_MISBEHAVIOUR, lookup };
+      return mode;
+    },
+  };
+
+  const pending = new Set<NodeJS.Timeout>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        resolve();
+      }, ms);
+      pending.add(timer);
+    });
+
+  const wrapService: ServiceWrapper = async (route, req) => {
+    // One snapshot per request, so a mode change mid-delay can't mix behaviours.
+    const m = mode;
+    if (m.delay > 0) await sleep(m.delay);
+    if (m.fail > 0 && random() < m.fail) return text(503, "Service Unavailable");
+    const answer: Answer = await route.handle(req);
+    if (answer.status !== 200 || typeof answer.body !== "string") return answer;
+    const shaped = misshape(
+      { body: answer.body, type: answer.type },
+      m.malformed,
+      route.rates === true,
+      random,
+      () => market.extraLine(),
+    );
+    return { ...answer, ...shaped };
+  };
+
+  const plans: PortPlan[] = [
+    {
+      table: {
+        name: "page",
+        routes: [...controlRoutes(state), ...pageServiceRoutes(state)],
+        fallback: staticFiles(path.resolve(options.dist ?? DEFAULTS.dist)),
+      },
+      port: options.pagePort ?? DEFAULTS.pagePort,
+      setting: "SIM_PORT",
+    },
+    {
+      table: { name: "streaming", routes: streamingRoutes(state) },
+      port: options.streamingPort ?? DEFAULTS.streamingPort,
+      setting: "SIM_STREAMING_PORT",
+    },
+  ];
+
+  const servers: Server[] = [];
+  const ports: number[] = [];
+  try {
+    for (const plan of plans) {
+      const server = createServer(createListener(plan.table, wrapService));
+      servers.push(server);
+      try {
+        ports.push(await listen(server, plan.port, host));
+      } catch (err) {
+        const reason = err instanceof Error ? err.message : String(err);
+        throw new Error(`cannot open the ${plan.table.name} port ${plan.port} (${plan.setting}): ${reason}`);
+      }
+    }
+  } catch (err) {
+    await Promise.all(servers.map(shutDown));
+    throw err;
+  }
+
+  const tickMs = options.tickMs ?? DEFAULTS.tickMs;
+  const ticker = tickMs > 0 ? setInterval(() => market.step(), tickMs).unref() : undefined;
+
+  let closing: Promise<void> | undefined;
+  return {
+    host,
+    pagePort: ports[0] ?? 0,
+    streamingPort: ports[1] ?? 0,
+    market,
+    mode: () => mode,
+    setMode: state.setMode,
+    resetMode: state.resetMode,
+    registrations: () => registrations,
+    close: () => {
+      closing ??= (async () => {
+        clearInterval(ticker);
+        for (const timer of pending) clearTimeout(timer);
+        pending.clear();
+        await Promise.all(servers.map(shutDown));
+      })();
+      return closing;
+    },
+  };
+}
+
+function portFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return undefined;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${name} must be a port number, got "${raw}"`);
+  }
+  return port;
+}
+
+/** Reads SIM_* settings; throws with a readable message on a bad value. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv): SimulatorOptions {
+  const keys: Record<keyof Mode, string> = {
+    delay: "SIM_DELAY_MS",
+    fail: "SIM_FAIL",
+    malformed: "SIM_MALFORMED",
+    lookup: "SIM_LOOKUP",
+  };
+  const parsed = parseModeChanges((name) => env[keys[name]] || undefined);
+  if (!parsed.ok) throw new Error(`${parsed.error} (environment)`);
+  const { delay, fail, malformed, lookup } = parsed.changes;
+  return {
+    host: env.SIM_HOST || undefined,
+    pagePort: portFrom(env, "SIM_PORT"),
+    streamingPort: portFrom(env, "SIM_STREAMING_PORT"),
+    dist: env.SIM_DIST || undefined,
+    delay,
+    fail,
+    malformed,
+    lookupTemplateId: lookup,
+  };
+}

@@ -1,0 +1,78 @@
+// Serves the built app. Only files inside the dist folder are reachable,
+// whatever the request path decodes to.
+
+import { readFile, realpath, stat } from "node:fs/promises";
+import path from "node:path";
+import { type Answer, type Handler, notFound, text } from "./http.js";
+
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".ico": "image/x-icon",
+  ".txt": "text/plain; charset=utf-8",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+};
+
+export const NOT_BUILT_MESSAGE =
+  "The Orvanta Jewellers app has not been built yet: run the build (npm run build), then reload this page.";
+
+const forbidden = (): Answer => text(403, "Forbidden");
+
+const isInside = (root: string, target: string): boolean => {
+  const rel = path.relative(root, target);
+  return rel === "" || (!rel.startsWith(`..${path.sep}`) && rel !== ".." && !path.isAbsolute(rel));
+};
+
+async function isDirectory(p: string): Promise<boolean | undefined> {
+  try {
+    return (await stat(p)).isDirectory();
+  } catch {
+    return undefined;
+  }
+}
+
+export function staticFiles(distDir: string): Handler {
+  const root = path.resolve(distDir);
+  return async ({ rawPath }) => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(rawPath);
+    } catch {
+      return text(400, "Bad request path");
+    }
+    if (decoded.includes("\0")) return text(400, "Bad request path");
+
+    const rootIsDir = await isDirectory(root);
+    if (!rootIsDir) return decoded === "/" ? text(200, NOT_BUILT_MESSAGE) : notFound();
+
+    // join (not resolve) so a leading "/" stays under the root; the check
+    // below then catches any ".." that climbs out.
+    let target = path.join(root, decoded);
+    if (!isInside(root, target)) return forbidden();
+    const dir = await isDirectory(target);
+    if (dir === undefined) return notFound();
+    if (dir) target = path.join(target, "index.html");
+
+    try {
+      // A symlink inside dist must not lead outside it either.
+      const real = await realpath(target);
+      if (!isInside(await realpath(root), real)) return forbidden();
+      const body = await readFile(real);
+      const type = CONTENT_TYPES[path.extname(real).toLowerCase()] ?? "application/octet-stream";
+      return { status: 200, type, body };
+    } catch {
+      return notFound();
+    }
+  };
+}

@@ -1,0 +1,101 @@
+import { App } from "@capacitor/app";
+import { Capacitor, registerPlugin } from "@capacitor/core";
+import { isNativeShell } from "./native";
+import { restoreConfig } from "./stores";
+
+/** The device's platform identification text (its user-agent text). */
+export function platformText(): string {
+  return navigator.userAgent;
+}
+
+/** Runs once the page is built and the stores are restored. */
+export function onDeviceReady(handler: () => void): void {
+  const run = () => {
+    restoreConfig().finally(handler);
+  };
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
+  else run();
+}
+
+/** Runs when the app goes to the background and when it comes back. */
+export function onVisibilityChange(handler: (visible: boolean) => void): void {
+  document.addEventListener("visibilitychange", () => handler(document.visibilityState === "visible"));
+  document.addEventListener("pause", () => handler(false));
+  document.addEventListener("resume", () => handler(true));
+  if (isNativeShell()) {
+    App.addListener("pause", () => handler(false)).catch(() => undefined);
+    App.addListener("resume", () => handler(true)).catch(() => undefined);
+  }
+}
+
+/** Whether the app is on screen now. */
+export function isVisible(): boolean {
+  return document.visibilityState !== "hidden";
+}
+
+/** The native pause event alone (the app sent to the background). */
+export function onPause(handler: () => void): void {
+  document.addEventListener("pause", handler);
+  if (isNativeShell()) App.addListener("pause", handler).catch(() => undefined);
+}
+
+/** The hardware back button: the shell's event, or a `backbutton` event on the document. */
+export function onBackButton(handler: () => void): void {
+  document.addEventListener("backbutton", handler);
+  if (isNativeShell()) App.addListener("backButton", handler).catch(() => undefined);
+}
+
+/** Ends the app: the shell closes it; a browser closes the window where it may, else steps back. */
+export function exitApp(): void {
+  if (isNativeShell()) {
+    App.exitApp().catch(() => undefined);
+    return;
+  }
+  window.close();
+  if (!window.closed) history.back();
+}
+
+/** Whether the device reports a network connection. */
+export function isOnline(): boolean {
+  return navigator.onLine;
+}
+
+export function onConnectivityChange(handler: (online: boolean) => void): void {
+  window.addEventListener("online", () => handler(true));
+  window.addEventListener("offline", () => handler(false));
+}
+
+interface ScreenAnalytics {
+  logScreenView(options: { screenName: string }): Promise<void>;
+}
+const analytics = registerPlugin<ScreenAnalytics>("ScreenAnalytics");
+
+/** Records a screen view with the device's analytics service where the shell has one. */
+export function recordScreenView(screenName: string): void {
+  if (!Capacitor.isPluginAvailable("ScreenAnalytics")) return;
+  analytics.logScreenView({ screenName }).catch(() => undefined);
+}
+
+/** Installs the app's offline worker where the browser supports it. */
+export function registerOfflineWorker(url: string): void {
+  if (isNativeShell() || !("serviceWorker" in navigator)) return;
+  navigator.serviceWorker.register(url).catch(() => undefined);
+}
+
+/** Whether the app runs installed (home-screen web app or native shell). */
+export function isInstalled(): boolean {
+  const iosStandalone = (navigator as Navigator & { standalone?: boolean }).standalone === true;
+  return isNativeShell() || iosStandalone || window.matchMedia("(display-mode: standalone)").matches;
+}
+
+interface InstallPromptEvent extends Event {
+  prompt(): Promise<void>;
+}
+
+/** Calls `handler` when the browser offers to install the app; the handler gets the function that asks. */
+export function onInstallOffer(handler: (install: () => Promise<void>) => void): void {
+  window.addEventListener("beforeinstallprompt", (event) => {
+    event.preventDefault();
+    handler(() => (event as InstallPromptEvent).prompt());
+  });
+}

@@ -1,0 +1,12 @@
+import "../styles/app.css";
+import { onDeviceReady, recordScreenView } from "../platform/device";
+import { mountFrame } from "../shell/frame";
+import { registrationForm, wireRegistration } from "../shell/registration";
+import { app } from "../shell/services";
+
+onDeviceReady(() => {
+  mountFrame({ screen: "Login", kind: "dealer", content: [registrationForm()] });
+  app.initialize();
+  wireRegistration();
+  recordScreenView("Login");
+});

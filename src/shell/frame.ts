@@ -1,0 +1,174 @@
+import { h } from "../platform/dom";
+import { screenUrl } from "../platform/navigation";
+import type { ScreenName } from "./screens";
+import { screens } from "./screens";
+import { connectivityBanner } from "./services";
+
+interface MenuEntry {
+  screen: ScreenName;
+  label: string;
+  picture: string;
+}
+
+// The dealer's side menu: picture buttons, in this order.
+const dealerMenu: MenuEntry[] = [
+  { screen: "index", label: "Live Rates", picture: "live-rates" },
+  { screen: "GoldCalculator", label: "Calculator", picture: "calculator" },
+  { screen: "Bank_details", label: "Bank Details", picture: "bank" },
+  { screen: "BookingDesk", label: "Booking Desk", picture: "booking" },
+  { screen: "Message", label: "Messages", picture: "messages" },
+  { screen: "AboutUs", label: "About Us", picture: "about" },
+  { screen: "EconomicCalendar", label: "Economic Calendar", picture: "calendar" },
+];
+
+const dealerFooter: { screen: ScreenName; label: string; picture: string }[] = [
+  { screen: "index", label: "Live Rates", picture: "live-rates" },
+  { screen: "Bank_details", label: "Bank Details", picture: "bank" },
+  { screen: "BookingDesk", label: "Contact Us", picture: "booking" },
+  { screen: "GoldCalculator", label: "Calculator", picture: "calculator" },
+];
+
+// The trading screens' side menu: labelled entries, in this order.
+const tradingMenu: { screen: ScreenName; label: string }[] = [
+  { screen: "index", label: "Live Rate" },
+  { screen: "News", label: "News" },
+  { screen: "Bank_details", label: "Bank Details" },
+  { screen: "GoldTrends", label: "Gold Trends" },
+  { screen: "Message", label: "Messages" },
+  { screen: "BookingDesk", label: "Booking Desk" },
+  { screen: "EconomicCalendar", label: "Economic Calender" },
+  { screen: "HistoricalData", label: "Historical Data" },
+  { screen: "AboutUs", label: "About Us" },
+  { screen: "Alert", label: "Rate Alert" },
+  { screen: "Chart", label: "Live Chart" },
+  { screen: "Products", label: "Products" },
+];
+
+const tradingFooter: { screen: ScreenName; label: string; picture: string }[] = [
+  { screen: "index", label: "Live Rates", picture: "live-rates" },
+  { screen: "BookingDesk", label: "Contact Us", picture: "booking" },
+  { screen: "Bank_details", label: "Bank Details", picture: "bank" },
+];
+
+export type FrameKind = "dealer" | "trading";
+
+export interface FrameOptions {
+  screen: ScreenName;
+  kind: FrameKind;
+  content: Node[];
+  /** Extra places at the end of the footer. */
+  footerExtra?: Node[];
+}
+
+function picture(name: string): HTMLImageElement {
+  return h("img", { src: `images/menu/${name}.svg`, alt: "", class: "picture", width: 28, height: 28 });
+}
+
+function footerButton(screen: ScreenName, label: string, pictureName: string): HTMLAnchorElement {
+  return h(
+    "a",
+    { class: "footer-button", href: screenUrl(screen), "data-screen": screen },
+    picture(pictureName),
+    h("span", {}, label),
+  );
+}
+
+function sideMenu(kind: FrameKind): HTMLElement {
+  const entries =
+    kind === "dealer"
+      ? dealerMenu.map((entry) =>
+          h(
+            "a",
+            {
+              class: "menu-picture",
+              href: screenUrl(entry.screen),
+              "data-screen": entry.screen,
+              "aria-label": entry.label,
+            },
+            picture(entry.picture),
+            h("span", {}, entry.label),
+          ),
+        )
+      : tradingMenu.map((entry) =>
+          h(
+            "a",
+            { class: "menu-entry", href: screenUrl(entry.screen), "data-screen": entry.screen },
+            entry.label,
+          ),
+        );
+  return h(
+    "nav",
+    { id: "sideMenu", class: `side-menu side-menu-${kind}`, hidden: true, "aria-label": "Menu" },
+    ...entries,
+  );
+}
+
+function whatsAppButton(): HTMLAnchorElement {
+  const number = (import.meta.env.VITE_WHATSAPP_NUMBER ?? "").replace(/\D/g, "");
+  return h(
+    "a",
+    {
+      class: "footer-button",
+      id: "whatsAppLink",
+      href: `https://wa.me/${encodeURIComponent(number)}`,
+      target: "_blank",
+      rel: "noopener",
+    },
+    picture("chat"),
+    h("span", {}, "WhatsApp"),
+  );
+}
+
+/** Builds the screen's frame (title, side menu, footer, connectivity banner) around its content. */
+export function mountFrame({ screen, kind, content, footerExtra = [] }: FrameOptions): void {
+  document.title = "Orvanta Jewellers";
+  const menu = sideMenu(kind);
+  const toggleMenu = () => {
+    menu.hidden = !menu.hidden;
+    menuButton.setAttribute("aria-expanded", String(!menu.hidden));
+  };
+  const menuButton = h(
+    "button",
+    {
+      type: "button",
+      id: "menuButton",
+      class: "footer-button",
+      "aria-controls": "sideMenu",
+      "aria-expanded": "false",
+      onclick: toggleMenu,
+    },
+    picture("menu"),
+    h("span", {}, "Menu"),
+  );
+  const buttons =
+    kind === "dealer"
+      ? dealerFooter.map((b) => footerButton(b.screen, b.label, b.picture))
+      : [...tradingFooter.map((b) => footerButton(b.screen, b.label, b.picture)), whatsAppButton()];
+  const heading = screens[screen].heading;
+  document.body.classList.add(`frame-${kind}`);
+  document.body.replaceChildren(
+    h(
+      "header",
+      { class: "title" },
+      h(
+        "a",
+        { href: screenUrl("index"), class: "logo-link" },
+        h("img", { src: "images/logo.svg", alt: "Orvanta Jewellers", class: "logo" }),
+      ),
+    ),
+    connectivityBanner(),
+    menu,
+    h(
+      "main",
+      { id: "content", class: `screen screen-${screen}` },
+      heading ? h("h1", { class: "heading" }, heading) : null,
+      ...content,
+    ),
+    h("footer", { class: "footer", id: "footer" }, menuButton, ...buttons, ...footerExtra),
+  );
+  // A tap outside the open menu closes it.
+  document.addEventListener("click", (event) => {
+    if (!menu.hidden && !menu.contains(event.target as Node) && !menuButton.contains(event.target as Node))
+      toggleMenu();
+  });
+}

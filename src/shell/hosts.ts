@@ -1,0 +1,29 @@
+import { pageHost } from "../platform/navigation";
+import type { Hosts } from "./logic/endpoints";
+
+// Build settings: a dealer's build names its real hosts; left empty, each service is the simulator
+// on the host that served the page.
+const built = {
+  broadcast: import.meta.env.VITE_BROADCAST_HOST,
+  admin: import.meta.env.VITE_ADMIN_HOST,
+  mobileAdmin: import.meta.env.VITE_MOBILE_ADMIN_HOST,
+  order: import.meta.env.VITE_ORDER_HOST,
+  chart: import.meta.env.VITE_CHART_HOST,
+  autocall: import.meta.env.VITE_AUTOCALL_HOST,
+  rateAlert: import.meta.env.VITE_RATE_ALERT_HOST,
+  news: import.meta.env.VITE_NEWS_HOST,
+  ticker: import.meta.env.VITE_TICKER_HOST,
+} satisfies Record<keyof Hosts, string | undefined>;
+
+/** The hosts of this build, with the serving host standing in for any that the build leaves unset. */
+export function buildHosts(): Hosts {
+  const { hostname, host } = pageHost();
+  // Settings that take a port get the bare host name; the others the host with the page's port.
+  const withPort = new Set<keyof Hosts>(["admin", "mobileAdmin", "ticker"]);
+  const hosts = {} as Hosts;
+  for (const key of Object.keys(built) as (keyof Hosts)[]) {
+    const value = built[key];
+    hosts[key] = value ? value : withPort.has(key) ? host : hostname;
+  }
+  return hosts;
+}

@@ -1,0 +1,63 @@
+export type Platform = "Android" | "iPhone" | "Other";
+
+/** Android is tested first: some Android tablets also mention iPad-like words. */
+export function platformOf(platformText: string): Platform {
+  const text = platformText.toLowerCase();
+  if (text.includes("android")) return "Android";
+  if (text.includes("ipod") || text.includes("iphone") || text.includes("ipad")) return "iPhone";
+  return "Other";
+}
+
+/** The hosts behind the endpoint settings: bare host names, or host:port where a setting takes no port. */
+export interface Hosts {
+  broadcast: string;
+  admin: string;
+  mobileAdmin: string;
+  order: string;
+  chart: string;
+  autocall: string;
+  rateAlert: string;
+  news: string;
+  ticker: string;
+}
+
+// The order service takes a port of its own, so it gets the bare host name.
+function withoutPort(host: string): string {
+  return host.replace(/:\d+$/, "");
+}
+
+/** Every key of the platform's column; written on every load of `index`. */
+export function endpointSettings(platform: Platform, hosts: Hosts): Record<string, string> {
+  const secure = platform === "Android";
+  const scheme = secure ? "https://" : "http://";
+  const port = (plain: number) => String(secure ? plain + 1 : plain);
+  return {
+    MobileType: platform === "iPhone" ? "iPhone" : "Android",
+    appnameWithMiniadminId: "orvanta",
+    defaultScripTemplateId: "orvanta",
+    coinsScripTemplateId: "orvantacoins",
+    ipAddressBCast: scheme + hosts.broadcast,
+    step3StreamingPort: port(7767),
+    step3HTTPPort: "8878",
+    step2Port: port(8888),
+    ipAddressOrder: scheme + (secure ? withoutPort(hosts.mobileAdmin) : hosts.order),
+    webPanel: scheme + hosts.admin,
+    miniadminAPI: scheme + hosts.mobileAdmin,
+    UpdateApp: "2",
+    chartIpAddress: scheme + hosts.chart,
+    chartPort: port(2740),
+    autocallIpAddress: scheme + hosts.autocall,
+    autocallPort: port(9000),
+    ratealertIpAddress: scheme + hosts.rateAlert,
+    ratealertPort: port(8740),
+    newsIpAddress: scheme + hosts.news,
+    newsPort: port(9100),
+    ticker1: `${scheme}${hosts.ticker}/bullion/`,
+    tickerr1: "/v1/https.txt",
+  };
+}
+
+/** The push topic of the dealer's messages for this platform's devices. */
+export function topicForMessage(settings: Record<string, string>): string {
+  return `${settings.appnameWithMiniadminId ?? ""}${settings.MobileType ?? ""}All`;
+}

@@ -1,0 +1,76 @@
+import { isOnline, onConnectivityChange } from "../platform/device";
+import { showMessage } from "../platform/dialogs";
+import { h } from "../platform/dom";
+import { sendAllPollsNow } from "../platform/poll";
+
+let busyIndicator: HTMLDialogElement | undefined;
+
+function busyDialog(): HTMLDialogElement {
+  if (!busyIndicator) {
+    busyIndicator = h(
+      "dialog",
+      { id: "busyIndicator", class: "busy-indicator", "aria-label": "Please wait" },
+      h("div", { class: "spinner", role: "progressbar", "aria-label": "Loading" }),
+    );
+    // The user waits for the answer: Escape must not close the indicator.
+    busyIndicator.addEventListener("cancel", (event) => event.preventDefault());
+    document.body.append(busyIndicator);
+  }
+  return busyIndicator;
+}
+
+/** Shows the modal busy indicator at once; the screen takes no input until `stopSpinner`. */
+export function startSpinner(): void {
+  const dialog = busyDialog();
+  if (!dialog.open) dialog.showModal();
+}
+
+/** Hides the busy indicator; does nothing when none shows. */
+export function stopSpinner(): void {
+  if (busyIndicator?.open) busyIndicator.close();
+}
+
+/** The kit's message dialog. */
+export function alert1(text: string): void {
+  showMessage(text).catch(() => undefined);
+}
+
+const bannerText = "Please check your internet connection";
+
+/** Retry: the banner goes once the device is back online, and every poll asks again at once. */
+export function connectionbtn(): void {
+  const online = isOnline();
+  showConnectivityBanner(!online);
+  if (online) sendAllPollsNow();
+}
+
+function showConnectivityBanner(show: boolean): void {
+  const banner = document.getElementById("connectivityBanner");
+  if (banner) banner.hidden = !show;
+}
+
+/** The connectivity banner of every framed screen. */
+export function connectivityBanner(): HTMLElement {
+  return h(
+    "div",
+    { id: "connectivityBanner", class: "connectivity-banner", role: "alert", hidden: true },
+    h("span", {}, bannerText),
+    h("button", { type: "button", id: "connectionRetry", onclick: connectionbtn }, "Retry"),
+  );
+}
+
+let initialized = false;
+
+/** The screen's initialisation: dialogs and the connectivity watch; once per load. */
+export const app = {
+  initialize(): void {
+    if (initialized) return;
+    initialized = true;
+    busyDialog();
+    showConnectivityBanner(!isOnline());
+    onConnectivityChange((online) => {
+      showConnectivityBanner(!online);
+      if (online) sendAllPollsNow();
+    });
+  },
+};

@@ -1,0 +1,64 @@
+import { platformText } from "../platform/device";
+import { goTo } from "../platform/navigation";
+import { config } from "../platform/stores";
+import { buildHosts } from "./hosts";
+import { endpointSettings, platformOf, topicForMessage } from "./logic/endpoints";
+
+/** Writes every endpoint key of the running platform's column, over whatever the store held. */
+export function writeEndpointSettings(): void {
+  const settings = endpointSettings(platformOf(platformText()), buildHosts());
+  for (const [key, value] of Object.entries(settings)) config.set(key, value);
+  config.set("topicForMessage", topicForMessage(settings));
+}
+
+/** True when the one-time registration is stored; else moves to `Login`. */
+export function passRegistrationGate(): boolean {
+  const registered = ["registrationMobile", "registrationName", "registrationCity"].every((key) =>
+    config.isSet(key),
+  );
+  if (!registered) goTo("Login");
+  return registered;
+}
+
+export interface IndexStartup {
+  lookUpTemplate(): void;
+  initialize(): void;
+  startMainBoard(): void;
+  /** Display preferences and the marquee. */
+  startPreferences(): void;
+  onReady(handler: () => void): void;
+  startInstallHint(): void;
+  setRedirectToLiveRates(value: boolean): void;
+  fillSignInPlace(): void;
+  showOverlayOnce(): void;
+  /** What else starts when the screen is ready (the update check, the resend of an unsent registration). */
+  whenReady(): void;
+}
+
+/** Start-up of `index`, in its fixed order. */
+export function runIndexStartup(steps: IndexStartup): void {
+  writeEndpointSettings();
+  if (!passRegistrationGate()) return;
+  steps.lookUpTemplate();
+  steps.initialize();
+  steps.startMainBoard();
+  steps.startPreferences();
+  steps.onReady(() => {
+    for (const step of [
+      steps.startInstallHint,
+      () => {
+        steps.setRedirectToLiveRates(false);
+        steps.lookUpTemplate();
+      },
+      steps.fillSignInPlace,
+      steps.showOverlayOnce,
+      steps.whenReady,
+    ]) {
+      try {
+        step();
+      } catch {
+        // No step of start-up stops the ones after it.
+      }
+    }
+  });
+}

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BROADCAST_HOST?: string;
+  readonly VITE_ADMIN_HOST?: string;
+  readonly VITE_MOBILE_ADMIN_HOST?: string;
+  readonly VITE_ORDER_HOST?: string;
+  readonly VITE_CHART_HOST?: string;
+  readonly VITE_AUTOCALL_HOST?: string;
+  readonly VITE_RATE_ALERT_HOST?: string;
+  readonly VITE_NEWS_HOST?: string;
+  readonly VITE_TICKER_HOST?: string;
+}
+interface ImportMetaEnv {
+  readonly VITE_WHATSAPP_NUMBER?: string;
+  readonly VITE_CALENDAR_URL?: string;
+}

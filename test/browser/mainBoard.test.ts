@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dealer, orvantaFeed } from "./fixtures";
+import { AppPage, closeBrowser, feed, inTurn, launchBrowser, registered } from "./harness";
+
+beforeAll(launchBrowser);
+afterAll(closeBrowser);
+
+const header = (i: number, bid: string, ask = "1") => [`${i}`, `H${i}`, `HEAD ${i}`, bid, ask, "9", "8"];
+const fiveHeaders = [0, 1, 2, 3, 4].map((i) => header(i, "100"));
+
+function marks(app: AppPage, id: string): Promise<string[][]> {
+  return app.page.evaluate(
+    (tableId) =>
+      [...(document.getElementById(tableId) as HTMLTableElement).rows].map((row) =>
+        [...row.cells].map(
+          (cell) =>
+            `${cell.className.includes("rise") ? "R" : cell.className.includes("fall") ? "F" : "-"}:${getComputedStyle(cell).backgroundColor}`,
+        ),
+      ),
+    id,
+  );
+}
+
+describe("main rate board", () => {
+  it("shows the three tables with no marks first, then green and red by value", async () => {
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({
+        rates: inTurn(
+          feed(header(0, "9999"), ...fiveHeaders.slice(1), [
+            "5",
+            "P1",
+            "GOLD 999",
+            "100.5",
+            "725.0",
+            "1",
+            "2",
+          ]),
+          feed(header(0, "10000"), ...fiveHeaders.slice(1), [
+            "5",
+            "P1",
+            "GOLD 999",
+            "100.50",
+            "724",
+            "1",
+            "2",
+          ]),
+        ),
+      }),
+    });
+    const first = await app.waitForTable("liveratetable", (rows) => rows.length === 2);
+    expect(first).toEqual([
+      ["Description", "Buy", "Sell"],
+      ["GOLD 999", "100.5", "725.0"],
+    ]);
+    expect(await app.table("liveratetable_2")).toEqual([
+      ["Desc", "Bid", "Ask", "H|L"],
+      ["HEAD 0", "9999", "1", "9 | 8"],
+      ["HEAD 1", "100", "1", "9 | 8"],
+      ["HEAD 2", "100", "1", "9 | 8"],
+    ]);
+    expect((await app.table("liveratetable_3")).map((row) => row[0])).toEqual(["Desc", "HEAD 3", "HEAD 4"]);
+    await app.waitForTable("liveratetable", (rows) => rows[1]?.[2] === "724");
+    const quoteMarks = await marks(app, "liveratetable_2");
+    expect(quoteMarks[1]?.[1]).toBe("R:rgb(57, 189, 0)");
+    const productMarks = await marks(app, "liveratetable");
+    expect(productMarks[1]?.slice(1).map((m) => m[0])).toEqual(["-", "F"]);
+    expect(productMarks[1]?.[2]).toBe("F:rgb(255, 0, 0)");
+    // The next identical answer clears the marks.
+    await app.page.waitForTimeout(700);
+    expect((await marks(app, "liveratetable")).flat().every((m) => m.startsWith("-"))).toBe(true);
+    await app.close();
+  });
+
+  it("polls twice a second and reads the template afresh", async () => {
+    const app = await AppPage.open({ store: registered, services: dealer() });
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    const before = app.requestsTo("GetLiveRateByTemplateID").length;
+    await app.page.waitForTimeout(2000);
+    const sent = app.requestsTo("GetLiveRateByTemplateID").length - before;
+    expect(sent).toBeGreaterThanOrEqual(3);
+    expect(sent).toBeLessThanOrEqual(5);
+    await app.close();
+  });
+
+  it("empties all three tables for an answer that does not fit, and recovers", async () => {
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({
+        rates: inTurn(orvantaFeed(), orvantaFeed(0, 1), "short\tanswer", orvantaFeed(1), orvantaFeed(2)),
+      }),
+    });
+    // One line more than before, then a short answer: empty, header rows included.
+    await app.waitForTable("liveratetable", (rows) => rows.length === 0);
+    expect(await app.table("liveratetable_2")).toEqual([]);
+    expect(await app.table("liveratetable_3")).toEqual([]);
+    // The short answer became the previous one, so the next full answer does not fit either; the one after shows.
+    const rows = await app.waitForTable("liveratetable", (r) => r[1]?.[1] === "128402");
+    expect(rows).toHaveLength(4);
+    await app.close();
+  });
+
+  it("keeps what it shows when requests fail", async () => {
+    let failing = false;
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({ rates: () => (failing ? { status: 503 } : orvantaFeed()) }),
+    });
+    const shown = await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+    failing = true;
+    await app.page.waitForTimeout(1200);
+    expect(await app.table("liveratetable")).toEqual(shown);
+    expect(app.consoleErrors.filter((e) => !e.includes("503"))).toEqual([]);
+    await app.close();
+  });
+
+  it("never puts a late answer's older rates over newer ones", async () => {
+    let n = 0;
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({
+        rates: () => {
+          n += 1;
+          // The second request is slow and answers after the third.
+          if (n === 2) return { body: orvantaFeed(-50), delayMs: 900 };
+          return orvantaFeed(n === 1 ? 0 : 10);
+        },
+      }),
+    });
+    await app.waitForTable("liveratetable", (rows) => rows[1]?.[1] === "128410");
+    await app.page.waitForTimeout(1200);
+    const seen = await app.table("liveratetable");
+    expect(seen[1]?.[1]).toBe("128410");
+    await app.close();
+  });
+
+  it("keeps at most two requests out against a server that does not answer", async () => {
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({ rates: () => ({ delayMs: 20_000 }) }),
+    });
+    await app.page.waitForTimeout(2500);
+    expect(app.requestsTo("GetLiveRateByTemplateID")).toHaveLength(2);
+    await app.close();
+  });
+
+  it("sends nothing while the app is hidden and asks at once when it is back", async () => {
+    const app = await AppPage.open({ store: registered, services: dealer() });
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    const setVisibility = (state: string) =>
+      app.page.evaluate((value) => {
+        Object.defineProperty(document, "visibilityState", { value, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await setVisibility("hidden");
+    await app.page.waitForTimeout(100);
+    const hidden = app.requestsTo("GetLiveRateByTemplateID").length;
+    await app.page.waitForTimeout(1500);
+    expect(app.requestsTo("GetLiveRateByTemplateID").length).toBe(hidden);
+    await setVisibility("visible");
+    await expect
+      .poll(() => app.requestsTo("GetLiveRateByTemplateID").length, { timeout: 200 })
+      .toBeGreaterThan(hidden);
+    await app.close();
+  });
+});
+
+describe("tapping a row", () => {
+  it.each([
+    ["nobody signed in", {}, /Login\.html$/],
+    ["only a password", { password: "x" }, /BuySell\.html$/],
+    ["only a user name", { username: "trader1" }, /BuySell\.html$/],
+    ["both empty", { username: "", password: "" }, /Login\.html$/],
+  ])("with %s", async (_, signIn, target) => {
+    const app = await AppPage.open({ store: { ...registered, ...signIn }, services: dealer() });
+    await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+    await app.page.locator("#liveratetable tr", { hasText: "SILVER 999 (1 KG)" }).click();
+    await app.page.waitForURL(target);
+    if (String(target).includes("BuySell")) {
+      expect(await app.session()).toMatchObject({ scripcode: "SILV999", scripname: "SILVER 999 (1 KG)" });
+      await expect.poll(() => app.page.locator("#scripname").textContent()).toBe("SILVER 999 (1 KG)");
+    }
+    await app.close();
+  });
+
+  it("does nothing on the quote tables", async () => {
+    const app = await AppPage.open({ store: { ...registered, username: "t" }, services: dealer() });
+    await app.waitForTable("liveratetable_2", (rows) => rows.length === 4);
+    await app.page.locator("#liveratetable_2 tr", { hasText: "GOLD $" }).click();
+    await app.page.waitForTimeout(300);
+    expect(app.page.url()).toMatch(/index\.html$/);
+    await app.close();
+  });
+});

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dealer } from "./fixtures";
+import { type Agent, AppPage, closeBrowser, launchBrowser, registered } from "./harness";
+
+beforeAll(launchBrowser);
+afterAll(closeBrowser);
+
+async function fillForm(
+  app: AppPage,
+  fields: { name?: string; city?: string; mobile?: string },
+): Promise<void> {
+  const { page } = app;
+  if (fields.name !== undefined) await page.locator("#name").fill(fields.name);
+  if (fields.city !== undefined) await page.locator("#city").fill(fields.city);
+  if (fields.mobile !== undefined) {
+    await page.locator("#mobile").click();
+    await page.keyboard.type(fields.mobile);
+  }
+}
+
+describe("one-time registration", () => {
+  it("shows the form with its hidden sign-in panels", async () => {
+    const app = await AppPage.open({ services: dealer(), screen: "Login" });
+    expect(await app.page.locator("h1").textContent()).toBe("ONE TIME REGISTRATION");
+    expect(await app.page.locator("#name").getAttribute("placeholder")).toBe("NAME");
+    expect(await app.page.locator("#city").getAttribute("placeholder")).toBe("CITY");
+    expect(await app.page.locator("#mobile").getAttribute("placeholder")).toBe("MOBILE NUMBER");
+    expect(await app.page.locator("#generateOTPButton").textContent()).toBe("REGISTER");
+    expect(await app.page.locator("#otpPanel").isHidden()).toBe(true);
+    expect(await app.page.locator("#logoutPanel").isHidden()).toBe(true);
+    expect(await app.page.title()).toBe("Orvanta Jewellers");
+    await app.close();
+  });
+
+  it.each([
+    ["all empty", {}],
+    ["no name", { city: "Surat", mobile: "98" }],
+    ["no city", { name: "Asha", mobile: "98" }],
+    ["no mobile", { name: "Asha", city: "Surat" }],
+    ["a mobile that is not a number", { name: "Asha", city: "Surat", mobile: "abc" }],
+  ])("asks for all details with %s and sends nothing", async (_, fields) => {
+    const app = await AppPage.open({ services: dealer(), screen: "Login" });
+    await fillForm(app, fields);
+    await app.page.locator("#generateOTPButton").click();
+    expect(await app.dialogText()).toBe("Please enter all details");
+    expect(app.requestsTo("saveMyOneTimeRegistrationDetails")).toEqual([]);
+    expect((await app.store()).registrationName).toBeUndefined();
+    await app.close();
+  });
+
+  it.each(["iphone", "android"] as const)(
+    "sends the details whole on %s and lets the user in for good",
+    async (agent) => {
+      const app = await AppPage.open({
+        agent: agent as Agent,
+        services: dealer({ registration: () => ({ body: "<string>ok</string>", delayMs: 400 }) }),
+        screen: "index",
+      });
+      await app.page.waitForURL(/Login\.html/);
+      await fillForm(app, { name: "  Asha & Co = gold", city: "Surat", mobile: "9876543210" });
+      await app.page.locator("#generateOTPButton").click();
+      // The busy indicator is modal while the request is out.
+      await app.page.locator("#busyIndicator[open]").waitFor();
+      await app.page.waitForURL(/index\.html/);
+      const [sent] = app.requestsTo("saveMyOneTimeRegistrationDetails");
+      expect([...(sent?.searchParams.entries() ?? [])]).toEqual([
+        ["username", "orvanta"],
+        ["name", "  Asha & Co = gold"],
+        ["mobile", "9876543210"],
+        ["city", "Surat"],
+        ["registrationID", "null"],
+        ["mobileType", "Android"],
+      ]);
+      expect(await app.store()).toMatchObject({
+        registrationName: "  Asha & Co = gold",
+        registrationCity: "Surat",
+        registrationMobile: "9876543210",
+      });
+      expect((await app.store()).registrationUnsent).toBeUndefined();
+      await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+      await app.page.reload();
+      await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+      expect(app.page.url()).toMatch(/index\.html$/);
+      await app.close();
+    },
+  );
+
+  it("sends the stored push registration identifier", async () => {
+    const app = await AppPage.open({
+      services: dealer(),
+      screen: "Login",
+      store: { registrationId: "dev-42" },
+    });
+    await fillForm(app, { name: "A", city: "B", mobile: "1" });
+    await app.page.locator("#generateOTPButton").click();
+    await app.page.waitForURL(/index\.html/);
+    expect(app.requestsTo("saveMyOneTimeRegistrationDetails")[0]?.searchParams.get("registrationID")).toBe(
+      "dev-42",
+    );
+    await app.close();
+  });
+
+  it.each([
+    ["an error status", { status: 500 }],
+    ["no connection", { abort: true }],
+  ])("lets the user in after %s and sends the registration again on later loads", async (_, failure) => {
+    let failing = true;
+    const app = await AppPage.open({
+      services: dealer({ registration: () => (failing ? failure : "<string>ok</string>") }),
+      screen: "Login",
+    });
+    await fillForm(app, { name: "Asha", city: "Surat", mobile: "98" });
+    await app.page.locator("#generateOTPButton").click();
+    await app.page.waitForURL(/index\.html/);
+    expect(await app.store()).toMatchObject({ registrationName: "Asha", registrationUnsent: "true" });
+    await expect.poll(() => app.requestsTo("saveMyOneTimeRegistrationDetails").length).toBe(2);
+    failing = false;
+    await app.page.reload();
+    await expect.poll(() => app.requestsTo("saveMyOneTimeRegistrationDetails").length).toBe(3);
+    await expect.poll(async () => (await app.store()).registrationUnsent).toBeUndefined();
+    const resent = app.requestsTo("saveMyOneTimeRegistrationDetails")[2];
+    expect(resent?.searchParams.get("name")).toBe("Asha");
+    await app.page.reload();
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    expect(app.requestsTo("saveMyOneTimeRegistrationDetails")).toHaveLength(3);
+    await app.close();
+  });
+
+  it("asks before exiting on the back button, and Cancel keeps the form", async () => {
+    const app = await AppPage.open({ services: dealer(), screen: "Login", store: registered });
+    await fillForm(app, { name: "Asha", city: "Surat" });
+    await app.page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    expect(await app.dialogText()).toBe("Do you want to Exit?");
+    await app.page.locator("#systemDialog button", { hasText: "Cancel" }).click();
+    await app.page.locator("#systemDialog").waitFor({ state: "hidden" });
+    expect(await app.page.locator("#name").inputValue()).toBe("Asha");
+    expect(await app.page.locator("#city").inputValue()).toBe("Surat");
+    expect(app.page.url()).toMatch(/Login\.html$/);
+    await app.close();
+  });
+});

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dealer } from "./fixtures";
+import { type Agent, AppPage, closeBrowser, launchBrowser, registered } from "./harness";
+
+beforeAll(launchBrowser);
+afterAll(closeBrowser);
+
+describe("start-up of the live-rate screen", () => {
+  it("sends a fresh installation to Login with the settings already written", async () => {
+    const app = await AppPage.open({ services: dealer() });
+    await app.page.waitForURL(/Login\.html/);
+    const store = await app.store();
+    expect(store).toMatchObject({
+      webPanel: `http://127.0.0.1:${new URL(app.origin).port}`,
+      appnameWithMiniadminId: "orvanta",
+      ipAddressBCast: "http://127.0.0.1",
+      step3StreamingPort: "7767",
+      topicForMessage: "orvantaAndroidAll",
+    });
+    expect(app.requestsTo("GetLiveRateByTemplateID")).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    ["a registration key empty", { ...registered, registrationCity: "" }],
+    ["a registration key absent", { registrationName: "A", registrationMobile: "1" }],
+  ])("sends to Login with %s", async (_, store) => {
+    const app = await AppPage.open({ services: dealer(), store });
+    await app.page.waitForURL(/Login\.html/);
+    await app.close();
+  });
+
+  it.each([
+    ["android", "https://127.0.0.1:7768", "orvantaAndroidAll"],
+    ["iphone", "http://127.0.0.1:7767", "orvantaiPhoneAll"],
+    ["desktop", "http://127.0.0.1:7767", "orvantaAndroidAll"],
+  ] as const)(
+    "asks the %s settings' broadcast server for the default template",
+    async (agent, base, topic) => {
+      const app = await AppPage.open({ agent: agent as Agent, services: dealer(), store: registered });
+      await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+      const first = app.requestsTo("GetLiveRateByTemplateID")[0];
+      expect(first?.href).toBe(`${base}/ZANTBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/orvanta`);
+      expect((await app.store()).topicForMessage).toBe(topic);
+      await app.close();
+    },
+  );
+
+  it("restores a changed endpoint key on the next load", async () => {
+    const app = await AppPage.open({
+      services: dealer(),
+      store: { ...registered, ipAddressBCast: "http://elsewhere" },
+    });
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    expect((await app.store()).ipAddressBCast).toBe("http://127.0.0.1");
+    expect(app.requestsTo("GetLiveRateByTemplateID").every((url) => url.hostname === "127.0.0.1")).toBe(true);
+    await app.close();
+  });
+
+  it("looks the template up twice and uses its answer, encoded, from the next request on", async () => {
+    let lookups = 0;
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({
+        lookup: () => {
+          lookups += 1;
+          return { body: '{"TemplateID":"vip gold/1"}', delayMs: 800 };
+        },
+      }),
+    });
+    await app.page.waitForFunction(() =>
+      performance.getEntriesByType("resource").some((entry) => entry.name.includes("vip%20gold%2F1")),
+    );
+    const templates = app.requestsTo("GetLiveRateByTemplateID").map((url) => url.pathname.split("/").pop());
+    expect(templates[0]).toBe("orvanta");
+    expect(templates).toContain("vip%20gold%2F1");
+    expect(lookups).toBe(2);
+    const lookup = app.requestsTo("getTemplateID")[0];
+    expect(lookup?.searchParams.get("mobile")).toBe(registered.registrationMobile);
+    await app.close();
+  });
+
+  it.each([
+    ["nobody signed in", {}, "Login", /Login\.html$/],
+    ["an empty user name", { username: "" }, "Login", /Login\.html$/],
+    ["a signed-in user", { username: "trader1" }, "Pending", /Orders\.html$/],
+  ])("fills the footer's sign-in place for %s", async (_, extra, label, target) => {
+    const app = await AppPage.open({ services: dealer(), store: { ...registered, ...extra } });
+    const place = app.page.locator("#loginPlace a");
+    await expect.poll(() => place.textContent()).toBe(label);
+    expect(await place.getAttribute("href")).toMatch(target);
+    await app.close();
+  });
+
+  it.each([
+    ["never shown", undefined, true],
+    ["flag empty", "", true],
+    ["already shown", "true", false],
+  ])("shows the one-time overlay when %s", async (_, flag, shows) => {
+    const store: Record<string, string> = { ...registered };
+    if (flag === undefined) delete (store as Partial<typeof store>).overlayshown;
+    else store.overlayshown = flag;
+    const app = await AppPage.open({ services: dealer(), store });
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    await app.page.waitForTimeout(200);
+    expect((await app.page.locator("#overlayArea .hint-label").count()) > 0).toBe(shows);
+    expect((await app.store()).overlayshown).toBe("true");
+    if (shows) {
+      await app.page.locator("#overlayArea").click();
+      await app.page.locator("#overlayArea").waitFor({ state: "hidden" });
+    }
+    await app.close();
+  });
+
+  it("shows the dealer's announcement as plain text", async () => {
+    const app = await AppPage.open({
+      services: dealer({ announcement: () => "<b>Bullion</b> &amp; coins <script>window.ran=1</script>" }),
+      store: registered,
+    });
+    await expect.poll(() => app.page.locator("#liveRateMessage").textContent()).toContain("Bullion & coins");
+    expect(await app.page.evaluate(() => "ran" in window)).toBe(false);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+});

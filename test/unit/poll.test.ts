@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type PollEnvironment, type PollOptions, startPoll } from "../../src/platform/poll";
+
+interface Pending {
+  url: string;
+  timeoutMs: number;
+  resolve: (text: string) => void;
+  reject: (error: Error) => void;
+}
+
+// A network whose every request waits until the test answers it.
+function scriptedNetwork() {
+  const pending: Pending[] = [];
+  let visible = true;
+  const environment: PollEnvironment = {
+    getText: (url, { timeoutMs }) =>
+      new Promise<string>((resolve, reject) => pending.push({ url, timeoutMs, resolve, reject })),
+    isVisible: () => visible,
+  };
+  return {
+    environment,
+    pending,
+    setVisible(value: boolean) {
+      visible = value;
+    },
+  };
+}
+
+function poll(network: ReturnType<typeof scriptedNetwork>, overrides: Partial<PollOptions> = {}) {
+  const answers: string[] = [];
+  const failures: unknown[] = [];
+  let n = 0;
+  const handle = startPoll(
+    {
+      periodMs: 500,
+      buildUrl: () => `rates?${++n}`,
+      onAnswer: (text) => answers.push(text),
+      onFailure: (error) => failures.push(error),
+      ...overrides,
+    },
+    network.environment,
+  );
+  return { handle, answers, failures };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe("poll", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("sends at once and then every period, building the address afresh", async () => {
+    const network = scriptedNetwork();
+    const { handle } = poll(network);
+    expect(network.pending.map((p) => p.url)).toEqual(["rates?1"]);
+    network.pending[0]?.resolve("a");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(network.pending.map((p) => p.url)).toEqual(["rates?1", "rates?2"]);
+    expect(network.pending[1]?.timeoutMs).toBe(10_000);
+    handle.stop();
+  });
+
+  it("drops an answer older than one already handled", async () => {
+    const network = scriptedNetwork();
+    const { handle, answers } = poll(network);
+    await vi.advanceTimersByTimeAsync(500);
+    network.pending[1]?.resolve("newer");
+    await settle();
+    network.pending[0]?.resolve("older");
+    await settle();
+    expect(answers).toEqual(["newer"]);
+    handle.stop();
+  });
+
+  it("hands answers over in order when they arrive in order", async () => {
+    const network = scriptedNetwork();
+    const { handle, answers } = poll(network);
+    await vi.advanceTimersByTimeAsync(500);
+    network.pending[0]?.resolve("first");
+    network.pending[1]?.resolve("second");
+    await settle();
+    expect(answers).toEqual(["first", "second"]);
+    handle.stop();
+  });
+
+  it("skips ticks while two requests are still out", async () => {
+    const network = scriptedNetwork();
+    const { handle } = poll(network);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(network.pending).toHaveLength(2);
+    network.pending[0]?.reject(new Error("timed out"));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(network.pending).toHaveLength(3);
+    handle.stop();
+  });
+
+  it("sends nothing while hidden and asks at once when shown again", async () => {
+    const network = scriptedNetwork();
+    const { handle } = poll(network);
+    network.pending[0]?.resolve("a");
+    network.setVisible(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(network.pending).toHaveLength(1);
+    network.setVisible(true);
+    handle.sendNow();
+    expect(network.pending).toHaveLength(2);
+    handle.stop();
+  });
+
+  it("keeps polling after a failing handler or address", async () => {
+    const network = scriptedNetwork();
+    let calls = 0;
+    const buildErrors: unknown[] = [];
+    const { handle } = poll(network, {
+      onAnswer: () => {
+        throw new Error("render fault");
+      },
+      buildUrl: () => {
+        calls += 1;
+        if (calls === 2) throw new Error("no settings");
+        return `rates?${calls}`;
+      },
+      onBuildError: (error) => buildErrors.push(error),
+    });
+    network.pending[0]?.resolve("a");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(buildErrors).toHaveLength(1);
+    expect(network.pending.map((p) => p.url)).toEqual(["rates?1", "rates?3"]);
+    handle.stop();
+  });
+
+  it("hands nothing over after stop", async () => {
+    const network = scriptedNetwork();
+    const { handle, answers } = poll(network);
+    handle.stop();
+    network.pending[0]?.resolve("late");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(answers).toEqual([]);
+    expect(network.pending).toHaveLength(1);
+  });
+});
