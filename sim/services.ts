@@ -3,6 +3,7 @@
 // simulator's port list.
 
 import type { Market } from "./boards.js";
+import { calendarPage } from "./calendar.js";
 import { type Answer, json, notFound, type Route, text } from "./http.js";
 import { type Mode, type ModeChanges, parseModeChanges } from "./mode.js";
 
@@ -72,6 +73,11 @@ export function pageServiceRoutes(state: ServiceState): Route[] {
       path: "/WebServiceGetMarquee.asmx/getLiveRateMessage",
       kind: "service",
       handle: () => text(200, ANNOUNCEMENT),
+    },
+    {
+      path: "/calendar/",
+      kind: "service",
+      handle: () => text(200, calendarPage(new Date()), "text/html; charset=utf-8"),
     },
   ];
 }

@@ -5,7 +5,7 @@ import { registrationForm, wireRegistration } from "../shell/registration";
 import { app } from "../shell/services";
 
 onDeviceReady(() => {
-  mountFrame({ screen: "Login", kind: "dealer", content: [registrationForm()] });
+  mountFrame({ screen: "Login", content: [registrationForm()] });
   app.initialize();
   wireRegistration();
   recordScreenView("Login");

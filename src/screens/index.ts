@@ -14,7 +14,6 @@ import { lookUpTemplate, setRedirectToLiveRates } from "../shell/templateLookup"
 onDeviceReady(() => {
   mountFrame({
     screen: "index",
-    kind: "dealer",
     content: [
       h("p", { id: "liveRateMessage", class: "announcement", hidden: true }),
       h(

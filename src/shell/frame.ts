@@ -50,11 +50,10 @@ const tradingFooter: { screen: ScreenName; label: string; picture: string }[] = 
   { screen: "Bank_details", label: "Bank Details", picture: "bank" },
 ];
 
-export type FrameKind = "dealer" | "trading";
+type FrameKind = "dealer" | "trading";
 
 export interface FrameOptions {
   screen: ScreenName;
-  kind: FrameKind;
   content: Node[];
   /** Extra places at the end of the footer. */
   footerExtra?: Node[];
@@ -120,7 +119,8 @@ function whatsAppButton(): HTMLAnchorElement {
 }
 
 /** Builds the screen's frame (title, side menu, footer, connectivity banner) around its content. */
-export function mountFrame({ screen, kind, content, footerExtra = [] }: FrameOptions): void {
+export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions): void {
+  const kind: FrameKind = screens[screen].frame;
   document.title = "Orvanta Jewellers";
   const menu = sideMenu(kind);
   const toggleMenu = () => {

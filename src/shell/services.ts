@@ -1,4 +1,4 @@
-import { isOnline, onConnectivityChange } from "../platform/device";
+import { isOnline, onConnectivityChange, registerOfflineWorker } from "../platform/device";
 import { showMessage } from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { sendAllPollsNow } from "../platform/poll";
@@ -67,6 +67,7 @@ export const app = {
     if (initialized) return;
     initialized = true;
     busyDialog();
+    registerOfflineWorker("sw.js");
     showConnectivityBanner(!isOnline());
     onConnectivityChange((online) => {
       showConnectivityBanner(!online);

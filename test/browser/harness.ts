@@ -88,7 +88,8 @@ export class AppPage {
       if (message.type() === "error") app.consoleErrors.push(message.text());
     });
     page.on("pageerror", (error) => app.consoleErrors.push(error.message));
-    await page.route("**/*", (route) => app.handle(route));
+    // Routed on the context, so that requests of the offline worker are scripted too.
+    await context.route("**/*", (route) => app.handle(route));
     if (options.store) {
       await page.goto(`${origin}/seed-store`);
       await page.evaluate((store) => {

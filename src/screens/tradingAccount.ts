@@ -1,0 +1,40 @@
+import "../styles/app.css";
+import { onDeviceReady } from "../platform/device";
+import { h } from "../platform/dom";
+import { currentScreen, screenUrl } from "../platform/navigation";
+import { mountFrame } from "../shell/frame";
+import { type ScreenName, screens } from "../shell/screens";
+import { app } from "../shell/services";
+
+// Orders, trades, positions and margin belong to a signed-in trading account with the dealer.
+const tradingScreens: ScreenName[] = [
+  "Orders",
+  "Trades",
+  "Trades_History",
+  "NetPosition",
+  "ModiyDeleteOrders",
+  "Margin",
+];
+
+onDeviceReady(() => {
+  const name = currentScreen() as ScreenName;
+  const screen = tradingScreens.includes(name) ? name : "Orders";
+  mountFrame({
+    screen,
+    content: [
+      h(
+        "p",
+        { class: "notice", id: "tradingAccountNotice" },
+        `${screens[screen].heading} needs a signed-in trading account with Orvanta Jewellers.`,
+      ),
+      h(
+        "p",
+        { class: "notice" },
+        "To open one, call the ",
+        h("a", { href: screenUrl("BookingDesk") }, "booking desk"),
+        ".",
+      ),
+    ],
+  });
+  app.initialize();
+});
