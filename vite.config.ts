@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { offlineWorker } from "./scripts/offline-worker.js";
 
 const appDir = resolve(import.meta.dirname, "app");
 const pages = Object.fromEntries(
@@ -58,7 +59,7 @@ export default defineConfig(({ mode }) => {
     base: "./",
     envDir: import.meta.dirname,
     publicDir: resolve(import.meta.dirname, "public"),
-    plugins: [sharedHead()],
+    plugins: [sharedHead(), offlineWorker(resolve(import.meta.dirname, "src/platform/offlineWorker.ts"))],
     build: {
       outDir: resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,
