@@ -18,6 +18,10 @@ export default defineConfig({
           testTimeout: 30_000,
           hookTimeout: 60_000,
           globalSetup: ["test/browser/globalSetup.ts"],
+          // Pages load and poll on their own timers; a loaded machine needs more than the default second.
+          expect: { poll: { timeout: 5000 } },
+          // Each file drives its own Chromium; more at once than this only makes every page slower.
+          maxWorkers: 4,
         },
       },
     ],

@@ -1,10 +1,14 @@
 // How the simulated services misbehave, so the app's error handling can be
-// exercised on demand. Pure: parsing and reshaping bodies only.
+// exercised on demand, and which app update they offer. Pure: parsing and
+// reshaping bodies only.
 
 import type { Random } from "./prices.js";
 
 export const MALFORMED_KINDS = ["none", "short", "empty", "garbage", "extra"] as const;
 export type Malformed = (typeof MALFORMED_KINDS)[number];
+
+export const UPDATE_KINDS = ["none", "optional", "compulsory"] as const;
+export type UpdateKind = (typeof UPDATE_KINDS)[number];
 
 export interface Mode {
   /** Milliseconds before every service answer. */
@@ -14,9 +18,16 @@ export interface Mode {
   readonly malformed: Malformed;
   /** Template id the lookup service hands out. */
   readonly lookup: string;
+  /** Whether the update check offers a newer app. */
+  readonly update: UpdateKind;
 }
 
-export const NORMAL_MISBEHAVIOUR = { delay: 0, fail: 0, malformed: "none" } as const satisfies Partial<Mode>;
+export const NORMAL_MISBEHAVIOUR = {
+  delay: 0,
+  fail: 0,
+  malformed: "none",
+  update: "none",
+} as const satisfies Partial<Mode>;
 
 // A minute is plenty for a spinner test; more is almost certainly a typo.
 const MAX_DELAY_MS = 60_000;
@@ -27,6 +38,9 @@ export type ParseResult = { ok: true; changes: ModeChanges } | { ok: false; erro
 
 const isMalformed = (value: string): value is Malformed =>
   (MALFORMED_KINDS as readonly string[]).includes(value);
+
+const isUpdateKind = (value: string): value is UpdateKind =>
+  (UPDATE_KINDS as readonly string[]).includes(value);
 
 /**
  * Reads the settings that are present; absent ones are left out of the
@@ -64,6 +78,13 @@ export function parseModeChanges(get: (name: keyof Mode) => string | null | unde
   if (lookup != null) {
     if (lookup.trim() === "") return { ok: false, error: "lookup must name a template" };
     changes.lookup = lookup.trim();
+  }
+  const update = get("update");
+  if (update != null) {
+    if (!isUpdateKind(update)) {
+      return { ok: false, error: `update must be one of ${UPDATE_KINDS.join(", ")}, got "${update}"` };
+    }
+    changes.update = update;
   }
   return { ok: true, changes };
 }

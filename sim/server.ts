@@ -30,10 +30,12 @@ try {
   const dist = path.resolve(options.dist ?? DEFAULTS.dist);
   if (!existsSync(dist)) console.log(`  note: ${dist} does not exist yet; build the app to serve it`);
   const mode = sim.mode();
-  if (mode.delay > 0 || mode.fail > 0 || mode.malformed !== "none") {
+  if (mode.delay > 0 || mode.fail > 0 || mode.malformed !== "none" || mode.update !== "none") {
     console.log(`  misbehaving: ${JSON.stringify(mode)}`);
   }
-  console.log(`  mode: ${base}__sim/mode?delay=MS&fail=0..1&malformed=none|short|empty|garbage|extra`);
+  console.log(
+    `  mode: ${base}__sim/mode?delay=MS&fail=0..1&malformed=none|short|empty|garbage|extra&update=none|optional|compulsory`,
+  );
 
   const stop = () => {
     void sim.close().then(() => process.exit(0));

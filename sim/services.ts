@@ -6,6 +6,7 @@ import type { Market } from "./boards.js";
 import { calendarPage } from "./calendar.js";
 import { type Answer, json, notFound, type Route, text } from "./http.js";
 import { type Mode, type ModeChanges, parseModeChanges } from "./mode.js";
+import { APP_NAME, APP_VERSION, marqueeAnswer, tickerText, updateAnswer } from "./notices.js";
 
 export interface Registration {
   readonly username: string;
@@ -27,6 +28,8 @@ export const ANNOUNCEMENT =
 export interface ServiceState {
   readonly market: Market;
   readonly registrations: Registration[];
+  /** Epoch milliseconds. */
+  now(): number;
   mode(): Mode;
   setMode(changes: ModeChanges): Mode;
   resetMode(): Mode;
@@ -40,6 +43,12 @@ function decodeSegment(raw: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The decoded segments of a path remainder, or undefined if any is badly encoded. */
+function decodeSegments(rest: string): string[] | undefined {
+  const segments = rest.split("/").map(decodeSegment);
+  return segments.every((s) => s !== undefined) ? (segments as string[]) : undefined;
 }
 
 const ratesAnswer = (body: string | undefined): Answer => (body === undefined ? notFound() : text(200, body));
@@ -73,6 +82,32 @@ export function pageServiceRoutes(state: ServiceState): Route[] {
       path: "/WebServiceGetMarquee.asmx/getLiveRateMessage",
       kind: "service",
       handle: () => text(200, ANNOUNCEMENT),
+    },
+    {
+      path: "/WebServiceGetMarquee.asmx/getMarquee",
+      kind: "service",
+      handle: () => text(200, marqueeAnswer(state.now())),
+    },
+    {
+      // The app name is the segment after the prefix: /bullion/<app>/tickerlist2/v1/https.txt
+      path: "/bullion/",
+      prefix: true,
+      kind: "service",
+      handle: ({ rest }) => {
+        const [app, ...tail] = decodeSegments(rest) ?? [];
+        const known = app === APP_NAME && tail.join("/").toLowerCase() === "tickerlist2/v1/https.txt";
+        return known ? text(200, tickerText(state.market.underlying)) : notFound();
+      },
+    },
+    {
+      path: "/api/updateapp/",
+      prefix: true,
+      kind: "service",
+      handle: ({ rest }) => {
+        const [app, version, ...extra] = decodeSegments(rest) ?? [];
+        const ours = app === APP_NAME && version === APP_VERSION && extra.length === 0;
+        return json(200, ours ? updateAnswer(state.mode().update) : { isupdate: 0 });
+      },
     },
     {
       path: "/calendar/",

@@ -13,6 +13,7 @@ import {
   misshape,
   NORMAL_MISBEHAVIOUR,
   parseModeChanges,
+  type UpdateKind,
 } from "./mode.js";
 import type { Random } from "./prices.js";
 import {
@@ -24,7 +25,7 @@ import {
 } from "./services.js";
 import { staticFiles } from "./static.js";
 
-export type { Malformed, Mode, ModeChanges } from "./mode.js";
+export type { Malformed, Mode, ModeChanges, UpdateKind } from "./mode.js";
 export type { Registration } from "./services.js";
 
 export interface SimulatorOptions {
@@ -40,10 +41,14 @@ export interface SimulatorOptions {
   readonly malformed?: Malformed;
   /** Template the lookup service hands out. */
   readonly lookupTemplateId?: string;
+  /** Update the update check offers at start; reset withdraws it. */
+  readonly update?: UpdateKind;
   /** Drives the walk, failures and extra lines; defaults to Math.random. */
   readonly random?: Random;
   /** Walk interval in ms; 0 freezes the rates (step `market` by hand). */
   readonly tickMs?: number;
+  /** Epoch milliseconds; defaults to Date.now. Drives the marquee rotation. */
+  readonly clock?: () => number;
 }
 
 export interface Simulator {
@@ -111,6 +116,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const state: ServiceState = {
     market,
     registrations,
+    now: options.clock ?? Date.now,
     mode: () => mode,
     setMode: (changes) => {
       mode = { ...mode, ...changes };
@@ -226,10 +232,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): SimulatorOptions {
     fail: "SIM_FAIL",
     malformed: "SIM_MALFORMED",
     lookup: "SIM_LOOKUP",
+    update: "SIM_UPDATE",
   };
   const parsed = parseModeChanges((name) => env[keys[name]] || undefined);
   if (!parsed.ok) throw new Error(`${parsed.error} (environment)`);
-  const { delay, fail, malformed, lookup } = parsed.changes;
+  const { delay, fail, malformed, lookup, update } = parsed.changes;
   return {
     host: env.SIM_HOST || undefined,
     pagePort: portFrom(env, "SIM_PORT"),
@@ -239,5 +246,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): SimulatorOptions {
     fail,
     malformed,
     lookupTemplateId: lookup,
+    update,
   };
 }

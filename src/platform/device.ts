@@ -99,3 +99,8 @@ export function onInstallOffer(handler: (install: () => Promise<void>) => void):
     handler(() => (event as InstallPromptEvent).prompt());
   });
 }
+
+/** Runs when the screen is left (another page loads, or the app closes). */
+export function onLeave(handler: () => void): void {
+  window.addEventListener("pagehide", handler);
+}

@@ -14,6 +14,12 @@ export interface PollOptions {
   timeoutMs?: number;
   /** No new request while this many are still out. */
   maxOutstanding?: number;
+  /**
+   * Told the time of the last fresh answer whenever one arrives, and whether the poll has gone
+   * `staleAfterMs` without one (checked on every tick), so a board never looks live when it is not.
+   */
+  onFreshness?: (lastFresh: Date | null, stale: boolean) => void;
+  staleAfterMs?: number;
 }
 
 export interface PollHandle {
@@ -52,6 +58,9 @@ export function startPoll(
   let newestHandled = 0;
   let outstanding = 0;
   let stopped = false;
+  const startedAt = Date.now();
+  let lastFreshAt: number | null = null;
+  let stale = false;
 
   const guarded = (run: () => void) => {
     try {
@@ -59,6 +68,19 @@ export function startPoll(
     } catch {
       // A fault in a handler ends that handler alone; the poll goes on.
     }
+  };
+
+  const tellFreshness = () => {
+    if (!options.onFreshness) return;
+    const wasStale = stale;
+    stale = Date.now() - (lastFreshAt ?? startedAt) > (options.staleAfterMs ?? 5000);
+    if (stale !== wasStale)
+      guarded(() => options.onFreshness?.(lastFreshAt === null ? null : new Date(lastFreshAt), stale));
+  };
+
+  const tick = () => {
+    tellFreshness();
+    send();
   };
 
   const send = () => {
@@ -79,6 +101,9 @@ export function startPoll(
         // An answer older than one already shown would put stale rates back on screen.
         if (stopped || number < newestHandled) return;
         newestHandled = number;
+        lastFreshAt = Date.now();
+        stale = false;
+        guarded(() => options.onFreshness?.(new Date(lastFreshAt ?? 0), false));
         guarded(() => options.onAnswer(text));
       },
       (error: unknown) => {
@@ -89,7 +114,7 @@ export function startPoll(
     );
   };
 
-  const timer = setInterval(send, options.periodMs);
+  const timer = setInterval(tick, options.periodMs);
   const handle: PollHandle = {
     stop() {
       stopped = true;

@@ -7,11 +7,14 @@ export interface TextStore {
   set(key: string, value: string): void;
   remove(key: string): void;
   isSet(key: string): boolean;
+  /** The value of a key that must be set; throws, naming the key, when it is not. */
+  require(key: string): string;
 }
 
 function storeOver(storage: () => Storage, mirror?: (key: string, value: string | null) => void): TextStore {
+  const get = (key: string) => storage().getItem(key);
   return {
-    get: (key) => storage().getItem(key),
+    get,
     set: (key, value) => {
       storage().setItem(key, value);
       mirror?.(key, value);
@@ -21,8 +24,13 @@ function storeOver(storage: () => Storage, mirror?: (key: string, value: string 
       mirror?.(key, null);
     },
     isSet: (key) => {
-      const value = storage().getItem(key);
+      const value = get(key);
       return value !== null && value !== "";
+    },
+    require: (key) => {
+      const value = get(key);
+      if (value === null || value === "") throw new Error(`${key} is not set`);
+      return value;
     },
   };
 }

@@ -3,8 +3,10 @@ import { goTo } from "../platform/navigation";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { config, session } from "../platform/stores";
 import { fetchAnnouncement } from "../shell/notices";
+import { current as preferences } from "../shell/preferences";
 import { startSpinner, stopSpinner } from "../shell/services";
 import { TemplateID } from "../shell/templateLookup";
+import { freshnessIndicator } from "./freshness";
 import { rateFeedUrl } from "./logic/addresses";
 import {
   buildMainBoard,
@@ -13,6 +15,7 @@ import {
   type QuoteRow,
   quoteHeads,
 } from "./logic/mainBoard";
+import { buildTrendingBoard, type TrendingRow, trendingHeads } from "./logic/trendingBoard";
 import { onRowTap, renderTable, type ViewRow } from "./tableView";
 
 /** The main board's previous answer; absent until its first answer after `index` loads. */
@@ -24,8 +27,8 @@ const mainBoardPeriodMs = 500;
 
 /** The main board's rate request: the looked-up template, else the dealer's default, read afresh each time. */
 function mainBoardUrl(): string {
-  const template = TemplateID !== "" ? TemplateID : (config.get("defaultScripTemplateId") ?? "");
-  return rateFeedUrl(config.get("ipAddressBCast") ?? "", config.get("step3StreamingPort") ?? "", template);
+  const template = TemplateID !== "" ? TemplateID : config.require("defaultScripTemplateId");
+  return rateFeedUrl(config.require("ipAddressBCast"), config.require("step3StreamingPort"), template);
 }
 
 /** Starts the main board: the announcement, then the first request and a poll every half-second. */
@@ -38,6 +41,7 @@ export function fnStartClock_0(): void {
       buildUrl: mainBoardUrl,
       onAnswer: OnSuccess1,
       onFailure: OnError1,
+      onFreshness: freshnessIndicator(byId("mainBoard"), byId("mainBoardStatus")),
     });
   } catch {
     // A failed start leaves the board as it is.
@@ -85,7 +89,7 @@ function showMainBoard(view: MainBoardView | null): void {
     ? [
         { head: true, cells: productHeads.map((text) => ({ text })) },
         ...view.products.map((row) => ({
-          cells: [{ text: row.name, className: "name product-cell" }, row.buy, row.sell],
+          cells: [{ text: row.name, className: "name" }, row.buy, row.sell],
           product: { code: row.code, name: row.name },
         })),
       ]
@@ -95,9 +99,96 @@ function showMainBoard(view: MainBoardView | null): void {
   renderTable(byId<HTMLTableElement>("liveratetable_3"), view ? quoteTable(view.costings) : []);
 }
 
-/** Wires the product rows of the main board to `callBuySell`. */
-export function wireMainBoard(): void {
+/** Wires the rows of both boards to `callBuySell`. */
+export function wireBoards(): void {
   onRowTap(byId<HTMLTableElement>("liveratetable"), callBuySell);
+  onRowTap(byId<HTMLTableElement>("gvData_Trending_SilverRates"), callBuySell);
+}
+
+/** The trending board's previous answer; absent until its first answer after `index` loads. */
+export let oldDataTrending_SilverRates: string | undefined;
+/** The trending board's repeating poll. */
+export let oInterval_2: PollHandle | undefined;
+
+const trendingPeriodMs = 500;
+
+function trendingUrl(): string {
+  return rateFeedUrl(
+    config.require("ipAddressBCast"),
+    config.require("step3StreamingPort"),
+    config.require("coinsScripTemplateId"),
+  );
+}
+
+/** Starts the trending board: the announcement, then the coin template now and every half-second. */
+export function fnStartClock_2(): void {
+  try {
+    fetchAnnouncement();
+    oInterval_2 = startPoll({
+      periodMs: trendingPeriodMs,
+      buildUrl: trendingUrl,
+      onAnswer: OnSuccess_SilverRates,
+      onFailure: OnError_SilverRates,
+      onFreshness: freshnessIndicator(byId("trendingBoard"), byId("trendingBoardStatus")),
+    });
+  } catch {
+    // A failed start leaves the board as it is.
+  }
+}
+
+export function fnStopClock_2(): void {
+  try {
+    oInterval_2?.stop();
+  } catch {
+    // Nothing to stop.
+  }
+}
+
+export function OnSuccess_SilverRates(answer: string): void {
+  try {
+    stopSpinner();
+    Success2_Trending_SilverRates(answer);
+  } catch {
+    // The next answer renders again.
+  }
+}
+
+export function OnError_SilverRates(): void {}
+
+/** Empties the trending board's area. */
+export function gvData_Trending_gvData_Trending_SilverRates(): void {
+  renderTable(byId<HTMLTableElement>("gvData_Trending_SilverRates"), []);
+}
+
+/** Renders one answer of the coin template, in the font sizes of the display preferences as they are now. */
+export function Success2_Trending_SilverRates(answer: string): void {
+  if (oldDataTrending_SilverRates === undefined) oldDataTrending_SilverRates = answer;
+  let rows: TrendingRow[] | null = null;
+  try {
+    rows = buildTrendingBoard(answer, oldDataTrending_SilverRates);
+  } catch {
+    rows = null;
+  }
+  oldDataTrending_SilverRates = answer;
+  const table = byId<HTMLTableElement>("gvData_Trending_SilverRates");
+  if (!rows) {
+    gvData_Trending_gvData_Trending_SilverRates();
+    return;
+  }
+  table.style.setProperty("--trending-name-font", preferences.Change_ScriptNameFont);
+  table.style.setProperty("--trending-rate-font", preferences.Script_Font_LiveRatesCoins);
+  const cellClass = "product-cell";
+  renderTable(table, [
+    { head: true, cells: trendingHeads.map((text) => ({ text, className: cellClass })) },
+    ...rows.map((row) => ({
+      cells: [
+        { text: row.name, className: `${cellClass} name light-text` },
+        { ...row.rate995, className: `${cellClass} rate` },
+        { ...row.rate999, className: `${cellClass} rate` },
+      ],
+      product: { code: row.code, name: row.name },
+    })),
+  ]);
 }
 
 /** A product row tapped: a signed-in user goes to order entry with the product, anybody else to `Login`. */

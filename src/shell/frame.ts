@@ -1,5 +1,6 @@
 import { h } from "../platform/dom";
 import { screenUrl } from "../platform/navigation";
+import { scrollingArea, startTicker } from "../rates/marquee";
 import type { ScreenName } from "./screens";
 import { screens } from "./screens";
 import { connectivityBanner } from "./services";
@@ -161,11 +162,14 @@ export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions):
     h(
       "main",
       { id: "content", class: `screen screen-${screen}` },
+      // The trading screens carry the market ticker.
+      kind === "trading" ? scrollingArea("marqueeData2", "Market ticker") : null,
       heading ? h("h1", { class: "heading" }, heading) : null,
       ...content,
     ),
     h("footer", { class: "footer", id: "footer" }, menuButton, ...buttons, ...footerExtra),
   );
+  if (kind === "trading") startTicker();
   // A tap outside the open menu closes it.
   document.addEventListener("click", (event) => {
     if (!menu.hidden && !menu.contains(event.target as Node) && !menuButton.contains(event.target as Node))

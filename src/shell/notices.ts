@@ -1,6 +1,9 @@
-import { toPlainText } from "../platform/markup";
+import { platformText } from "../platform/device";
+import { byId, h } from "../platform/dom";
+import { setMarkup, toPlainText } from "../platform/markup";
 import { requestOnce } from "../platform/poll";
 import { config } from "../platform/stores";
+import { readUpdateOffer, updateCheckUrl } from "./logic/update";
 
 /** The dealer's current announcement, as markup; empty until it arrives. */
 export let LiveRateMessage = "";
@@ -16,7 +19,7 @@ let announcementInFlight = false;
 export function fetchAnnouncement(): void {
   if (announcementInFlight) return;
   try {
-    const url = `${config.get("webPanel") ?? ""}/WebServiceGetMarquee.asmx/getLiveRateMessage?username=${encodeURIComponent(config.get("appnameWithMiniadminId") ?? "")}`;
+    const url = `${config.require("webPanel")}/WebServiceGetMarquee.asmx/getLiveRateMessage?username=${encodeURIComponent(config.require("appnameWithMiniadminId"))}`;
     announcementInFlight = true;
     requestOnce(url)
       .then((text) => {
@@ -38,4 +41,68 @@ function showAnnouncement(): void {
   const text = convertLiveRateMessage(LiveRateMessage).trim();
   area.textContent = text;
   area.hidden = text === "";
+}
+
+/** The update dialog: message, store link, no-thanks, and the opener that shows it. */
+export function updateDialog(): HTMLElement[] {
+  const dialog = h(
+    "dialog",
+    { id: "updateDialog", class: "update-dialog", "aria-labelledby": "updateTitle" },
+    h("h2", { id: "updateTitle" }, "Update available"),
+    h("div", { id: "Popup_message", class: "update-message" }),
+    h(
+      "div",
+      { class: "dialog-buttons" },
+      h(
+        "button",
+        { type: "button", id: "Popup_NoThanks", class: "dialog-button", onclick: () => dialog.close() },
+        "No thanks",
+      ),
+      h(
+        "a",
+        { id: "Popup_AndroidIphone", class: "dialog-button update-link", target: "_blank", rel: "noopener" },
+        "Update",
+      ),
+    ),
+  );
+  // A compulsory update has no way out but the store link.
+  dialog.addEventListener("cancel", (event) => {
+    if (byId("Popup_NoThanks").hidden) event.preventDefault();
+  });
+  const opener = h("button", {
+    type: "button",
+    id: "clickmodal",
+    hidden: true,
+    onclick: () => dialog.showModal(),
+  });
+  return [dialog, opener];
+}
+
+/** Asks once whether a newer version exists, and offers it; any failure leaves `index` as it is. */
+export function checkForUpdate(): void {
+  try {
+    const url = updateCheckUrl(
+      config.require("miniadminAPI"),
+      config.require("appnameWithMiniadminId"),
+      config.require("UpdateApp"),
+    );
+    requestOnce(url).then(offerUpdate, () => undefined);
+  } catch {
+    // No check: the app goes on as it is.
+  }
+}
+
+function offerUpdate(answer: string): void {
+  try {
+    const offer = readUpdateOffer(answer, platformText().toLowerCase().includes("android"));
+    if (!offer) return;
+    byId("Popup_AndroidIphone").setAttribute("href", offer.link);
+    if (offer.compulsory) byId("Popup_NoThanks").hidden = true;
+    const message = h("div");
+    setMarkup(message, offer.message);
+    byId("Popup_message").append(...message.childNodes);
+    byId("clickmodal").click();
+  } catch {
+    // A fault ends the offer quietly.
+  }
 }

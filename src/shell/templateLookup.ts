@@ -17,8 +17,8 @@ export function setRedirectToLiveRates(value: boolean): void {
 export function lookUpTemplate(): void {
   try {
     const url = templateLookupUrl(
-      config.get("webPanel") ?? "",
-      config.get("appnameWithMiniadminId") ?? "",
+      config.require("webPanel"),
+      config.require("appnameWithMiniadminId"),
       config.get("registrationMobile") ?? "",
     );
     requestOnce(url)

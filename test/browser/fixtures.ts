@@ -25,6 +25,9 @@ export interface DealerScript {
   registration?: (url: URL) => Answer | string;
   lookup?: (url: URL) => Answer | string;
   announcement?: (url: URL) => Answer | string;
+  marquee?: (url: URL) => Answer | string;
+  ticker?: (url: URL) => Answer | string;
+  update?: (url: URL) => Answer | string;
   other?: Services;
 }
 
@@ -38,6 +41,9 @@ export function dealer(script: DealerScript = {}): Services {
       return (script.registration ?? (() => "<string>ok</string>"))(url);
     if (path.endsWith("getTemplateID")) return (script.lookup ?? (() => '{"TemplateID":""}'))(url);
     if (path.endsWith("getLiveRateMessage")) return (script.announcement ?? (() => ""))(url);
+    if (path.endsWith("getMarquee")) return (script.marquee ?? (() => ""))(url);
+    if (path.includes("/tickerlist2/")) return (script.ticker ?? (() => ""))(url);
+    if (path.startsWith("/api/updateapp/")) return (script.update ?? (() => '{"isupdate":0}'))(url);
     return script.other?.(url);
   };
 }

@@ -72,6 +72,8 @@ export class AppPage {
     store?: Record<string, string>;
     screen?: string;
     serviceWorkers?: boolean;
+    /** A clock the test moves on with `page.clock`. */
+    clock?: boolean;
   }): Promise<AppPage> {
     if (!browser || !pageServer) throw new Error("launchBrowser() first");
     const context = await browser.newContext({
@@ -96,6 +98,7 @@ export class AppPage {
         for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
       }, options.store);
     }
+    if (options.clock) await context.clock.install();
     await page.goto(`${origin}/${options.screen ?? "index"}.html`);
     return app;
   }
@@ -134,7 +137,7 @@ export class AppPage {
   table(id: string): Promise<string[][]> {
     return this.page.evaluate(
       (tableId) =>
-        [...(document.getElementById(tableId) as HTMLTableElement).rows].map((row) =>
+        [...((document.getElementById(tableId) as HTMLTableElement | null)?.rows ?? [])].map((row) =>
           [...row.cells].map((cell) => cell.textContent ?? ""),
         ),
       id,

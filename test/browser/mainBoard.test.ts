@@ -8,6 +8,10 @@ afterAll(closeBrowser);
 const header = (i: number, bid: string, ask = "1") => [`${i}`, `H${i}`, `HEAD ${i}`, bid, ask, "9", "8"];
 const fiveHeaders = [0, 1, 2, 3, 4].map((i) => header(i, "100"));
 
+// The trending board polls the same service for its own template.
+const mainBoardRequests = (app: AppPage) =>
+  app.requests.filter((url) => url.pathname.endsWith("/GetLiveRateByTemplateID/orvanta"));
+
 function marks(app: AppPage, id: string): Promise<string[][]> {
   return app.page.evaluate(
     (tableId) =>
@@ -75,9 +79,9 @@ describe("main rate board", () => {
   it("polls twice a second and reads the template afresh", async () => {
     const app = await AppPage.open({ store: registered, services: dealer() });
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
-    const before = app.requestsTo("GetLiveRateByTemplateID").length;
+    const before = mainBoardRequests(app).length;
     await app.page.waitForTimeout(2000);
-    const sent = app.requestsTo("GetLiveRateByTemplateID").length - before;
+    const sent = mainBoardRequests(app).length - before;
     expect(sent).toBeGreaterThanOrEqual(3);
     expect(sent).toBeLessThanOrEqual(5);
     await app.close();
@@ -140,7 +144,7 @@ describe("main rate board", () => {
       services: dealer({ rates: () => ({ delayMs: 20_000 }) }),
     });
     await app.page.waitForTimeout(2500);
-    expect(app.requestsTo("GetLiveRateByTemplateID")).toHaveLength(2);
+    expect(mainBoardRequests(app)).toHaveLength(2);
     await app.close();
   });
 
@@ -154,13 +158,11 @@ describe("main rate board", () => {
       }, state);
     await setVisibility("hidden");
     await app.page.waitForTimeout(100);
-    const hidden = app.requestsTo("GetLiveRateByTemplateID").length;
+    const hidden = mainBoardRequests(app).length;
     await app.page.waitForTimeout(1500);
-    expect(app.requestsTo("GetLiveRateByTemplateID").length).toBe(hidden);
+    expect(mainBoardRequests(app).length).toBe(hidden);
     await setVisibility("visible");
-    await expect
-      .poll(() => app.requestsTo("GetLiveRateByTemplateID").length, { timeout: 200 })
-      .toBeGreaterThan(hidden);
+    await expect.poll(() => mainBoardRequests(app).length, { timeout: 200 }).toBeGreaterThan(hidden);
     await app.close();
   });
 });

@@ -53,14 +53,16 @@ describe("one-time registration", () => {
     async (agent) => {
       const app = await AppPage.open({
         agent: agent as Agent,
-        services: dealer({ registration: () => ({ body: "<string>ok</string>", delayMs: 400 }) }),
+        services: dealer({ registration: () => ({ body: "<string>ok</string>", delayMs: 1500 }) }),
         screen: "index",
       });
       await app.page.waitForURL(/Login\.html/);
       await fillForm(app, { name: "  Asha & Co = gold", city: "Surat", mobile: "9876543210" });
       await app.page.locator("#generateOTPButton").click();
       // The busy indicator is modal while the request is out.
-      await app.page.locator("#busyIndicator[open]").waitFor();
+      expect(
+        await app.page.evaluate(() => (document.getElementById("busyIndicator") as HTMLDialogElement).open),
+      ).toBe(true);
       await app.page.waitForURL(/index\.html/);
       const [sent] = app.requestsTo("saveMyOneTimeRegistrationDetails");
       expect([...(sent?.searchParams.entries() ?? [])]).toEqual([

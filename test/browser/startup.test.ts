@@ -68,9 +68,11 @@ describe("start-up of the live-rate screen", () => {
         },
       }),
     });
-    await app.page.waitForFunction(() =>
-      performance.getEntriesByType("resource").some((entry) => entry.name.includes("vip%20gold%2F1")),
-    );
+    await expect
+      .poll(() =>
+        app.requestsTo("GetLiveRateByTemplateID").some((url) => url.pathname.endsWith("/vip%20gold%2F1")),
+      )
+      .toBe(true);
     const templates = app.requestsTo("GetLiveRateByTemplateID").map((url) => url.pathname.split("/").pop());
     expect(templates[0]).toBe("orvanta");
     expect(templates).toContain("vip%20gold%2F1");

@@ -143,3 +143,32 @@ describe("poll", () => {
     expect(network.pending).toHaveLength(1);
   });
 });
+
+describe("freshness", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("tells each fresh answer and marks the poll stale after five seconds without one", async () => {
+    const network = scriptedNetwork();
+    const told: [number | null, boolean][] = [];
+    const { handle } = poll(network, {
+      maxOutstanding: 100,
+      onFreshness: (last, stale) => told.push([last === null ? null : last.getTime(), stale]),
+    });
+    await vi.advanceTimersByTimeAsync(5500);
+    expect(told).toEqual([[null, true]]);
+    network.pending.at(-1)?.resolve("a");
+    await settle();
+    const freshAt = Date.now();
+    expect(told.at(-1)).toEqual([freshAt, false]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(told).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(told.at(-1)).toEqual([freshAt, true]);
+    handle.stop();
+  });
+});

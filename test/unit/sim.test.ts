@@ -6,7 +6,8 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BOARDS, HEADER_NAMES, Market } from "../../sim/boards.js";
 import { GARBAGE_BODY, type Mode, misshape, parseModeChanges } from "../../sim/mode.js";
-import { seededRandom, WALKS, walkStep } from "../../sim/prices.js";
+import { MARQUEE_MESSAGES, MARQUEE_ROTATION_MS, marqueeAnswer, tickerItems } from "../../sim/notices.js";
+import { derivePrices, seededRandom, startingUnderlying, WALKS, walkStep } from "../../sim/prices.js";
 import { ANNOUNCEMENT, REGISTRATION_REPLY } from "../../sim/services.js";
 import { optionsFromEnv, type Simulator, startSimulator } from "../../sim/simulator.js";
 
@@ -175,6 +176,68 @@ describe("random walk", () => {
   });
 });
 
+describe("notices", () => {
+  const MARKUP = /<b>[^<]+<\/b>/;
+  const ENTITY = /&(#\d+|[a-z]+);/;
+
+  it("rotates the marquee through distinct messages with markup, wrapping round", () => {
+    const start = Date.UTC(2026, 0, 1);
+    const n = MARQUEE_MESSAGES.length;
+    expect(n).toBeGreaterThanOrEqual(3);
+    expect(new Set(MARQUEE_MESSAGES).size).toBe(n);
+    const messages: readonly string[] = MARQUEE_MESSAGES;
+    const first = messages.indexOf(marqueeAnswer(start).split("|")[1] ?? "");
+    expect(first).toBeGreaterThanOrEqual(0);
+    // Both ends of each slot, and one slot past the last, which must wrap to the first.
+    for (let slot = 0; slot <= n; slot++) {
+      for (const at of [0, MARQUEE_ROTATION_MS - 1]) {
+        const pieces = marqueeAnswer(start + slot * MARQUEE_ROTATION_MS + at).split("|");
+        expect(pieces).toHaveLength(3);
+        expect(pieces[1]).toBe(MARQUEE_MESSAGES[(first + slot) % n]);
+        expect(pieces[1]).toMatch(MARKUP);
+        expect(pieces[1]).toMatch(ENTITY);
+        expect(pieces[2]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      }
+    }
+  });
+
+  const open = startingUnderlying();
+  it.each([
+    {
+      name: "at the open",
+      now: open,
+      expected: ["Gold steady at $4,200", "Silver steady at $52.40", "Rupee steady at 88.50 to the dollar"],
+    },
+    {
+      name: "rising",
+      now: { goldUsd: 4310.6, silverUsd: 53.125, usdInr: 89.104 },
+      expected: ["Gold up at $4,311", "Silver up at $53.13", "Rupee weaker at 89.10 to the dollar"],
+    },
+    {
+      name: "falling",
+      now: { goldUsd: 4012.2, silverUsd: 50.2, usdInr: 87.9 },
+      expected: ["Gold down at $4,012", "Silver down at $50.20", "Rupee firmer at 87.90 to the dollar"],
+    },
+    {
+      name: "wobbling",
+      now: { goldUsd: 4201.5, silverUsd: 52.37, usdInr: 88.51 },
+      expected: ["Gold steady at $4,202", "Silver steady at $52.37", "Rupee steady at 88.51 to the dollar"],
+    },
+  ])("words the ticker from the market ($name)", ({ now, expected }) => {
+    const items = tickerItems(now, open);
+    expect(items.slice(0, 3)).toEqual(expected);
+    expect(items.length).toBeGreaterThanOrEqual(4);
+    expect(items.length).toBeLessThanOrEqual(6);
+    // Local prices in lakh grouping, following the same market.
+    const { gold10g, silverKg } = derivePrices(now);
+    const lakhs = (v: number) => Math.round(v).toLocaleString("en-IN");
+    expect(items).toContain(`Gold 999 at ₹${lakhs(gold10g)} per 10 gm`);
+    expect(items).toContain(`Silver 999 at ₹${lakhs(silverKg)} per kg`);
+    expect(lakhs(gold10g)).toMatch(/^\d{1,2},\d{2},\d{3}$/);
+    for (const item of items) expect(item).not.toMatch(/\||^\s|\s$|^$/);
+  });
+});
+
 describe("mode parsing", () => {
   const from = (q: Partial<Record<keyof Mode, string>>) => parseModeChanges((name) => q[name]);
 
@@ -184,6 +247,7 @@ describe("mode parsing", () => {
     { q: { fail: "1" }, changes: { fail: 1 } },
     { q: { fail: "0.25", malformed: "short" }, changes: { fail: 0.25, malformed: "short" } },
     { q: { malformed: "extra", lookup: "pvhgold" }, changes: { malformed: "extra", lookup: "pvhgold" } },
+    { q: { update: "compulsory", delay: "0" }, changes: { update: "compulsory", delay: 0 } },
   ])("accepts $q", ({ q, changes }) => {
     expect(from(q)).toEqual({ ok: true, changes });
   });
@@ -196,6 +260,8 @@ describe("mode parsing", () => {
     { fail: "often" },
     { malformed: "broken" },
     { lookup: " " },
+    { update: "maybe" },
+    { update: "" },
     { delay: "100", malformed: "broken" },
   ])("rejects %o as a whole", (q) => {
     expect(from(q).ok).toBe(false);
@@ -249,6 +315,7 @@ describe("mode parsing", () => {
       expected: { pagePort: 9000, streamingPort: 0, host: "127.0.0.1", delay: 50 },
     },
     { env: { SIM_FAIL: "0.5", SIM_MALFORMED: "garbage" }, expected: { fail: 0.5, malformed: "garbage" } },
+    { env: { SIM_UPDATE: "optional" }, expected: { update: "optional" } },
   ])("reads settings from the environment: $env", ({ env, expected }) => {
     const options = Object.fromEntries(
       Object.entries(optionsFromEnv(env)).filter(([, v]) => v !== undefined),
@@ -256,12 +323,14 @@ describe("mode parsing", () => {
     expect(options).toEqual(expected);
   });
 
-  it.each([{ SIM_PORT: "http" }, { SIM_STREAMING_PORT: "70000" }, { SIM_MALFORMED: "bogus" }])(
-    "refuses bad environment %o",
-    (env) => {
-      expect(() => optionsFromEnv(env)).toThrow();
-    },
-  );
+  it.each([
+    { SIM_PORT: "http" },
+    { SIM_STREAMING_PORT: "70000" },
+    { SIM_MALFORMED: "bogus" },
+    { SIM_UPDATE: "yes" },
+  ])("refuses bad environment %o", (env) => {
+    expect(() => optionsFromEnv(env)).toThrow();
+  });
 });
 
 /** Sends the path exactly as written; fetch would normalise dot segments. */
@@ -285,11 +354,15 @@ describe("simulator over HTTP", () => {
   let sim: Simulator;
   let page: string;
   let stream: string;
+  let clockMs = Date.UTC(2026, 11, 23, 10, 0);
 
   const board = (id: string) => `${stream}/ZANTBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${id}`;
   const scrip = (code: string) => `${stream}/ZANTBroadcastStreaming/Services/xml/GetLiveRateOfScrip/${code}`;
   const lookupUrl = () =>
     `${page}/WebServiceGetTemplate.asmx/getTemplateID?username=orvanta&mobile=9800000000`;
+  const marqueeUrl = () => `${page}/WebServiceGetMarquee.asmx/getMarquee?username=orvanta`;
+  const tickerUrl = (app = "orvanta") => `${page}/bullion/${app}/tickerlist2/v1/https.txt`;
+  const updateUrl = (tail = "orvanta/2") => `${page}/api/updateapp/${tail}`;
   const setMode = async (query: string) => {
     const res = await fetch(`${page}/__sim/mode?${query}`);
     expect(res.status).toBe(200);
@@ -314,6 +387,7 @@ describe("simulator over HTTP", () => {
       dist,
       tickMs: 0,
       random: seededRandom(3),
+      clock: () => clockMs,
     });
     page = `http://127.0.0.1:${sim.pagePort}`;
     stream = `http://127.0.0.1:${sim.streamingPort}`;
@@ -425,6 +499,101 @@ describe("simulator over HTTP", () => {
       expect(res.headers.get("content-type")).toContain("text/plain");
       expect(await res.text()).toBe(ANNOUNCEMENT);
     });
+
+    it("serves a marquee whose message, piece 1, changes with the clock", async () => {
+      const read = async () => {
+        const res = await fetch(marqueeUrl());
+        expect(res.headers.get("content-type")).toContain("text/plain");
+        return (await res.text()).split("|");
+      };
+      const first = await read();
+      expect(first).toHaveLength(3);
+      expect(MARQUEE_MESSAGES).toContain(first[1]);
+      expect(first[1]).toMatch(/<b>.+<\/b>.*&(#\d+|[a-z]+);/);
+      clockMs += MARQUEE_ROTATION_MS;
+      const next = await read();
+      expect(MARQUEE_MESSAGES).toContain(next[1]);
+      expect(next[1]).not.toBe(first[1]);
+    });
+
+    it("builds the ticker from the live market, items separated by bars", async () => {
+      for (let round = 0; round < 2; round++) {
+        const res = await fetch(tickerUrl());
+        expect(res.headers.get("content-type")).toContain("text/plain");
+        const body = await res.text();
+        expect(body).not.toMatch(/^\||\|$|\|\|/);
+        const items = body.split("|");
+        expect(items.length).toBeGreaterThanOrEqual(4);
+        expect(items.length).toBeLessThanOrEqual(6);
+        const { goldUsd, silverUsd, usdInr } = sim.market.underlying;
+        expect(items[0]).toMatch(
+          new RegExp(`^Gold \\w+ at \\$${Math.round(goldUsd).toLocaleString("en-US")}$`),
+        );
+        expect(items[1]).toContain(`$${silverUsd.toFixed(2)}`);
+        expect(items[2]).toContain(usdInr.toFixed(2));
+        for (let i = 0; i < 200; i++) sim.market.step();
+      }
+    });
+
+    it.each([
+      { path: "/bullion/orvanta/tickerlist2/v1/https.txt", status: 200 },
+      { path: "/Bullion/%6Frvanta/TickerList2/v1/https.txt", status: 200 },
+      { path: "/bullion/orvantagold/tickerlist2/v1/https.txt", status: 404 },
+      { path: "/bullion/Orvanta/tickerlist2/v1/https.txt", status: 404 },
+      { path: "/bullion//tickerlist2/v1/https.txt", status: 404 },
+      { path: "/bullion/%E0%A4%A/tickerlist2/v1/https.txt", status: 404 },
+      { path: "/bullion/orvanta/tickerlist2/v1/other.txt", status: 404 },
+      { path: "/bullion/orvanta/tickerlist2/v1/https.txt/more", status: 404 },
+    ])("answers the ticker $path with $status", async ({ path: p, status }) => {
+      expect((await rawGet(sim.pagePort, p)).status).toBe(status);
+    });
+
+    const OFFER =
+      '"androidlink":"https://apps.orvanta-jewellers.example/android",' +
+      '"iphonelink":"https://apps.orvanta-jewellers.example/iphone",' +
+      '"message":"<b>Version 3</b> is here: faster live rates &amp; a new jewellery calculator."';
+    it.each([
+      {
+        name: "no update by default",
+        apply: async () => {},
+        body: '{"isupdate":0,"iscompulsory":0,"androidlink":"","iphonelink":"","message":""}',
+      },
+      {
+        name: "an optional update from the control endpoint",
+        apply: () => setMode("update=optional"),
+        body: `{"isupdate":1,"iscompulsory":0,${OFFER}}`,
+      },
+      {
+        name: "a compulsory update from the control endpoint",
+        apply: () => setMode("update=compulsory"),
+        body: `{"isupdate":1,"iscompulsory":1,${OFFER}}`,
+      },
+      {
+        name: "a compulsory update from setMode",
+        apply: async () => sim.setMode({ update: "compulsory" }),
+        body: `{"isupdate":1,"iscompulsory":1,${OFFER}}`,
+      },
+      {
+        name: "no update again once withdrawn",
+        apply: async () => sim.setMode({ update: "none" }),
+        body: '{"isupdate":0,"iscompulsory":0,"androidlink":"","iphonelink":"","message":""}',
+      },
+    ])("offers $name", async ({ apply, body }) => {
+      await setMode("update=optional");
+      await fetch(`${page}/__sim/reset`);
+      await apply();
+      const res = await fetch(updateUrl());
+      expect(res.headers.get("content-type")).toContain("application/json");
+      expect(await res.text()).toBe(body);
+    });
+
+    it.each(["orvanta/3", "orvanta/10", "orvanta/1", "orvanta/2/x", "orvanta", "pvhgold/2", "Orvanta/2"])(
+      "offers nothing to %s, whatever the mode",
+      async (tail) => {
+        sim.setMode({ update: "compulsory" });
+        expect(await (await fetch(updateUrl(tail))).text()).toBe('{"isupdate":0}');
+      },
+    );
   });
 
   describe("streaming services", () => {
@@ -466,6 +635,10 @@ describe("simulator over HTTP", () => {
       () => `${page}/`,
       () => `${page}/nowhere/app.js`,
       lookupUrl,
+      marqueeUrl,
+      () => tickerUrl(),
+      () => tickerUrl("nosuch"),
+      () => updateUrl(),
       () => `${page}/__sim/mode`,
       () => board("orvanta"),
       () => board("nosuch"),
@@ -494,8 +667,13 @@ describe("simulator over HTTP", () => {
   describe("misbehaviour", () => {
     it("reports, updates and resets the mode", async () => {
       const normal = await (await fetch(`${page}/__sim/mode`)).json();
-      expect(normal).toEqual({ delay: 0, fail: 0, malformed: "none", lookup: "orvanta" });
-      expect(await setMode("delay=5&malformed=short")).toEqual({ ...normal, delay: 5, malformed: "short" });
+      expect(normal).toEqual({ delay: 0, fail: 0, malformed: "none", lookup: "orvanta", update: "none" });
+      expect(await setMode("delay=5&malformed=short&update=compulsory")).toEqual({
+        ...normal,
+        delay: 5,
+        malformed: "short",
+        update: "compulsory",
+      });
       const bad = await fetch(`${page}/__sim/mode?fail=2&delay=9`);
       expect(bad.status).toBe(400);
       expect(sim.mode()).toMatchObject({ delay: 5, fail: 0 });
@@ -504,7 +682,14 @@ describe("simulator over HTTP", () => {
 
     it("fails every service with 503 but leaves files and control alone", async () => {
       await setMode("fail=1");
-      for (const url of [board("orvanta"), scrip("GOLD22KT"), lookupUrl()]) {
+      for (const url of [
+        board("orvanta"),
+        scrip("GOLD22KT"),
+        lookupUrl(),
+        marqueeUrl(),
+        tickerUrl(),
+        updateUrl(),
+      ]) {
         const res = await fetch(url);
         expect(res.status, url).toBe(503);
         expect(res.headers.get("access-control-allow-origin")).toBe("*");
@@ -528,7 +713,9 @@ describe("simulator over HTTP", () => {
 
     it("empties the other services too, but never the app's files", async () => {
       await setMode("malformed=empty");
-      expect(await (await fetch(lookupUrl())).text()).toBe("");
+      for (const url of [lookupUrl(), marqueeUrl(), tickerUrl(), updateUrl()]) {
+        expect(await (await fetch(url)).text(), url).toBe("");
+      }
       expect(await (await fetch(`${page}/`)).text()).toBe(INDEX);
     });
 
@@ -557,6 +744,24 @@ describe("simulator over HTTP", () => {
       await expect(
         startSimulator({ host: "127.0.0.1", pagePort: 0, streamingPort: sim.streamingPort, tickMs: 0 }),
       ).rejects.toThrow(/SIM_STREAMING_PORT/);
+    });
+
+    it("offers the update given at start until reset", async () => {
+      const offering = await startSimulator({
+        host: "127.0.0.1",
+        pagePort: 0,
+        streamingPort: 0,
+        update: "optional",
+        tickMs: 0,
+      });
+      try {
+        const url = `http://127.0.0.1:${offering.pagePort}/api/updateapp/orvanta/2`;
+        expect(await (await fetch(url)).json()).toMatchObject({ isupdate: 1, iscompulsory: 0 });
+        expect(offering.resetMode().update).toBe("none");
+        expect(await (await fetch(url)).json()).toMatchObject({ isupdate: 0 });
+      } finally {
+        await offering.close();
+      }
     });
 
     it("refuses a bad initial mode", async () => {

@@ -1,0 +1,85 @@
+import { byId, h } from "../platform/dom";
+import { sanitize, toPlainText } from "../platform/markup";
+import { type PollHandle, startPoll } from "../platform/poll";
+import { config } from "../platform/stores";
+import { marqueePiece, marqueeUrl, tickerLine, tickerUrl } from "./logic/marquee";
+
+/** The plain text of a text that may hold markup and character entities; absent gives empty. */
+export function convert(text: string | null | undefined): string {
+  return toPlainText(text);
+}
+
+/** A scrolling line: empty until its first answer. */
+export function scrollingArea(id: "marqueeData" | "marqueeData2", label: string): HTMLElement {
+  const area = h("div", { id, class: "marquee light-text", role: "marquee", "aria-label": label });
+  // A finger or pointer resting on the line holds it still.
+  const hold = (held: boolean) => () => area.classList.toggle("held", held);
+  area.addEventListener("pointerdown", hold(true));
+  for (const release of ["pointerup", "pointercancel", "pointerleave"])
+    area.addEventListener(release, hold(false));
+  return area;
+}
+
+// The text twice over, so that the flow has no seam; new elements start the scrolling from the start.
+function showScrolling(area: HTMLElement, markup: string): void {
+  const safe = sanitize(markup);
+  if (safe.trim() === "") return;
+  const copy = (hidden: boolean) => {
+    const element = h("span", { class: "marquee-copy", "aria-hidden": hidden ? "true" : undefined });
+    element.innerHTML = safe;
+    return element;
+  };
+  area.replaceChildren(h("div", { class: "marquee-track" }, copy(false), copy(true)));
+}
+
+export function removeAllRowsFromMarquee(): void {
+  byId("marqueeData").replaceChildren();
+}
+
+export function removeAllRowsFromMarquee2(): void {
+  byId("marqueeData2").replaceChildren();
+}
+
+/** Shows piece 1 of the marquee answer, as formatted text, scrolling anew. */
+export function OnSuccessMarquee(answer: string): void {
+  removeAllRowsFromMarquee();
+  showScrolling(byId("marqueeData"), convert(marqueePiece(answer)));
+}
+
+export function OnErrorMarquee(): void {}
+
+/** Shows every ticker item, joined by commas, as formatted text, scrolling anew. */
+export function OnSuccessMarquee2(answer: string): void {
+  removeAllRowsFromMarquee2();
+  showScrolling(byId("marqueeData2"), tickerLine(answer));
+}
+
+export function OnErrorMarquee2(): void {}
+
+const marqueePeriodMs = 30_000;
+const tickerPeriodMs = 60_000;
+
+/** The marquee: one request now, then every 30 s, for as long as the screen is shown. */
+export function startMarquee(): PollHandle {
+  return startPoll({
+    periodMs: marqueePeriodMs,
+    buildUrl: () => marqueeUrl(config.require("webPanel"), config.require("appnameWithMiniadminId")),
+    onAnswer: OnSuccessMarquee,
+    onFailure: OnErrorMarquee,
+  });
+}
+
+/** The ticker: one request now, then every 60 s, for as long as the screen is shown. */
+export function startTicker(): PollHandle {
+  return startPoll({
+    periodMs: tickerPeriodMs,
+    buildUrl: () =>
+      tickerUrl(
+        config.require("ticker1"),
+        config.require("appnameWithMiniadminId"),
+        config.require("tickerr1"),
+      ),
+    onAnswer: OnSuccessMarquee2,
+    onFailure: OnErrorMarquee2,
+  });
+}

@@ -1,0 +1,333 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dealer } from "./fixtures";
+import {
+  type Agent,
+  type Answer,
+  AppPage,
+  closeBrowser,
+  feed,
+  inTurn,
+  launchBrowser,
+  registered,
+} from "./harness";
+
+beforeAll(launchBrowser);
+afterAll(closeBrowser);
+
+const coin = (code: string, r995: string, r999: string) => [`0`, code, `COIN ${code}`, r995, r999, "0", "0"];
+const coinsOnly = (coins: () => Answer | string) =>
+  dealer({
+    rates: (template) =>
+      template === "orvantacoins"
+        ? coins()
+        : feed(...[0, 1, 2, 3, 4].map((i) => [`${i}`, `H${i}`, `HEAD ${i}`, "1", "1"])),
+  });
+
+function cellStyles(app: AppPage, id: string) {
+  return app.page.evaluate(
+    (tableId) =>
+      [...(document.getElementById(tableId) as HTMLTableElement).rows].map((row) =>
+        [...row.cells].map((cell) => {
+          const style = getComputedStyle(cell);
+          return { text: cell.textContent, color: style.color, size: style.fontSize };
+        }),
+      ),
+    id,
+  );
+}
+
+describe("trending board", () => {
+  it("lists the coin template under 995 and 999 with its own text colours and font sizes", async () => {
+    const app = await AppPage.open({
+      store: { ...registered, Script_Font_LiveRatesCoins: "20px", Change_ScriptNameFont: "11px" },
+      services: coinsOnly(
+        inTurn(
+          feed(coin("G1", "914", "100.5"), coin("G2", "7000", "7001"), ""),
+          feed(coin("G1", "915", "100.50"), coin("G2", "6999", "7001"), ""),
+        ),
+      ),
+    });
+    const first = await app.waitForTable("gvData_Trending_SilverRates", (rows) => rows.length === 3);
+    expect(first).toEqual([
+      ["", "995", "999"],
+      ["COIN G1", "914", "100.5"],
+      ["COIN G2", "7000", "7001"],
+    ]);
+    expect((await cellStyles(app, "gvData_Trending_SilverRates"))[1]?.map((c) => c.color)).toEqual([
+      "rgb(255, 255, 255)",
+      "rgb(255, 247, 216)",
+      "rgb(255, 247, 216)",
+    ]);
+    await app.waitForTable("gvData_Trending_SilverRates", (rows) => rows[1]?.[1] === "915");
+    const styles = await cellStyles(app, "gvData_Trending_SilverRates");
+    expect(styles[1]?.map((c) => c.color)).toEqual([
+      "rgb(255, 255, 255)",
+      "rgb(0, 214, 0)",
+      "rgb(255, 247, 216)",
+    ]);
+    expect(styles[2]?.[1]?.color).toBe("rgb(255, 0, 0)");
+    expect(styles[1]?.[1]?.size).toBe("20px");
+    expect(styles[1]?.[0]?.size).toBe("11px");
+    const requested = app.requestsTo("GetLiveRateByTemplateID").map((url) => url.pathname.split("/").pop());
+    expect(requested).toContain("orvantacoins");
+    await app.close();
+  });
+
+  it("stays empty when line 0 has no tab, and hands a tapped row to order entry", async () => {
+    let broken = true;
+    const app = await AppPage.open({
+      store: { ...registered, username: "t" },
+      services: coinsOnly(() =>
+        broken ? feed("HEADER", coin("G1", "1", "2")) : feed(coin("G1", "1", "2"), coin("S1", "3", "4")),
+      ),
+    });
+    await app.waitForTable("liveratetable", (rows) => rows.length > 0);
+    await app.page.waitForTimeout(600);
+    expect(await app.table("gvData_Trending_SilverRates")).toEqual([]);
+    broken = false;
+    // One line is fine: no more lines than before.
+    await app.waitForTable("gvData_Trending_SilverRates", (rows) => rows.length === 3);
+    await app.page.locator("#boardPages").evaluate((pages) => pages.scrollTo({ left: pages.clientWidth }));
+    await app.page.locator("#gvData_Trending_SilverRates tr", { hasText: "COIN S1" }).click();
+    await app.page.waitForURL(/BuySell\.html$/);
+    expect(await app.session()).toMatchObject({ scripcode: "S1", scripname: "COIN S1" });
+    await app.close();
+  });
+
+  it("applies saved font sizes from its next answer on", async () => {
+    const app = await AppPage.open({
+      store: registered,
+      services: coinsOnly(() => feed(coin("G1", "1", "2"))),
+    });
+    await app.waitForTable("gvData_Trending_SilverRates", (rows) => rows.length === 2);
+    await app.page.locator("#preferencesButton").click();
+    await app.page.locator("#Font_Dynamic").fill("30");
+    await app.page.locator("#btnFont_Dynamic").click();
+    await expect
+      .poll(async () => (await cellStyles(app, "gvData_Trending_SilverRates"))[1]?.[1]?.size)
+      .toBe("30px");
+    expect((await app.store()).Script_Font_LiveRatesCoins).toBe("30px");
+    await app.close();
+  });
+});
+
+describe("frozen rates", () => {
+  it("marks both boards as not updating after five seconds without a fresh answer, until one comes", async () => {
+    let failing = false;
+    const app = await AppPage.open({
+      store: registered,
+      services: coinsOnly(() => feed(coin("G", "1", "2"))),
+    });
+    const working = app.services;
+    app.services = (url) =>
+      failing && url.pathname.includes("GetLiveRate") ? { abort: true } : working(url);
+    await expect
+      .poll(() => app.page.locator("#mainBoardStatus").textContent())
+      .toMatch(/^Updated \d\d:\d\d:\d\d$/);
+    failing = true;
+    await expect
+      .poll(() => app.page.locator("#mainBoardStatus").textContent(), { timeout: 8000 })
+      .toMatch(/^Rates not updating since \d\d:\d\d:\d\d$/);
+    await expect.poll(() => app.page.locator("#mainBoard.stale, #trendingBoard.stale").count()).toBe(2);
+    failing = false;
+    await expect.poll(() => app.page.locator("#mainBoardStatus").textContent()).toMatch(/^Updated /);
+    await expect.poll(() => app.page.locator(".board.stale").count()).toBe(0);
+    await app.close();
+  });
+});
+
+describe("marquee and ticker", () => {
+  it.each([
+    ["0|Gold &amp; Silver rates open|x", "Gold & Silver rates open", null],
+    ["0|<i>Fresh</i> stock|x", "Fresh stock", null],
+    ["0|&lt;b&gt;Bold&lt;/b&gt; offer|x", "Bold offer", "b"],
+    ["0|before|after|x", "before", null],
+    ["no pieces at all", "", null],
+    [
+      "0|&lt;img src=x onerror=&quot;window.ran=1&quot;&gt;&lt;script&gt;window.ran=1&lt;/script&gt;safe|x",
+      "safe",
+      "img",
+    ],
+  ])("shows %j as %j", async (answer, text, element) => {
+    const app = await AppPage.open({ store: registered, services: dealer({ marquee: () => answer }) });
+    await expect.poll(() => app.requestsTo("getMarquee")[0]?.href).toMatch(/getMarquee\?username=orvanta$/);
+    await app.page.waitForTimeout(300);
+    const copies = await app.page.locator("#marqueeData .marquee-copy").allTextContents();
+    expect(copies).toEqual(text ? [text, text] : []);
+    if (element) expect(await app.page.locator(`#marqueeData .marquee-copy ${element}`).count()).toBe(2);
+    expect(await app.page.evaluate(() => "ran" in window)).toBe(false);
+    await app.close();
+  });
+
+  it("scrolls each pass in 10 s, pauses under a finger and stays still for reduced motion", async () => {
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({ marquee: () => "0|Festive offer|x" }),
+    });
+    const track = app.page.locator("#marqueeData .marquee-track");
+    await track.waitFor();
+    expect(await track.evaluate((el) => getComputedStyle(el).animationDuration)).toBe("10s");
+    expect(
+      await app.page
+        .locator("#marqueeData .marquee-copy")
+        .first()
+        .evaluate((el) => getComputedStyle(el).paddingRight),
+    ).toBe("50px");
+    const box = await app.page.locator("#marqueeData").boundingBox();
+    await app.page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 5);
+    await app.page.mouse.down();
+    expect(await track.evaluate((el) => getComputedStyle(el).animationPlayState)).toBe("paused");
+    await app.page.mouse.up();
+    await app.page.emulateMedia({ reducedMotion: "reduce" });
+    expect(await track.evaluate((el) => getComputedStyle(el).animationName)).toBe("none");
+    await app.close();
+  });
+
+  it.each([
+    ["Gold up|Silver down", "Gold up,Silver down"],
+    ["a||b", "a,,b"],
+    ["<b>Gold</b> &amp; coins", "Gold & coins"],
+  ])("ticker %j reads %j on index and on the trading screens", async (answer, line) => {
+    const app = await AppPage.open({ store: registered, services: dealer({ ticker: () => answer }) });
+    await expect.poll(() => app.page.locator("#marqueeData2 .marquee-copy").first().textContent()).toBe(line);
+    expect(app.requestsTo("tickerlist2")[0]?.href).toBe(
+      `${app.origin}/bullion/orvanta/tickerlist2/v1/https.txt`,
+    );
+    await app.page.goto(`${app.origin}/Margin.html`);
+    await expect.poll(() => app.page.locator("#marqueeData2 .marquee-copy").first().textContent()).toBe(line);
+    await app.close();
+  });
+
+  it("asks for the marquee every 30 s and the ticker every 60 s, and an empty ticker empties it", async () => {
+    let ticker = "Gold up";
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({ ticker: () => ticker }),
+      clock: true,
+    });
+    await expect.poll(() => app.requestsTo("tickerlist2").length).toBe(1);
+    expect(app.requestsTo("getMarquee")).toHaveLength(1);
+    await app.page.locator("#marqueeData2 .marquee-copy").first().waitFor();
+    ticker = "";
+    await app.page.clock.runFor(30_000);
+    await expect.poll(() => app.requestsTo("getMarquee").length).toBe(2);
+    expect(app.requestsTo("tickerlist2")).toHaveLength(1);
+    await app.page.clock.runFor(30_000);
+    await expect.poll(() => app.requestsTo("tickerlist2").length).toBe(2);
+    expect(app.requestsTo("getMarquee")).toHaveLength(3);
+    await expect.poll(() => app.page.locator("#marqueeData2").innerHTML()).toBe("");
+    await app.close();
+  });
+});
+
+describe("display preferences", () => {
+  const fields = (app: AppPage) =>
+    app.page.evaluate(() =>
+      [
+        "myColor_Background",
+        "Color_ForeColor",
+        "Color_ScriptColor",
+        "Font_Dynamic",
+        "ScriptNameFontDynamic",
+      ].map((id) => (document.getElementById(id) as HTMLInputElement).value),
+    );
+  const variable = (app: AppPage, name: string) =>
+    app.page.evaluate((n) => document.documentElement.style.getPropertyValue(n), name);
+
+  it("starts a fresh installation with its initial values and keeps them out of the page background", async () => {
+    const app = await AppPage.open({ store: { ...registered, Color_ForeColor: "" }, services: dealer() });
+    expect(await fields(app)).toEqual(["FFF", "FFF", "011d28", "15", "12"]);
+    expect(await variable(app, "--dialog-background")).toBe("#FFF");
+    expect(await variable(app, "--page-background")).toBe("");
+    await app.close();
+  });
+
+  it("saves colours and applies them, then restores the defaults, across a reload", async () => {
+    const app = await AppPage.open({ store: registered, services: dealer() });
+    await app.page.locator("#preferencesButton").click();
+    await app.page.locator("#myColor_Background").fill("223344");
+    await app.page.locator("#Color_ForeColor").fill("");
+    await app.page.locator("#BtnSaveBackgroundForeColor").click();
+    expect(await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      "rgb(34, 51, 68)",
+    );
+    expect(await app.store()).toMatchObject({
+      myColor_Background: "#223344",
+      Color_ForeColor: "#",
+      Color_ScriptColor: "#011d28",
+    });
+    await app.page.locator("#BtnSetDefault").click();
+    expect(await fields(app)).toEqual(["01141b", "FFF", "011d28", "15", "12"]);
+    expect(await variable(app, "--dot-colour")).toBe("#011d28");
+    await app.page.reload();
+    expect(await fields(app)).toEqual(["01141b", "FFF", "011d28", "15", "12"]);
+    expect(await variable(app, "--dialog-background")).toBe("#01141b");
+    await app.close();
+  });
+
+  it("stores an empty font field as px alone, shown empty after a reload, and sets default sizes", async () => {
+    const app = await AppPage.open({ store: registered, services: dealer() });
+    await app.page.locator("#preferencesButton").click();
+    await app.page.locator("#Font_Dynamic").fill("");
+    await app.page.locator("#btnFont_Dynamic").click();
+    expect((await app.store()).Script_Font_LiveRatesCoins).toBe("px");
+    await app.page.reload();
+    expect((await fields(app))[3]).toBe("");
+    await app.page.locator("#preferencesButton").click();
+    await app.page.locator("#SetDefaultFont").click();
+    expect((await fields(app)).slice(3)).toEqual(["24", "13"]);
+    expect(await app.store()).toMatchObject({
+      Script_Font_LiveRatesCoins: "24px",
+      Change_ScriptNameFont: "13px",
+    });
+    await app.close();
+  });
+});
+
+describe("update prompt", () => {
+  const offer = (fields: Record<string, unknown>) =>
+    JSON.stringify({
+      androidlink: "https://store.example/android",
+      iphonelink: "https://store.example/iphone",
+      message: "<b>Version 3</b> &amp; more<script>window.ran=1</script>",
+      ...fields,
+    });
+
+  it.each([
+    ["desktop", { isupdate: 1 }, "https://store.example/iphone", true],
+    ["android", { isupdate: "1" }, "https://store.example/android", true],
+    ["iphone", { isupdate: 1, iscompulsory: 1 }, "https://store.example/iphone", false],
+  ] as const)("offers the update on %s", async (agent, fields, link, canDecline) => {
+    const app = await AppPage.open({
+      agent: agent as Agent,
+      store: registered,
+      services: dealer({ update: () => offer(fields) }),
+    });
+    await app.page.locator("#updateDialog[open]").waitFor();
+    expect(app.requestsTo("/api/updateapp/")[0]?.pathname).toBe("/api/updateapp/orvanta/2");
+    expect(await app.page.locator("#Popup_AndroidIphone").getAttribute("href")).toBe(link);
+    expect(await app.page.locator("#Popup_message").textContent()).toBe("Version 3 & more");
+    expect(await app.page.locator("#Popup_message b").count()).toBe(1);
+    expect(await app.page.evaluate(() => "ran" in window)).toBe(false);
+    expect(await app.page.locator("#Popup_NoThanks").isVisible()).toBe(canDecline);
+    await app.page.keyboard.press("Escape");
+    expect(await app.page.locator("#updateDialog[open]").count()).toBe(canDecline ? 0 : 1);
+    await app.close();
+  });
+
+  it.each([
+    ["no update", offer({ isupdate: 0 })],
+    ["isupdate absent", offer({})],
+    ["another value", offer({ isupdate: 2 })],
+    ["a link that is not a web address", offer({ isupdate: 1, iphonelink: "javascript:alert(1)" })],
+    ["an answer that is not JSON", "<html>oops</html>"],
+    ["an unreachable service", { abort: true }],
+  ])("leaves the dialog closed for %s", async (_, answer) => {
+    const app = await AppPage.open({ store: registered, services: dealer({ update: () => answer }) });
+    await expect.poll(() => app.requestsTo("/api/updateapp/").length).toBe(1);
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    await app.page.waitForTimeout(200);
+    expect(await app.page.locator("#updateDialog[open]").count()).toBe(0);
+    await app.close();
+  });
+});
