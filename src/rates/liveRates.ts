@@ -1,13 +1,12 @@
 import { byId } from "../platform/dom";
 import { goTo } from "../platform/navigation";
-import { type PollHandle, startPoll } from "../platform/poll";
+import type { PollHandle } from "../platform/poll";
 import { config, session } from "../platform/stores";
 import { fetchAnnouncement } from "../shell/notices";
 import { current as preferences } from "../shell/preferences";
 import { startSpinner, stopSpinner } from "../shell/services";
 import { TemplateID } from "../shell/templateLookup";
-import { freshnessIndicator } from "./freshness";
-import { rateFeedUrl } from "./logic/addresses";
+import { rateFeedFor, startBoardPoll } from "./boardPoll";
 import {
   buildMainBoard,
   type MainBoardView,
@@ -27,8 +26,7 @@ const mainBoardPeriodMs = 500;
 
 /** The main board's rate request: the looked-up template, else the dealer's default, read afresh each time. */
 function mainBoardUrl(): string {
-  const template = TemplateID !== "" ? TemplateID : config.require("defaultScripTemplateId");
-  return rateFeedUrl(config.require("ipAddressBCast"), config.require("step3StreamingPort"), template);
+  return rateFeedFor(TemplateID !== "" ? TemplateID : config.require("defaultScripTemplateId"));
 }
 
 /** Starts the main board: the announcement, then the first request and a poll every half-second. */
@@ -36,12 +34,12 @@ export function fnStartClock_0(): void {
   try {
     fetchAnnouncement();
     fnStopClock_0();
-    oInterval_0 = startPoll({
+    oInterval_0 = startBoardPoll({
+      boardId: "mainBoard",
       periodMs: mainBoardPeriodMs,
       buildUrl: mainBoardUrl,
       onAnswer: OnSuccess1,
       onFailure: OnError1,
-      onFreshness: freshnessIndicator(byId("mainBoard"), byId("mainBoardStatus")),
     });
   } catch {
     // A failed start leaves the board as it is.
@@ -113,23 +111,19 @@ export let oInterval_2: PollHandle | undefined;
 const trendingPeriodMs = 500;
 
 function trendingUrl(): string {
-  return rateFeedUrl(
-    config.require("ipAddressBCast"),
-    config.require("step3StreamingPort"),
-    config.require("coinsScripTemplateId"),
-  );
+  return rateFeedFor(config.require("coinsScripTemplateId"));
 }
 
 /** Starts the trending board: the announcement, then the coin template now and every half-second. */
 export function fnStartClock_2(): void {
   try {
     fetchAnnouncement();
-    oInterval_2 = startPoll({
+    oInterval_2 = startBoardPoll({
+      boardId: "trendingBoard",
       periodMs: trendingPeriodMs,
       buildUrl: trendingUrl,
       onAnswer: OnSuccess_SilverRates,
       onFailure: OnError_SilverRates,
-      onFreshness: freshnessIndicator(byId("trendingBoard"), byId("trendingBoardStatus")),
     });
   } catch {
     // A failed start leaves the board as it is.

@@ -154,6 +154,16 @@ function fontRow(id: string, label: string): HTMLElement {
   );
 }
 
+function buttonRow(buttons: [id: string, label: string, onclick: () => void][]): HTMLElement {
+  return h(
+    "div",
+    { class: "preference-buttons" },
+    ...buttons.map(([id, label, onclick]) =>
+      h("button", { type: "button", id, class: "dialog-button", onclick }, label),
+    ),
+  );
+}
+
 /** The preferences panel and the control that opens it. */
 export function preferencesPanel(): HTMLElement[] {
   const panel = h(
@@ -163,45 +173,17 @@ export function preferencesPanel(): HTMLElement[] {
     colourRow("myColor_Background", "Background colour"),
     colourRow("Color_ForeColor", "Text colour"),
     colourRow("Color_ScriptColor", "Product colour"),
-    h(
-      "div",
-      { class: "preference-buttons" },
-      h(
-        "button",
-        { type: "button", id: "BtnSaveBackgroundForeColor", class: "dialog-button", onclick: saveColours },
-        "Save colours",
-      ),
-      h(
-        "button",
-        { type: "button", id: "BtnSetDefault", class: "dialog-button", onclick: setDefaultColours },
-        "Default colours",
-      ),
-    ),
+    buttonRow([
+      ["BtnSaveBackgroundForeColor", "Save colours", saveColours],
+      ["BtnSetDefault", "Default colours", setDefaultColours],
+    ]),
     fontRow("Font_Dynamic", "Rate font size"),
     fontRow("ScriptNameFontDynamic", "Product name font size"),
-    h(
-      "div",
-      { class: "preference-buttons" },
-      h(
-        "button",
-        { type: "button", id: "btnFont_Dynamic", class: "dialog-button", onclick: saveFonts },
-        "Save font sizes",
-      ),
-      h(
-        "button",
-        { type: "button", id: "SetDefaultFont", class: "dialog-button", onclick: setDefaultFonts },
-        "Default font sizes",
-      ),
-    ),
-    h(
-      "div",
-      { class: "preference-buttons" },
-      h(
-        "button",
-        { type: "button", id: "preferencesClose", class: "dialog-button", onclick: () => panel.close() },
-        "Close",
-      ),
-    ),
+    buttonRow([
+      ["btnFont_Dynamic", "Save font sizes", saveFonts],
+      ["SetDefaultFont", "Default font sizes", setDefaultFonts],
+    ]),
+    buttonRow([["preferencesClose", "Close", () => panel.close()]]),
   );
   const opener = h(
     "button",

@@ -1,3 +1,5 @@
+import { readJsonObject } from "./json";
+
 /** The lookup's request: which rate template this user is to see. */
 export function templateLookupUrl(webPanel: string, appName: string, mobile: string): string {
   return `${webPanel}/WebServiceGetTemplate.asmx/getTemplateID?username=${encodeURIComponent(appName)}&mobile=${encodeURIComponent(mobile)}`;
@@ -5,13 +7,6 @@ export function templateLookupUrl(webPanel: string, appName: string, mobile: str
 
 /** The template ID of a lookup answer (`{"TemplateID":"…"}`), or null when it names none. */
 export function parseTemplateLookup(answer: string): string | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(answer);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== "object" || parsed === null) return null;
-  const id = (parsed as Record<string, unknown>).TemplateID;
+  const id = readJsonObject(answer)?.TemplateID;
   return typeof id === "string" && id.trim() !== "" ? id.trim() : null;
 }

@@ -1,3 +1,5 @@
+import { readJsonObject } from "./json";
+
 /** The update check's address. */
 export function updateCheckUrl(miniadminAPI: string, appName: string, version: string): string {
   return `${miniadminAPI}/api/updateapp/${encodeURIComponent(appName)}/${encodeURIComponent(version)}`;
@@ -17,15 +19,8 @@ const isOne = (value: unknown): boolean => value !== null && value !== undefined
  * that would open anything but a web address.
  */
 export function readUpdateOffer(answer: string, isAndroid: boolean): UpdateOffer | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(answer);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== "object" || parsed === null) return null;
-  const fields = parsed as Record<string, unknown>;
-  if (!isOne(fields.isupdate)) return null;
+  const fields = readJsonObject(answer);
+  if (!fields || !isOne(fields.isupdate)) return null;
   const link = String(isAndroid ? (fields.androidlink ?? "") : (fields.iphonelink ?? ""));
   if (!isWebAddress(link)) return null;
   return { link, compulsory: isOne(fields.iscompulsory), message: String(fields.message ?? "") };
