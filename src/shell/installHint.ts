@@ -11,6 +11,7 @@ export interface InstallHintOptions {
   showEveryLoad: boolean;
   /** The area blurred behind the hint. */
   blurArea: HTMLElement | null;
+  /** The kit's name for the app it installs; the hint itself shows the app's title. */
   appName: string;
 }
 
@@ -41,9 +42,15 @@ function showHint(options: InstallHintOptions, body: Node[], install?: () => Pro
   ];
   const hint = h(
     "aside",
-    { id: "installHint", class: "install-hint", role: "dialog", "aria-label": `Install ${options.appName}` },
+    {
+      id: "installHint",
+      class: "install-hint",
+      role: "dialog",
+      "aria-label": `Install ${document.title}`,
+      "data-app-name": options.appName,
+    },
     h("img", { src: options.icon, alt: "", width: 48, height: 48, class: "install-icon" }),
-    h("div", { class: "install-text" }, h("strong", {}, options.appName), ...body),
+    h("div", { class: "install-text" }, h("strong", {}, document.title), ...body),
     h("div", { class: "install-actions" }, ...actions),
   );
   if (area) {
