@@ -191,7 +191,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   }
 
   const tickMs = options.tickMs ?? DEFAULTS.tickMs;
-  const ticker = tickMs > 0 ? setInterval(() => market.step(), tickMs).unref() : undefined;
+  // A real board holds still between trades, so most ticks leave the prices as they are.
+  const quietTicks = 0.6;
+  const ticker =
+    tickMs > 0 ? setInterval(() => Math.random() >= quietTicks && market.step(), tickMs).unref() : undefined;
 
   let closing: Promise<void> | undefined;
   return {
