@@ -1,0 +1,40 @@
+import { bench, describe } from "vitest";
+import { compareRates } from "../src/rates/logic/feed";
+import { buildMainBoard } from "../src/rates/logic/mainBoard";
+import { buildTrendingBoard } from "../src/rates/logic/trendingBoard";
+
+// A large dealer template: five header lines and 60 products, as a busy board would carry.
+function template(shift: number): string {
+  const lines: string[] = [];
+  for (let i = 0; i < 65; i += 1) {
+    const base = 100000 + i * 731 + shift;
+    lines.push(
+      [
+        String(i),
+        `CODE${i}`,
+        `PRODUCT ${i} (10 GM)`,
+        String(base),
+        String(base + 250),
+        String(base + 900),
+        String(base - 900),
+      ].join("\t"),
+    );
+  }
+  return lines.join("\n");
+}
+
+const before = template(0);
+const after = template(7);
+
+// Every answer is rebuilt in full twice a second per board: this must stay far below a frame.
+describe("one answer", () => {
+  bench("main board view model", () => {
+    buildMainBoard(after, before);
+  });
+  bench("trending board view model", () => {
+    buildTrendingBoard(after, before);
+  });
+  bench("rate comparison, numbers with grouping", () => {
+    compareRates("1,28,712.50", "1,28,712.5");
+  });
+});
