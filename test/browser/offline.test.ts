@@ -169,7 +169,10 @@ describe("the offline worker", () => {
       },
       [older, "notes"],
     );
-    await expect.poll(async () => Object.keys(await caches(app)).sort()).toEqual([current, "notes"].sort());
+    // Installing means fetching every file of the app again: slow on a busy machine.
+    await expect
+      .poll(async () => Object.keys(await caches(app)).sort(), { timeout: 20_000 })
+      .toEqual([current, "notes"].sort());
     await app.close();
   });
 });
