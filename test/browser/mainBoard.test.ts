@@ -27,29 +27,39 @@ function marks(app: AppPage, id: string): Promise<string[][]> {
 
 describe("main rate board", () => {
   it("shows the three tables with no marks first, then green and red by value", async () => {
+    const before = feed(header(0, "9999"), ...fiveHeaders.slice(1), [
+      "5",
+      "P1",
+      "GOLD 999",
+      "100.5",
+      "725.0",
+      "1",
+      "2",
+    ]);
+    const after = feed(header(0, "10000"), ...fiveHeaders.slice(1), [
+      "5",
+      "P1",
+      "GOLD 999",
+      "100.50",
+      "724",
+      "1",
+      "2",
+    ]);
+    // The test moves the dealer on: the first answer until told, then the second once, then failures
+    // (which change nothing) until told again.
+    let stage: "before" | "after once" | "held" | "after" = "before";
     const app = await AppPage.open({
       store: registered,
       services: dealer({
-        rates: inTurn(
-          feed(header(0, "9999"), ...fiveHeaders.slice(1), [
-            "5",
-            "P1",
-            "GOLD 999",
-            "100.5",
-            "725.0",
-            "1",
-            "2",
-          ]),
-          feed(header(0, "10000"), ...fiveHeaders.slice(1), [
-            "5",
-            "P1",
-            "GOLD 999",
-            "100.50",
-            "724",
-            "1",
-            "2",
-          ]),
-        ),
+        rates: (template) => {
+          if (template !== "orvanta") return "";
+          if (stage === "before") return before;
+          if (stage === "after once") {
+            stage = "held";
+            return after;
+          }
+          return stage === "held" ? { status: 503 } : after;
+        },
       }),
     });
     const first = await app.waitForTable("liveratetable", (rows) => rows.length === 2);
@@ -64,6 +74,8 @@ describe("main rate board", () => {
       ["HEAD 2", "100", "1", "9 | 8"],
     ]);
     expect((await app.table("liveratetable_3")).map((row) => row[0])).toEqual(["Desc", "HEAD 3", "HEAD 4"]);
+    expect((await marks(app, "liveratetable")).flat().every((m) => m.startsWith("-"))).toBe(true);
+    stage = "after once";
     await app.waitForTable("liveratetable", (rows) => rows[1]?.[2] === "724");
     const quoteMarks = await marks(app, "liveratetable_2");
     expect(quoteMarks[1]?.[1]).toBe("R:rgb(57, 189, 0)");
@@ -71,8 +83,10 @@ describe("main rate board", () => {
     expect(productMarks[1]?.slice(1).map((m) => m[0])).toEqual(["-", "F"]);
     expect(productMarks[1]?.[2]).toBe("F:rgb(255, 0, 0)");
     // The next identical answer clears the marks.
-    await app.page.waitForTimeout(700);
-    expect((await marks(app, "liveratetable")).flat().every((m) => m.startsWith("-"))).toBe(true);
+    stage = "after";
+    await expect
+      .poll(async () => (await marks(app, "liveratetable")).flat().every((m) => m.startsWith("-")))
+      .toBe(true);
     await app.close();
   });
 
