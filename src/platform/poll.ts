@@ -101,9 +101,10 @@ export function startPoll(
         // An answer older than one already shown would put stale rates back on screen.
         if (stopped || number < newestHandled) return;
         newestHandled = number;
-        lastFreshAt = Date.now();
+        const now = Date.now();
+        lastFreshAt = now;
         stale = false;
-        guarded(() => options.onFreshness?.(new Date(lastFreshAt ?? 0), false));
+        guarded(() => options.onFreshness?.(new Date(now), false));
         guarded(() => options.onAnswer(text));
       },
       (error: unknown) => {

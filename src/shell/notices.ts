@@ -3,6 +3,7 @@ import { byId, h } from "../platform/dom";
 import { setMarkup, toPlainText } from "../platform/markup";
 import { requestOnce } from "../platform/poll";
 import { config } from "../platform/stores";
+import { platformOf } from "./logic/endpoints";
 import { readUpdateOffer, updateCheckUrl } from "./logic/update";
 
 /** The dealer's current announcement, as markup; empty until it arrives. */
@@ -94,7 +95,7 @@ export function checkForUpdate(): void {
 
 function offerUpdate(answer: string): void {
   try {
-    const offer = readUpdateOffer(answer, platformText().toLowerCase().includes("android"));
+    const offer = readUpdateOffer(answer, platformOf(platformText()) === "Android");
     if (!offer) return;
     byId("Popup_AndroidIphone").setAttribute("href", offer.link);
     if (offer.compulsory) byId("Popup_NoThanks").hidden = true;

@@ -12,6 +12,8 @@ import {
   fontKeys,
   loadPreferences,
   type Preferences,
+  readableInk,
+  sixDigitHex,
 } from "./logic/preferences";
 
 /** The current display preferences of `index`; the trending board reads the font sizes at every rendering. */
@@ -19,21 +21,9 @@ export let current: Preferences = loadPreferences(() => null);
 
 const root = () => document.documentElement.style;
 
-// Dialog texts stay readable whatever background the user picks.
-function readableInk(colour: string): string {
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour)?.[1];
-  if (!hex) return "#1b1b1b";
-  const full = hex.length === 3 ? [...hex].map((c) => c + c).join("") : hex;
-  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(full.slice(i, i + 2), 16) / 255) as [
-    number,
-    number,
-    number,
-  ];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.5 ? "#1b1b1b" : "#ffffff";
-}
-
 function applyDialogBackground(): void {
   root().setProperty("--dialog-background", current.myColor_Background);
+  // Dialog texts stay readable whatever background the user picks.
   root().setProperty("--dialog-ink", readableInk(current.myColor_Background));
 }
 
@@ -107,10 +97,8 @@ function setColourField(id: string, text: string): void {
 }
 
 function syncSwatch(id: string): void {
-  const hex = /^([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(field(id).value)?.[1];
-  if (!hex) return;
-  field(`${id}_picker`).value =
-    `#${hex.length === 3 ? [...hex].map((c) => c + c).join("") : hex}`.toLowerCase();
+  const hex = sixDigitHex(field(id).value);
+  if (hex) field(`${id}_picker`).value = `#${hex}`;
 }
 
 function colourRow(id: string, label: string): HTMLElement {

@@ -69,9 +69,6 @@ export const app = {
     busyDialog();
     registerOfflineWorker("sw.js");
     showConnectivityBanner(!isOnline());
-    onConnectivityChange((online) => {
-      showConnectivityBanner(!online);
-      if (online) sendAllPollsNow();
-    });
+    onConnectivityChange(connectionbtn);
   },
 };

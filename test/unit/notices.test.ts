@@ -6,6 +6,8 @@ import {
   fontFieldText,
   fontFromField,
   loadPreferences,
+  readableInk,
+  sixDigitHex,
 } from "../../src/shell/logic/preferences";
 import { readUpdateOffer, updateCheckUrl } from "../../src/shell/logic/update";
 
@@ -108,5 +110,25 @@ describe("display preferences", () => {
   ])("font size %s fills its field with %j", (size, text) => {
     expect(fontFieldText(size)).toBe(text);
     expect(fontFromField(text)).toBe(size);
+  });
+
+  it.each([
+    ["FFF", "ffffff"],
+    ["01141b", "01141b"],
+    ["011D28", "011d28"],
+    ["", null],
+    ["FFFF", null],
+    ["GGG", null],
+  ])("colour field %j picks %j", (digits, hex) => {
+    expect(sixDigitHex(digits)).toBe(hex);
+  });
+
+  it.each([
+    ["#FFF", "#1b1b1b"],
+    ["#01141b", "#ffffff"],
+    ["#", "#1b1b1b"],
+    ["red", "#1b1b1b"],
+  ])("dialogs on %s get ink %s", (background, ink) => {
+    expect(readableInk(background)).toBe(ink);
   });
 });

@@ -46,3 +46,22 @@ export const fontFieldText = (size: string): string => size.slice(0, -2);
 /** Saving takes the fields as they are: no check, "#" or "px" added. */
 export const colourFromField = (text: string): string => `#${text}`;
 export const fontFromField = (text: string): string => `${text}px`;
+
+/** Three or six hex digits as the six-digit lower-case form ("FFF" → "ffffff"); null for anything else. */
+export function sixDigitHex(digits: string): string | null {
+  const hex = /^([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(digits)?.[1];
+  if (!hex) return null;
+  return (hex.length === 3 ? [...hex].map((c) => c + c).join("") : hex).toLowerCase();
+}
+
+/** Dark or light ink, whichever reads on the given background colour; dark when it is not a colour. */
+export function readableInk(colour: string): string {
+  const full = colour.startsWith("#") ? sixDigitHex(colour.slice(1)) : null;
+  if (!full) return "#1b1b1b";
+  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(full.slice(i, i + 2), 16) / 255) as [
+    number,
+    number,
+    number,
+  ];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.5 ? "#1b1b1b" : "#ffffff";
+}
