@@ -1,4 +1,5 @@
 import { bench, describe } from "vitest";
+import { answerStep } from "../src/rates/logic/answerStep";
 import { compareRates } from "../src/rates/logic/feed";
 import { buildMainBoard } from "../src/rates/logic/mainBoard";
 import { buildTrendingBoard } from "../src/rates/logic/trendingBoard";
@@ -25,14 +26,15 @@ function template(shift: number): string {
 
 const before = template(0);
 const after = template(7);
+const fonts = { name: "18", rate: "20" };
 
 // Every answer is rebuilt in full twice a second per board: this must stay far below a frame.
 describe("one answer", () => {
   bench("main board view model", () => {
-    buildMainBoard(after, before);
+    answerStep(after, before, buildMainBoard);
   });
   bench("trending board view model", () => {
-    buildTrendingBoard(after, before);
+    answerStep(after, before, (feed) => buildTrendingBoard(feed, fonts));
   });
   bench("rate comparison, numbers with grouping", () => {
     compareRates("1,28,712.50", "1,28,712.5");

@@ -13,6 +13,9 @@ export class RequestError extends Error {
   }
 }
 
+/** How long any request may go unanswered before it counts as failed. */
+export const requestTimeoutMs = 10_000;
+
 export interface GetOptions {
   /** Counts the request as failed after this many milliseconds. */
   timeoutMs?: number;
@@ -68,4 +71,9 @@ async function nativeGetText(
     throw new RequestError(url, response.status, `${url} answered ${response.status}`);
   }
   return typeof response.data === "string" ? response.data : JSON.stringify(response.data);
+}
+
+/** Sends one request with the common time limit, outside any poll. */
+export function requestOnce(url: string, timeoutMs = requestTimeoutMs): Promise<string> {
+  return getText(url, { timeoutMs });
 }

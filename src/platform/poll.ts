@@ -1,5 +1,5 @@
 import { isVisible, onVisibilityChange } from "./device";
-import { getText } from "./http";
+import { getText, requestTimeoutMs } from "./http";
 
 export interface PollOptions {
   /** Milliseconds between two requests. */
@@ -14,12 +14,15 @@ export interface PollOptions {
   timeoutMs?: number;
   /** No new request while this many are still out. */
   maxOutstanding?: number;
-  /**
-   * Told the time of the last fresh answer whenever one arrives, and whether the poll has gone
-   * `staleAfterMs` without one (checked on every tick), so a board never looks live when it is not.
-   */
-  onFreshness?: (lastFresh: Date | null, stale: boolean) => void;
-  staleAfterMs?: number;
+  /** Tells how fresh the answers are, so a board never looks live when it is not. */
+  freshness?: Freshness;
+}
+
+export interface Freshness {
+  /** The poll counts as stale after this long without a fresh answer (checked on every tick). */
+  staleAfterMs: number;
+  /** Told the time of the last fresh answer whenever one arrives, and whenever the poll goes stale. */
+  onChange: (lastFresh: Date | null, stale: boolean) => void;
 }
 
 export interface PollHandle {
@@ -32,19 +35,25 @@ export interface PollHandle {
 export interface PollEnvironment {
   getText: (url: string, options: { timeoutMs: number }) => Promise<string>;
   isVisible: () => boolean;
+  onVisibilityChange: (handler: (visible: boolean) => void) => void;
 }
 
-const browserEnvironment: PollEnvironment = { getText, isVisible };
+const browserEnvironment: PollEnvironment = { getText, isVisible, onVisibilityChange };
 const running = new Set<PollHandle>();
-let watchingVisibility = false;
+const watched = new WeakMap<PollEnvironment, Set<PollHandle>>();
 
-// One listener for the page: a poll sends at once when the app comes back to the front.
-function watchVisibility(): void {
-  if (watchingVisibility) return;
-  watchingVisibility = true;
-  onVisibilityChange((visible) => {
-    if (visible) for (const poll of running) poll.sendNow();
-  });
+// One listener for each environment: its polls send at once when the app comes back to the front.
+function pollsOf(environment: PollEnvironment): Set<PollHandle> {
+  let polls = watched.get(environment);
+  if (!polls) {
+    const fresh = new Set<PollHandle>();
+    polls = fresh;
+    watched.set(environment, fresh);
+    environment.onVisibilityChange((visible) => {
+      if (visible) for (const poll of fresh) poll.sendNow();
+    });
+  }
+  return polls;
 }
 
 /** Sends the first request at once, then one every period; answers reach the board one at a time, newest only. */
@@ -52,7 +61,7 @@ export function startPoll(
   options: PollOptions,
   environment: PollEnvironment = browserEnvironment,
 ): PollHandle {
-  const timeoutMs = options.timeoutMs ?? 10_000;
+  const timeoutMs = options.timeoutMs ?? requestTimeoutMs;
   const maxOutstanding = options.maxOutstanding ?? 2;
   let sent = 0;
   let newestHandled = 0;
@@ -71,11 +80,12 @@ export function startPoll(
   };
 
   const tellFreshness = () => {
-    if (!options.onFreshness) return;
+    const { freshness } = options;
+    if (!freshness) return;
     const wasStale = stale;
-    stale = Date.now() - (lastFreshAt ?? startedAt) > (options.staleAfterMs ?? 5000);
+    stale = Date.now() - (lastFreshAt ?? startedAt) > freshness.staleAfterMs;
     if (stale !== wasStale)
-      guarded(() => options.onFreshness?.(lastFreshAt === null ? null : new Date(lastFreshAt), stale));
+      guarded(() => freshness.onChange(lastFreshAt === null ? null : new Date(lastFreshAt), stale));
   };
 
   const tick = () => {
@@ -104,7 +114,7 @@ export function startPoll(
         const now = Date.now();
         lastFreshAt = now;
         stale = false;
-        guarded(() => options.onFreshness?.(new Date(now), false));
+        guarded(() => options.freshness?.onChange(new Date(now), false));
         guarded(() => options.onAnswer(text));
       },
       (error: unknown) => {
@@ -121,11 +131,13 @@ export function startPoll(
       stopped = true;
       clearInterval(timer);
       running.delete(handle);
+      visibleAgain.delete(handle);
     },
     sendNow: send,
   };
   running.add(handle);
-  if (environment === browserEnvironment) watchVisibility();
+  const visibleAgain = pollsOf(environment);
+  visibleAgain.add(handle);
   send();
   return handle;
 }
@@ -133,9 +145,4 @@ export function startPoll(
 /** Every running poll sends now: used after the connection comes back. */
 export function sendAllPollsNow(): void {
   for (const poll of running) poll.sendNow();
-}
-
-/** Sends one request with the poll's time limit, outside any poll. */
-export function requestOnce(url: string, timeoutMs = 10_000): Promise<string> {
-  return getText(url, { timeoutMs });
 }

@@ -1,35 +1,13 @@
-import { byId, h } from "../platform/dom";
-import { sanitize, toPlainText } from "../platform/markup";
+import { byId } from "../platform/dom";
+import { toPlainText } from "../platform/markup";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
+import { showScrolling } from "../shell/scrollingLine";
 import { marqueePiece, marqueeUrl, tickerLine, tickerUrl } from "./logic/marquee";
 
 /** The plain text of a text that may hold markup and character entities; absent gives empty. */
 export function convert(text: string | null | undefined): string {
   return toPlainText(text);
-}
-
-/** A scrolling line: empty until its first answer. */
-export function scrollingArea(id: "marqueeData" | "marqueeData2", label: string): HTMLElement {
-  const area = h("div", { id, class: "marquee light-text", role: "marquee", "aria-label": label });
-  // A finger or pointer resting on the line holds it still.
-  const hold = (held: boolean) => () => area.classList.toggle("held", held);
-  area.addEventListener("pointerdown", hold(true));
-  for (const release of ["pointerup", "pointercancel", "pointerleave"])
-    area.addEventListener(release, hold(false));
-  return area;
-}
-
-// The text twice over, so that the flow has no seam; new elements start the scrolling from the start.
-function showScrolling(area: HTMLElement, markup: string): void {
-  const safe = sanitize(markup);
-  if (safe.trim() === "") return;
-  const copy = (hidden: boolean) => {
-    const element = h("span", { class: "marquee-copy", "aria-hidden": hidden ? "true" : undefined });
-    element.innerHTML = safe;
-    return element;
-  };
-  area.replaceChildren(h("div", { class: "marquee-track" }, copy(false), copy(true)));
 }
 
 export function removeAllRowsFromMarquee(): void {

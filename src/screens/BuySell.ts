@@ -1,11 +1,11 @@
 import "../styles/app.css";
 import { onDeviceReady } from "../platform/device";
-import { mountFrame } from "../shell/frame";
 import { orderEntry } from "../shell/orderEntry";
 import { app, stopSpinner } from "../shell/services";
+import { mountScreen } from "./mountScreen";
 
 onDeviceReady(() => {
-  mountFrame({ screen: "BuySell", content: orderEntry() });
+  mountScreen({ screen: "BuySell", content: orderEntry() });
   app.initialize();
   stopSpinner();
 });

@@ -2,8 +2,8 @@ import "../styles/app.css";
 import { onDeviceReady } from "../platform/device";
 import { h } from "../platform/dom";
 import { content } from "../shell/content";
-import { mountFrame } from "../shell/frame";
 import { app } from "../shell/services";
+import { mountScreen } from "./mountScreen";
 
 // The provider's page is a build setting; by default the simulator's stand-in on the serving host.
 function calendarAddress(): string | null {
@@ -18,7 +18,7 @@ function calendarAddress(): string | null {
 
 onDeviceReady(() => {
   const address = calendarAddress();
-  mountFrame({
+  mountScreen({
     screen: "EconomicCalendar",
     content: [
       h(

@@ -2,8 +2,8 @@ import "../styles/app.css";
 import { onDeviceReady } from "../platform/device";
 import { currentScreen } from "../platform/navigation";
 import { aboutUs, bankDetails, contacts, disclaimer, products } from "../shell/content";
-import { mountFrame } from "../shell/frame";
 import { app } from "../shell/services";
+import { mountScreen } from "./mountScreen";
 
 // The dealer's information pages share this entry; each page's name picks its content.
 const pages = {
@@ -17,6 +17,6 @@ const pages = {
 onDeviceReady(() => {
   const screen = currentScreen() as keyof typeof pages;
   const build = pages[screen] ?? aboutUs;
-  mountFrame({ screen: pages[screen] ? screen : "AboutUs", content: build() });
+  mountScreen({ screen: pages[screen] ? screen : "AboutUs", content: build() });
   app.initialize();
 });

@@ -2,9 +2,9 @@ import "../styles/app.css";
 import { onDeviceReady } from "../platform/device";
 import { h } from "../platform/dom";
 import { currentScreen, screenUrl } from "../platform/navigation";
-import { mountFrame } from "../shell/frame";
 import { type ScreenName, screens } from "../shell/screens";
 import { app } from "../shell/services";
+import { mountScreen } from "./mountScreen";
 
 // Orders, trades, positions and margin belong to a signed-in trading account with the dealer.
 const tradingScreens: ScreenName[] = [
@@ -19,7 +19,7 @@ const tradingScreens: ScreenName[] = [
 onDeviceReady(() => {
   const name = currentScreen() as ScreenName;
   const screen = tradingScreens.includes(name) ? name : "Orders";
-  mountFrame({
+  mountScreen({
     screen,
     content: [
       h(

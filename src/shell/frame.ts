@@ -1,8 +1,8 @@
 import { h } from "../platform/dom";
 import { screenUrl } from "../platform/navigation";
-import { scrollingArea, startTicker } from "../rates/marquee";
 import type { ScreenName } from "./screens";
 import { screens } from "./screens";
+import { scrollingArea } from "./scrollingLine";
 import { connectivityBanner } from "./services";
 
 interface MenuEntry {
@@ -51,7 +51,7 @@ const tradingFooter: { screen: ScreenName; label: string; picture: string }[] = 
   { screen: "Bank_details", label: "Bank Details", picture: "bank" },
 ];
 
-type FrameKind = "dealer" | "trading";
+export type FrameKind = "dealer" | "trading";
 
 export interface FrameOptions {
   screen: ScreenName;
@@ -119,8 +119,11 @@ function whatsAppButton(): HTMLAnchorElement {
   );
 }
 
-/** Builds the screen's frame (title, side menu, footer, connectivity banner) around its content. */
-export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions): void {
+/**
+ * Builds the screen's frame (title, side menu, footer, connectivity banner) around its content, and
+ * gives the frame's kind, for what the screen's entry file starts.
+ */
+export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions): FrameKind {
   const kind: FrameKind = screens[screen].frame;
   document.title = "Orvanta Jewellers";
   const menu = sideMenu(kind);
@@ -169,10 +172,10 @@ export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions):
     ),
     h("footer", { class: "footer", id: "footer" }, menuButton, ...buttons, ...footerExtra),
   );
-  if (kind === "trading") startTicker();
   // A tap outside the open menu closes it.
   document.addEventListener("click", (event) => {
     if (!menu.hidden && !menu.contains(event.target as Node) && !menuButton.contains(event.target as Node))
       toggleMenu();
   });
+  return kind;
 }

@@ -1,8 +1,9 @@
 import { platformText } from "../platform/device";
 import { byId, h } from "../platform/dom";
+import { requestOnce } from "../platform/http";
 import { setMarkup, toPlainText } from "../platform/markup";
-import { requestOnce } from "../platform/poll";
 import { config } from "../platform/stores";
+import { announcementUrl } from "./logic/announcement";
 import { platformOf } from "./logic/endpoints";
 import { readUpdateOffer, updateCheckUrl } from "./logic/update";
 
@@ -20,7 +21,7 @@ let announcementInFlight = false;
 export function fetchAnnouncement(): void {
   if (announcementInFlight) return;
   try {
-    const url = `${config.require("webPanel")}/WebServiceGetMarquee.asmx/getLiveRateMessage?username=${encodeURIComponent(config.require("appnameWithMiniadminId"))}`;
+    const url = announcementUrl(config.require("webPanel"), config.require("appnameWithMiniadminId"));
     announcementInFlight = true;
     requestOnce(url)
       .then((text) => {

@@ -1,6 +1,5 @@
 import { byId, h } from "../platform/dom";
 import { config } from "../platform/stores";
-import { startMarquee } from "../rates/marquee";
 import {
   colourFieldText,
   colourFromField,
@@ -56,13 +55,12 @@ function store(keys: readonly (keyof Preferences)[]): void {
   for (const key of keys) config.set(key, current[key]);
 }
 
-/** Once per load of `index`: stored values, applied and shown in the fields; then the marquee and its timer. */
+/** Once per load of `index`: stored values, applied and shown in the fields. */
 export function startPreferences(): void {
   current = loadPreferences((key) => config.get(key));
   applyOnLoad();
   fillColourFields();
   fillFontFields();
-  startMarquee();
 }
 
 function saveColours(): void {

@@ -1,8 +1,8 @@
 import { exitApp, onBackButton } from "../platform/device";
 import { confirmChoice, showMessage } from "../platform/dialogs";
 import { byId, h } from "../platform/dom";
+import { requestOnce } from "../platform/http";
 import { goTo } from "../platform/navigation";
-import { requestOnce } from "../platform/poll";
 import { config } from "../platform/stores";
 import {
   hasAllDetails,

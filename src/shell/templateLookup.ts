@@ -1,5 +1,5 @@
+import { requestOnce } from "../platform/http";
 import { currentScreen, goTo } from "../platform/navigation";
-import { requestOnce } from "../platform/poll";
 import { config } from "../platform/stores";
 import { parseTemplateLookup, templateLookupUrl } from "./logic/templateLookup";
 

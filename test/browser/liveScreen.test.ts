@@ -82,7 +82,8 @@ describe("trending board", () => {
       ),
     });
     await app.waitForTable("liveratetable", (rows) => rows.length > 0);
-    await app.page.waitForTimeout(600);
+    // Two answers handled once the third is asked for: the board stayed empty for both.
+    await expect.poll(() => app.requestsTo("GetLiveRateByTemplateID/orvantacoins").length).toBeGreaterThan(2);
     expect(await app.table("gvData_Trending_SilverRates")).toEqual([]);
     broken = false;
     // One line is fine: no more lines than before.

@@ -12,6 +12,11 @@ const fiveHeaders = [0, 1, 2, 3, 4].map((i) => header(i, "100"));
 const mainBoardRequests = (app: AppPage) =>
   app.requests.filter((url) => url.pathname.endsWith("/GetLiveRateByTemplateID/orvanta"));
 
+/** Stops the page's clock where it is, so that only `runFor` moves it on. */
+async function pauseClock(app: AppPage): Promise<void> {
+  await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 1));
+}
+
 function marks(app: AppPage, id: string): Promise<string[][]> {
   return app.page.evaluate(
     (tableId) =>
@@ -91,13 +96,16 @@ describe("main rate board", () => {
   });
 
   it("polls twice a second and reads the template afresh", async () => {
-    const app = await AppPage.open({ store: registered, services: dealer() });
+    const app = await AppPage.open({ store: registered, services: dealer(), clock: true });
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    await pauseClock(app);
     const before = mainBoardRequests(app).length;
-    await app.page.waitForTimeout(2000);
-    const sent = mainBoardRequests(app).length - before;
-    expect(sent).toBeGreaterThanOrEqual(3);
-    expect(sent).toBeLessThanOrEqual(5);
+    // Ticks 500 ms apart put exactly one in every 500 ms, wherever the clock stopped.
+    for (let half = 1; half <= 4; half += 1) {
+      await app.page.clock.runFor(500);
+      await expect.poll(() => mainBoardRequests(app).length).toBe(before + half);
+    }
+    expect(mainBoardRequests(app)).toHaveLength(before + 4);
     await app.close();
   });
 
@@ -123,32 +131,50 @@ describe("main rate board", () => {
     const app = await AppPage.open({
       store: registered,
       services: dealer({ rates: () => (failing ? { status: 503 } : orvantaFeed()) }),
+      clock: true,
     });
     const shown = await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+    await pauseClock(app);
     failing = true;
-    await app.page.waitForTimeout(1200);
+    const asked = mainBoardRequests(app).length;
+    for (let tick = 0; tick < 3; tick += 1) await app.page.clock.runFor(500);
+    await expect.poll(() => mainBoardRequests(app).length).toBeGreaterThan(asked + 1);
     expect(await app.table("liveratetable")).toEqual(shown);
     expect(app.consoleErrors.filter((e) => !e.includes("503"))).toEqual([]);
     await app.close();
   });
 
   it("never puts a late answer's older rates over newer ones", async () => {
+    // The second answer is held until the third is on screen; the fourth waits for the second.
+    // Applied, the late answer would show itself and turn the fourth's fall into a rise.
     let n = 0;
+    let release = () => {};
+    const lateReleased = new Promise<void>((done) => {
+      release = done;
+    });
     const app = await AppPage.open({
       store: registered,
       services: dealer({
-        rates: () => {
+        rates: async (template) => {
+          if (template !== "orvanta") return orvantaFeed();
           n += 1;
-          // The second request is slow and answers after the third.
-          if (n === 2) return { body: orvantaFeed(-50), delayMs: 900 };
-          return orvantaFeed(n === 1 ? 0 : 10);
+          if (n === 2) {
+            await lateReleased;
+            return orvantaFeed(-50);
+          }
+          if (n === 4) {
+            await lateReleased;
+            await new Promise((done) => setTimeout(done, 100));
+          }
+          if (n > 4) return { delayMs: 20_000 };
+          return orvantaFeed([0, 0, 0, 10, 5][n]);
         },
       }),
     });
     await app.waitForTable("liveratetable", (rows) => rows[1]?.[1] === "128410");
-    await app.page.waitForTimeout(1200);
-    const seen = await app.table("liveratetable");
-    expect(seen[1]?.[1]).toBe("128410");
+    release();
+    await app.waitForTable("liveratetable", (rows) => rows[1]?.[1] === "128405");
+    expect((await marks(app, "liveratetable"))[1]?.[1]?.[0]).toBe("F");
     await app.close();
   });
 
@@ -156,27 +182,34 @@ describe("main rate board", () => {
     const app = await AppPage.open({
       store: registered,
       services: dealer({ rates: () => ({ delayMs: 20_000 }) }),
+      clock: true,
     });
-    await app.page.waitForTimeout(2500);
+    await expect.poll(() => mainBoardRequests(app).length).toBe(1);
+    await pauseClock(app);
+    for (let tick = 0; tick < 5; tick += 1) await app.page.clock.runFor(500);
+    await expect.poll(() => mainBoardRequests(app).length).toBe(2);
+    // Far below the 10 s limit nothing has timed out, so nothing more is sent.
+    await app.page.clock.runFor(2000);
     expect(mainBoardRequests(app)).toHaveLength(2);
     await app.close();
   });
 
   it("sends nothing while the app is hidden and asks at once when it is back", async () => {
-    const app = await AppPage.open({ store: registered, services: dealer() });
+    const app = await AppPage.open({ store: registered, services: dealer(), clock: true });
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    await pauseClock(app);
     const setVisibility = (state: string) =>
       app.page.evaluate((value) => {
         Object.defineProperty(document, "visibilityState", { value, configurable: true });
         document.dispatchEvent(new Event("visibilitychange"));
       }, state);
     await setVisibility("hidden");
-    await app.page.waitForTimeout(100);
     const hidden = mainBoardRequests(app).length;
-    await app.page.waitForTimeout(1500);
+    for (let tick = 0; tick < 3; tick += 1) await app.page.clock.runFor(500);
     expect(mainBoardRequests(app).length).toBe(hidden);
+    // Back at the front the board asks before its next tick is due.
     await setVisibility("visible");
-    await expect.poll(() => mainBoardRequests(app).length, { timeout: 200 }).toBeGreaterThan(hidden);
+    await expect.poll(() => mainBoardRequests(app).length).toBe(hidden + 1);
     await app.close();
   });
 });

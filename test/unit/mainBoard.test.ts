@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { AbandonedAnswer, answerStep } from "../../src/rates/logic/answerStep";
 import { buildMainBoard } from "../../src/rates/logic/mainBoard";
+import { bodyRows, marks, texts } from "./viewText";
 
 const header = (i: number, bid: string, ask: string) =>
   `${i}\tH${i}\tHEAD ${i}\t${bid}\t${ask}\t${bid}9\t${ask}1`;
@@ -7,20 +9,23 @@ const product = (code: string, buy: string, sell: string) =>
   `9\t${code}\tPRODUCT ${code}\t${buy}\t${sell}\t0\t0`;
 const answer = (...lines: string[]) => lines.join("\n");
 const fiveHeaders = [0, 1, 2, 3, 4].map((i) => header(i, "100", "101"));
+const board = (text: string, previous?: string) => answerStep(text, previous, buildMainBoard);
 
 describe("main board", () => {
-  it("fills the three tables from their lines", () => {
+  it("fills the three tables from their lines, with their head rows", () => {
     const text = answer(...fiveHeaders, product("A", "500", "510"), product("B", "600", "610"));
-    const view = buildMainBoard(text, text);
-    expect(view?.quotes.map((q) => q.name)).toEqual(["HEAD 0", "HEAD 1", "HEAD 2"]);
-    expect(view?.costings.map((q) => q.name)).toEqual(["HEAD 3", "HEAD 4"]);
-    expect(view?.products.map((p) => [p.code, p.name, p.buy.text, p.sell.text])).toEqual([
+    const view = board(text).view;
+    expect(bodyRows(view?.quotes).map((row) => texts(row)[0])).toEqual(["HEAD 0", "HEAD 1", "HEAD 2"]);
+    expect(bodyRows(view?.costings).map((row) => texts(row)[0])).toEqual(["HEAD 3", "HEAD 4"]);
+    expect(bodyRows(view?.products).map((row) => [row.product?.code, ...texts(row)])).toEqual([
       ["A", "PRODUCT A", "500", "510"],
       ["B", "PRODUCT B", "600", "610"],
     ]);
-    expect(view?.quotes[0]?.highLow).toBe("1009 | 1011");
-    // The first answer is compared with itself.
-    expect(view?.products.every((p) => p.buy.mark === "none" && p.sell.mark === "none")).toBe(true);
+    expect(texts(bodyRows(view?.quotes)[0])).toEqual(["HEAD 0", "100", "101", "1009 | 1011"]);
+    expect(texts(view?.quotes[0]?.rows[0])).toEqual(["Desc", "Bid", "Ask", "H|L"]);
+    expect(texts(view?.products[0]?.rows[0])).toEqual(["Description", "Buy", "Sell"]);
+    // With no previous answer, the answer is compared with itself.
+    expect(bodyRows(view?.products).flatMap(marks)).toEqual(Array(6).fill("none"));
   });
 
   it("marks rates against the same line of the previous answer, by position", () => {
@@ -31,12 +36,11 @@ describe("main board", () => {
       product("B", "600", "610"),
       product("A", "500", "510"),
     );
-    const view = buildMainBoard(after, before);
-    expect(view?.quotes[0]?.bid.mark).toBe("rise");
-    expect(view?.quotes[0]?.ask.mark).toBe("fall");
-    expect(view?.products.map((p) => [p.buy.mark, p.sell.mark])).toEqual([
-      ["rise", "rise"],
-      ["fall", "fall"],
+    const view = board(after, before).view;
+    expect(marks(bodyRows(view?.quotes)[0])).toEqual(["none", "rise", "fall", "none"]);
+    expect(bodyRows(view?.products).map(marks)).toEqual([
+      ["none", "rise", "rise"],
+      ["none", "fall", "fall"],
     ]);
   });
 
@@ -50,20 +54,21 @@ describe("main board", () => {
       product("B", "3", "4"),
       "",
     );
-    const view = buildMainBoard(text, text);
-    expect(view?.quotes.map((q) => q.name)).toEqual(["HEAD 0", "HEAD 2"]);
-    expect(view?.products.map((p) => p.code)).toEqual(["A", "B"]);
+    const view = board(text).view;
+    expect(bodyRows(view?.quotes).map((row) => texts(row)[0])).toEqual(["HEAD 0", "HEAD 2"]);
+    expect(bodyRows(view?.products).map((row) => row.product?.code)).toEqual(["A", "B"]);
   });
 
   it("shows five header lines with no product rows", () => {
-    const text = answer(...fiveHeaders);
-    expect(buildMainBoard(text, text)?.products).toEqual([]);
+    expect(bodyRows(board(answer(...fiveHeaders)).view?.products)).toEqual([]);
   });
 
   it("leaves a rate missing from a short line empty and unmarked", () => {
-    const text = answer(...fiveHeaders, "9\tA\tPRODUCT A");
-    const view = buildMainBoard(text, text);
-    expect(view?.products[0]?.buy).toEqual({ text: "", mark: "none" });
+    const row = bodyRows(board(answer(...fiveHeaders, "9\tA\tPRODUCT A")).view?.products)[0];
+    expect([texts(row), marks(row)]).toEqual([
+      ["PRODUCT A", "", ""],
+      ["none", "none", "none"],
+    ]);
   });
 
   it.each([
@@ -74,13 +79,16 @@ describe("main board", () => {
       answer(...fiveHeaders, product("A", "1", "2")),
       answer(...fiveHeaders),
     ],
-  ])("abandons %s", (_, text, previous) => {
-    expect(buildMainBoard(text, previous)).toBeNull();
+  ])("abandons %s, and keeps it as the previous answer", (_, text, previous) => {
+    const step = board(text, previous);
+    expect(step.view).toBeNull();
+    expect(step.fault).toBeInstanceOf(AbandonedAnswer);
+    expect(step.previous).toBe(text);
   });
 
   it("shows an answer with fewer lines than the previous one", () => {
     const before = answer(...fiveHeaders, product("A", "1", "2"), product("B", "3", "4"));
     const after = answer(...fiveHeaders, product("A", "1", "3"));
-    expect(buildMainBoard(after, before)?.products[0]?.sell.mark).toBe("rise");
+    expect(bodyRows(board(after, before).view?.products).map(marks)).toEqual([["none", "none", "rise"]]);
   });
 });

@@ -12,16 +12,20 @@ interface Pending {
 function scriptedNetwork() {
   const pending: Pending[] = [];
   let visible = true;
+  const watchers: ((visible: boolean) => void)[] = [];
   const environment: PollEnvironment = {
     getText: (url, { timeoutMs }) =>
       new Promise<string>((resolve, reject) => pending.push({ url, timeoutMs, resolve, reject })),
     isVisible: () => visible,
+    onVisibilityChange: (handler) => watchers.push(handler),
   };
   return {
     environment,
     pending,
+    /** The app goes to the background or comes back, as the device tells it. */
     setVisible(value: boolean) {
       visible = value;
+      for (const watcher of watchers) watcher(value);
     },
   };
 }
@@ -106,9 +110,11 @@ describe("poll", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(network.pending).toHaveLength(1);
     network.setVisible(true);
-    handle.sendNow();
     expect(network.pending).toHaveLength(2);
     handle.stop();
+    network.setVisible(false);
+    network.setVisible(true);
+    expect(network.pending).toHaveLength(2);
   });
 
   it("keeps polling after a failing handler or address", async () => {
@@ -157,7 +163,10 @@ describe("freshness", () => {
     const told: [number | null, boolean][] = [];
     const { handle } = poll(network, {
       maxOutstanding: 100,
-      onFreshness: (last, stale) => told.push([last === null ? null : last.getTime(), stale]),
+      freshness: {
+        staleAfterMs: 5000,
+        onChange: (last, stale) => told.push([last === null ? null : last.getTime(), stale]),
+      },
     });
     await vi.advanceTimersByTimeAsync(5500);
     expect(told).toEqual([[null, true]]);

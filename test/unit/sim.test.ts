@@ -10,6 +10,11 @@ import { MARQUEE_MESSAGES, MARQUEE_ROTATION_MS, marqueeAnswer, tickerItems } fro
 import { derivePrices, seededRandom, startingUnderlying, WALKS, walkStep } from "../../sim/prices.js";
 import { ANNOUNCEMENT, REGISTRATION_REPLY } from "../../sim/services.js";
 import { optionsFromEnv, type Simulator, startSimulator } from "../../sim/simulator.js";
+import { answerStep } from "../../src/rates/logic/answerStep";
+import type { BoardView } from "../../src/rates/logic/boardView";
+import { buildMainBoard } from "../../src/rates/logic/mainBoard";
+import { buildTrendingBoard } from "../../src/rates/logic/trendingBoard";
+import { bodyRows, marks } from "./viewText";
 
 const fields = (line: string) => line.split("\t");
 const decimalsOf = (rate: string) => rate.split(".")[1]?.length ?? 0;
@@ -114,6 +119,49 @@ describe("rate boards", () => {
       expect(name).toMatch(/^GOLD (COIN|BAR) \d+ GM$/);
       expect((rates[1] ?? 0) / (rates[0] ?? 1)).toBeCloseTo(999 / 995, 3);
     }
+  });
+
+  // The app's own builders must read what the simulator serves: a header-led template fills the
+  // main board's three areas, every template fills the coin board row for row, and a market step
+  // marks rates that moved.
+  const fonts = { name: "", rate: "" };
+  const coinBoard = (after: string, before: string) =>
+    answerStep(after, before, (feed) => buildTrendingBoard(feed, fonts)).view as BoardView<string> | null;
+  const mainBoard = (after: string, before: string) =>
+    answerStep(after, before, buildMainBoard).view as BoardView<string> | null;
+  const readers = shapes.flatMap(({ id, header }) => [
+    { id, board: "coin", build: coinBoard, areas: { coins: (n: number) => n } },
+    ...(header
+      ? [
+          {
+            id,
+            board: "main",
+            build: mainBoard,
+            areas: { quotes: () => 3, costings: () => 2, products: (n: number) => n - 5 },
+          },
+        ]
+      : []),
+  ]);
+
+  it.each(readers)("$id reads on the $board board, and a step marks it", ({ id, build, areas }) => {
+    const stepping = new Market(seededRandom(7));
+    const before = stepping.templateText(id) ?? "";
+    const lineCount = lines(before).length;
+    expect(build(before, before), "first answer").not.toBeNull();
+    let after = before;
+    for (let i = 0; i < 5 && after === before; i += 1) {
+      stepping.step();
+      after = stepping.templateText(id) ?? "";
+    }
+    const view = build(after, before);
+    expect(view).not.toBeNull();
+    const shown: string[] = [];
+    for (const [area, count] of Object.entries(areas)) {
+      const rows = bodyRows(view?.[area]);
+      expect(rows, area).toHaveLength(count(lineCount));
+      shown.push(...rows.flatMap(marks));
+    }
+    expect(shown.some((mark) => mark === "rise" || mark === "fall")).toBe(true);
   });
 
   it("gives every product a unique code that the scrip lookup answers", () => {

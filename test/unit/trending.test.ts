@@ -1,26 +1,25 @@
 import { describe, expect, it } from "vitest";
+import { answerStep } from "../../src/rates/logic/answerStep";
 import { buildTrendingBoard } from "../../src/rates/logic/trendingBoard";
+import { bodyRows, marks, texts } from "./viewText";
 
 const line = (code: string, r995: string, r999: string) => `0\t${code}\tCOIN ${code}\t${r995}\t${r999}\t0\t0`;
 const answer = (...lines: string[]) => lines.join("\n");
+const fonts = { name: "14px", rate: "18px" };
+const board = (text: string, previous?: string) =>
+  answerStep(text, previous, (feed) => buildTrendingBoard(feed, fonts)).view;
 
 describe("trending board", () => {
   it("lists every line with a field 1 from line 0, header lines included, unmarked the first time", () => {
-    const text = answer(line("A", "100", "101"), "no tab", line("B", "200", "201"), "");
-    expect(buildTrendingBoard(text, text)).toEqual([
-      {
-        code: "A",
-        name: "COIN A",
-        rate995: { text: "100", mark: "none" },
-        rate999: { text: "101", mark: "none" },
-      },
-      {
-        code: "B",
-        name: "COIN B",
-        rate995: { text: "200", mark: "none" },
-        rate999: { text: "201", mark: "none" },
-      },
+    const view = board(answer(line("A", "100", "101"), "no tab", line("B", "200", "201"), ""));
+    const rows = bodyRows(view?.coins);
+    expect(rows.map((row) => [row.product, texts(row), marks(row)])).toEqual([
+      [{ code: "A", name: "COIN A" }, ["COIN A", "100", "101"], ["none", "none", "none"]],
+      [{ code: "B", name: "COIN B" }, ["COIN B", "200", "201"], ["none", "none", "none"]],
     ]);
+    expect(texts(view?.coins[0]?.rows[0])).toEqual(["", "995", "999"]);
+    // The display preferences' font sizes, as they were at this rendering.
+    expect(view?.coins[0]?.style).toEqual({ "--trending-name-font": "14px", "--trending-rate-font": "18px" });
   });
 
   it.each([
@@ -31,9 +30,8 @@ describe("trending board", () => {
     ["10000", "9999", "rise"],
     ["915", "915.00", "none"],
   ])("marks %s after %s as %s", (next, previous, mark) => {
-    const rows = buildTrendingBoard(line("A", next, "1"), line("A", previous, "1"));
-    expect(rows?.[0]?.rate995.mark).toBe(mark);
-    expect(rows?.[0]?.rate999.mark).toBe("none");
+    const row = bodyRows(board(line("A", next, "1"), line("A", previous, "1"))?.coins)[0];
+    expect(marks(row)).toEqual(["none", mark, "none"]);
   });
 
   it.each([
@@ -55,18 +53,16 @@ describe("trending board", () => {
     ],
     ["an empty answer", "", ""],
   ])("stays empty when %s", (_, text, previous) => {
-    expect(buildTrendingBoard(text, previous)).toBeNull();
+    expect(board(text, previous)).toBeNull();
   });
 
   it("shows an answer with fewer lines than the previous one, and a missing second rate as empty", () => {
-    const rows = buildTrendingBoard("0\tA\tCOIN A\t5", answer(line("A", "4", "9"), line("B", "1", "1")));
-    expect(rows).toEqual([
-      {
-        code: "A",
-        name: "COIN A",
-        rate995: { text: "5", mark: "rise" },
-        rate999: { text: "", mark: "none" },
-      },
+    const rows = bodyRows(board("0\tA\tCOIN A\t5", answer(line("A", "4", "9"), line("B", "1", "1")))?.coins);
+    expect(rows.map((row) => [texts(row), marks(row)])).toEqual([
+      [
+        ["COIN A", "5", ""],
+        ["none", "rise", "none"],
+      ],
     ]);
   });
 });

@@ -1,6 +1,12 @@
 /** The rise or fall of one rate against the same rate in the previous answer. */
 export type Mark = "rise" | "fall" | "none";
 
+/** A rate as shown: its text as received and its mark against the previous answer. */
+export interface MarkedRate {
+  text: string;
+  mark: Mark;
+}
+
 /** Cuts an answer into lines at every line feed, and nothing else (a carriage return stays). */
 export function splitLines(answer: string): string[] {
   return answer.split("\n");
@@ -68,4 +74,9 @@ export function compareRates(next: string | undefined, previous: string | undefi
   const b = readDecimal(previous);
   const order = a && b ? compareDecimals(a, b) : next === previous ? 0 : next < previous ? -1 : 1;
   return order > 0 ? "rise" : order < 0 ? "fall" : "none";
+}
+
+/** Field `index` of a line, marked against the same field of the previous answer's line (empty when absent). */
+export function markedField(fields: readonly string[], old: readonly string[], index: number): MarkedRate {
+  return { text: fields[index] ?? "", mark: compareRates(fields[index], old[index]) };
 }

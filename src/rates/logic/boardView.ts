@@ -1,0 +1,88 @@
+import type { Mark, MarkedRate } from "./feed";
+
+/** What a tappable row hands to order entry. */
+export interface Product {
+  code: string;
+  name: string;
+}
+
+/**
+ * One piece of a cell: plain text, a marked rate, a caption over a rate, or a smaller sub-line.
+ * A part with a position carries a shown value that other code reads by that number.
+ */
+export interface Part {
+  kind: "text" | "rate" | "caption" | "sub";
+  text: string;
+  mark?: Mark;
+  position?: number;
+  className?: string;
+}
+
+/** A table cell, or one line of a box. A cell's own mark colours the whole cell. */
+export interface Cell {
+  parts: Part[];
+  mark?: Mark;
+  className?: string;
+}
+
+/** A table row, or a box of a strip; a row with a product is tappable. */
+export interface Row {
+  cells: Cell[];
+  head?: boolean;
+  product?: Product;
+  className?: string;
+}
+
+/** A table of rows, or a strip of boxes side by side. */
+export interface Block {
+  kind: "table" | "strip";
+  rows: Row[];
+  className?: string;
+  /** Custom properties set on the block's element (font sizes of the display preferences). */
+  style?: Record<string, string>;
+}
+
+/** What one area of a board shows, in order. */
+export type AreaView = Block[];
+
+/** What every area of a board shows for one answer. */
+export type BoardView<A extends string> = Record<A, AreaView>;
+
+export const text = (value: string, className?: string): Part => ({ kind: "text", text: value, className });
+export const caption = (value: string, className?: string): Part => ({
+  kind: "caption",
+  text: value,
+  className,
+});
+export const subLine = (value: string, className?: string): Part => ({ kind: "sub", text: value, className });
+
+/** A marked rate as a part of a cell; `position` numbers its shown value. */
+export function rate(value: MarkedRate, extra: { className?: string; position?: number } = {}): Part {
+  return { kind: "rate", text: value.text, mark: value.mark, ...extra };
+}
+
+export const cell = (parts: Part[], className?: string): Cell => ({ parts, className });
+
+/** A cell that is one rate, coloured as a whole by its mark. */
+export const markedCell = (value: MarkedRate, className?: string): Cell => ({
+  parts: [text(value.text)],
+  mark: value.mark,
+  className,
+});
+
+/** A head row of plain texts. */
+export const headRow = (heads: readonly string[], className?: string): Row => ({
+  head: true,
+  cells: heads.map((head) => cell([text(head)], className)),
+});
+
+export const table = (rows: Row[], extra: Omit<Block, "kind" | "rows"> = {}): Block => ({
+  kind: "table",
+  rows,
+  ...extra,
+});
+export const strip = (rows: Row[], extra: Omit<Block, "kind" | "rows"> = {}): Block => ({
+  kind: "strip",
+  rows,
+  ...extra,
+});

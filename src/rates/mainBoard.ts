@@ -1,0 +1,67 @@
+import type { PollHandle } from "../platform/poll";
+import { config } from "../platform/stores";
+import { fetchAnnouncement } from "../shell/notices";
+import { stopSpinner } from "../shell/services";
+import { TemplateID } from "../shell/templateLookup";
+import { defineBoard, rateFeedFor } from "./board";
+import { answerStep } from "./logic/answerStep";
+import { buildMainBoard } from "./logic/mainBoard";
+import { callBuySell } from "./productTap";
+
+const table = "rate-table quote-table";
+
+const mainBoard = defineBoard({
+  id: "mainBoard",
+  label: "Live rates",
+  className: "board-main board-page",
+  areas: {
+    quotes: { id: "liveratetable_2", kind: "table", className: table },
+    costings: { id: "liveratetable_3", kind: "table", className: table },
+    products: { id: "liveratetable", kind: "table", className: "rate-table product-table" },
+  },
+  onTap: callBuySell,
+});
+
+/** The main board's section, for the screen to place. */
+export const mainBoardSection = () => mainBoard.section();
+
+/** The main board's previous answer; absent until its first answer after `index` loads. */
+export let oldData: string | undefined;
+/** The main board's repeating poll. */
+export let oInterval_0: PollHandle | undefined;
+
+/** The looked-up template, else the dealer's default, read afresh for every request. */
+const mainBoardUrl = () =>
+  rateFeedFor(TemplateID !== "" ? TemplateID : config.require("defaultScripTemplateId"));
+
+/** Starts the main board: the announcement, then the first request and a poll every half-second. */
+export function fnStartClock_0(): void {
+  try {
+    fetchAnnouncement();
+    fnStopClock_0();
+    oInterval_0 = mainBoard.poll({
+      periodMs: 500,
+      buildUrl: mainBoardUrl,
+      onAnswer: OnSuccess1,
+      onFailure: OnError1,
+    });
+  } catch {
+    // A failed start leaves the board as it is.
+  }
+}
+
+export function fnStopClock_0(): void {
+  oInterval_0?.stop();
+  oInterval_0 = undefined;
+}
+
+/** A failed request: the board keeps what it shows. */
+export function OnError1(): void {}
+
+/** Renders one answer, marking each rate against the previous answer, which it then becomes. */
+export function OnSuccess1(answer: string): void {
+  stopSpinner();
+  const step = answerStep(answer, oldData, buildMainBoard);
+  oldData = step.previous;
+  mainBoard.show(step.view);
+}

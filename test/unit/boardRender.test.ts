@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { onProductTap, readPosition, renderArea } from "../../src/rates/boardRender";
+import { answerStep } from "../../src/rates/logic/answerStep";
+import {
+  type AreaView,
+  caption,
+  cell,
+  markedCell,
+  rate,
+  strip,
+  subLine,
+  table,
+  text,
+} from "../../src/rates/logic/boardView";
+import { buildMainBoard } from "../../src/rates/logic/mainBoard";
+
+const header = (i: number, bid: string) => `${i}\tH${i}\tHEAD ${i}\t${bid}\t101\t1\t2`;
+const product = (code: string, buy: string) => `9\t${code}\tPRODUCT ${code}\t${buy}\t510\t0\t0`;
+const answer = (buy: string, ...codes: string[]) =>
+  [0, 1, 2, 3, 4]
+    .map((i) => header(i, "100"))
+    .concat(codes.map((code) => product(code, buy)))
+    .join("\n");
+
+const tableArea = () => document.createElement("table");
+
+// A box of a price strip: a caption, a rate with its position number, a smaller line beneath.
+const boxes = (bid: string, low: string): AreaView => [
+  strip([
+    {
+      cells: [
+        cell([caption("BID")]),
+        cell([rate({ text: bid, mark: "rise" }, { position: 7 })]),
+        cell([subLine(`L : ${low}`)]),
+      ],
+      product: { code: "G", name: "GOLD" },
+    },
+  ]),
+  table([{ cells: [markedCell({ text: "1", mark: "fall" }), cell([text("plain")])] }]),
+];
+
+describe("board renderer", () => {
+  it("keeps the elements of rows that keep their place and writes only what changed", () => {
+    const area = tableArea();
+    const first = answerStep(answer("500", "A", "B"), undefined, buildMainBoard);
+    renderArea(area, first.view?.products ?? []);
+    const rowA = area.querySelector('[data-code="A"]');
+    const cellB = area.querySelector('[data-code="B"] td:nth-child(2)');
+
+    const next = answerStep(answer("501", "A", "B"), first.previous, buildMainBoard);
+    renderArea(area, next.view?.products ?? []);
+    expect(area.querySelector('[data-code="A"]')).toBe(rowA);
+    expect(area.querySelector('[data-code="B"] td:nth-child(2)')).toBe(cellB);
+    expect(cellB?.textContent).toBe("501");
+    expect(cellB?.className).toBe("rise");
+  });
+
+  const mainProducts = (buy: string, previous: string | undefined, ...codes: string[]) =>
+    answerStep(answer(buy, ...codes), previous, buildMainBoard).view?.products ?? [];
+  const oneCell = (...parts: ReturnType<typeof text>[]): AreaView => [table([{ cells: [cell(parts)] }])];
+
+  it.each<[string, () => HTMLElement, AreaView[]]>([
+    [
+      "rows removed, then added",
+      tableArea,
+      [
+        mainProducts("500", undefined, "A", "B", "C"),
+        mainProducts("499", answer("500", "A"), "A"),
+        mainProducts("498", undefined, "A", "B"),
+      ],
+    ],
+    [
+      "strips and tables trading places",
+      () => document.createElement("div"),
+      [boxes("71,000", "70,100"), [...boxes("71,050", "70,000")].reverse(), boxes("71,100", "70,000")],
+    ],
+    [
+      "a cell from plain text to parts and back",
+      () => document.createElement("div"),
+      [
+        oneCell(text("1")),
+        oneCell(rate({ text: "2", mark: "rise" }, { position: 3 }), subLine("L : 1")),
+        oneCell(text("4")),
+      ],
+    ],
+  ])("shows the same as a fresh rebuild: %s", (_, make, views) => {
+    const updated = make();
+    const fresh = make();
+    for (const view of views) {
+      renderArea(updated, view);
+      fresh.replaceChildren();
+      renderArea(fresh, view);
+      expect(updated.innerHTML).toBe(fresh.innerHTML);
+    }
+  });
+
+  it("empties an area and reads a shown value by its position number", () => {
+    const area = document.createElement("div");
+    renderArea(area, boxes("71,000", "70,100"));
+    expect(readPosition(area, 7)).toBe("71,000");
+    expect(area.querySelector(".part-rate")?.className).toBe("part-rate rise");
+    expect(area.querySelector(".part-sub")?.textContent).toBe("L : 70,100");
+    renderArea(area, []);
+    expect(area.innerHTML).toBe("");
+    expect(readPosition(area, 7)).toBeNull();
+  });
+
+  it("hands the tapped row's product over, and nothing for a row without one", () => {
+    const area = document.createElement("div");
+    const taps: string[][] = [];
+    onProductTap(area, (code, name) => taps.push([code, name]));
+    renderArea(area, boxes("71,000", "70,100"));
+    area.querySelector<HTMLElement>(".part-rate")?.click();
+    area.querySelector<HTMLElement>("td")?.click();
+    expect(taps).toEqual([["G", "GOLD"]]);
+  });
+
+  it("refuses a strip in a table area", () => {
+    expect(() => renderArea(tableArea(), boxes("1", "1"))).toThrow(/takes one table block/);
+  });
+});
