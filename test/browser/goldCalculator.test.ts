@@ -122,6 +122,29 @@ describe("private rate board", () => {
     await app.close();
   });
 
+  it("keeps at most two requests out while answers are slow", async () => {
+    let slow = false;
+    const rates = privateRates(() => counter("600"));
+    const app = await open(
+      async (url) => {
+        const answer = await rates(url);
+        return slow && url.pathname.includes("orvantaprivate1")
+          ? { body: String(answer), delayMs: 2000 }
+          : answer;
+      },
+      { clock: true },
+    );
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(1);
+    await pauseClock(app);
+    slow = true;
+    const asked = privateRequests(app).length;
+    for (let second = 0; second < 4; second += 1) await app.page.clock.runFor(1000);
+    await expect.poll(() => privateRequests(app).length).toBe(asked + 2);
+    await app.page.clock.runFor(1000);
+    expect(privateRequests(app).length).toBe(asked + 2);
+    await app.close();
+  });
+
   it("shows boxes half the strip wide and list rows, unmarked first, then green and red", async () => {
     let rates = counter("128500", "117800", "96400");
     const app = await open(privateRates(() => rates));
