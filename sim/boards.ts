@@ -97,14 +97,14 @@ export const BOARDS: readonly BoardDef[] = [
     ],
   },
   {
-    // The counter board: the app reads the purity rates from lines 0..3.
+    // The counter board: the jewellery calculator reads 24, 22, 18 and 14 carat per 10 g from lines
+    // 0..3, and the app's list labels each line by characters 4..7 of its name (" 24K:").
     id: "orvantaprivate1",
     lines: [
-      line(301, "PRGOLD24K", "GOLD 999 (24K)", 0, around(goldPer10g(999), 0.998, 1.004)),
-      line(302, "PRGOLD22K", "GOLD 916 (22K)", 0, around(goldPer10g(916), 0.998, 1.004)),
-      line(303, "PRGOLD18K", "GOLD 750 (18K)", 0, around(goldPer10g(750), 0.998, 1.004)),
-      line(304, "PRGOLD14K", "GOLD 585 (14K)", 0, around(goldPer10g(585), 0.998, 1.004)),
-      line(305, "PRSILV1KG", "SILVER 999 (1 KG)", 0, around(silverPerKg(999), 1.003, 1.008)),
+      line(301, "PRGOLD24K", "GOLD 24K 999 (10 GM)", 0, around(goldPer10g(999), 0.998, 1.004)),
+      line(302, "PRGOLD22K", "GOLD 22K 916 (10 GM)", 0, around(goldPer10g(916), 0.998, 1.004)),
+      line(303, "PRGOLD18K", "GOLD 18K 750 (10 GM)", 0, around(goldPer10g(750), 0.998, 1.004)),
+      line(304, "PRGOLD14K", "GOLD 14K 585 (10 GM)", 0, around(goldPer10g(585), 0.998, 1.004)),
     ],
   },
   {

@@ -11,8 +11,9 @@ import { derivePrices, seededRandom, startingUnderlying, WALKS, walkStep } from 
 import { ANNOUNCEMENT, REGISTRATION_REPLY } from "../../sim/services.js";
 import { optionsFromEnv, type Simulator, startSimulator } from "../../sim/simulator.js";
 import { answerStep } from "../../src/rates/logic/answerStep";
-import type { BoardView } from "../../src/rates/logic/boardView";
+import { type BoardView, valueAt } from "../../src/rates/logic/boardView";
 import { buildMainBoard } from "../../src/rates/logic/mainBoard";
+import { buildPrivateBoard, shortLabel } from "../../src/rates/logic/privateBoard";
 import { buildTrendingBoard } from "../../src/rates/logic/trendingBoard";
 import { bodyRows, marks } from "./viewText";
 
@@ -37,7 +38,7 @@ describe("rate boards", () => {
   const shapes = [
     { id: "orvanta", min: 11, max: 13, header: true },
     { id: "orvantacoins", min: 5, max: 6, header: false },
-    { id: "orvantaprivate1", min: 5, max: 5, header: false },
+    { id: "orvantaprivate1", min: 4, max: 4, header: false },
     { id: "pvhsilver", min: 6, max: 12, header: true },
     { id: "pvhgold", min: 6, max: 12, header: true },
     { id: "pvhcoin", min: 3, max: 10, header: false },
@@ -94,24 +95,31 @@ describe("rate boards", () => {
     }
   });
 
-  it("prices the counter board by purity on lines 0..3", () => {
-    const rows = lines(market.templateText("orvantaprivate1")).map(parseLine);
+  it("prices the counter board by purity on lines 0..3, as the calculator reads them", () => {
+    const text = market.templateText("orvantaprivate1") ?? "";
+    const rows = lines(text).map(parseLine);
     const purities = [
-      { name: "GOLD 999 (24K)", purity: 999 },
-      { name: "GOLD 916 (22K)", purity: 916 },
-      { name: "GOLD 750 (18K)", purity: 750 },
-      { name: "GOLD 585 (14K)", purity: 585 },
+      { name: "GOLD 24K 999 (10 GM)", label: " 24K:", purity: 999 },
+      { name: "GOLD 22K 916 (10 GM)", label: " 22K:", purity: 916 },
+      { name: "GOLD 18K 750 (10 GM)", label: " 18K:", purity: 750 },
+      { name: "GOLD 14K 585 (10 GM)", label: " 14K:", purity: 585 },
     ];
     const [fine] = rows;
-    purities.forEach(({ name, purity }, i) => {
+    purities.forEach(({ name, label, purity }, i) => {
       expect(rows[i]?.name).toBe(name);
+      expect(shortLabel(name)).toBe(label);
       for (const field of [0, 1]) {
         const ratio = (rows[i]?.rates[field] ?? 0) / (fine?.rates[field] ?? 1);
         expect(ratio).toBeCloseTo(purity / 999, 3);
       }
     });
-    expect(rows[4]?.name).toBe("SILVER 999 (1 KG)");
+    // 24 carat per 10 g at today's prices, and each position shows a blank and the second rate.
     expect(fine?.rates[1]).toBeGreaterThan(100_000);
+    expect(fine?.rates[1]).toBeLessThan(200_000);
+    const boxes = answerStep(text, undefined, buildPrivateBoard).view?.boxes ?? [];
+    expect([0, 1, 2, 3].map((position) => valueAt(boxes, position))).toEqual(
+      rows.map((row) => ` ${row.f[4]}`),
+    );
   });
 
   it("quotes coins at 995 in field 3 and 999 in field 4", () => {
@@ -129,8 +137,20 @@ describe("rate boards", () => {
     answerStep(after, before, (feed) => buildTrendingBoard(feed, fonts)).view as BoardView<string> | null;
   const mainBoard = (after: string, before: string) =>
     answerStep(after, before, buildMainBoard).view as BoardView<string> | null;
+  const privateBoard = (after: string, before: string) =>
+    answerStep(after, before, buildPrivateBoard).view as BoardView<string> | null;
   const readers = shapes.flatMap(({ id, header }) => [
     { id, board: "coin", build: coinBoard, areas: { coins: (n: number) => n } },
+    ...(id === "orvantaprivate1"
+      ? [
+          {
+            id,
+            board: "private",
+            build: privateBoard,
+            areas: { boxes: (n: number) => n, list: (n: number) => n },
+          },
+        ]
+      : []),
     ...(header
       ? [
           {

@@ -18,8 +18,9 @@ export interface FeedPair {
   /** How many lines the answer has (the empty line after a final line feed counts). */
   readonly lineCount: number;
   /**
-   * The fields of line `index` of the answer and of the previous answer. A line missing from
-   * either abandons the answer: lines are compared by position, so there is nothing to mark against.
+   * The fields of line `index` of the answer and of the previous answer. A line missing from the
+   * answer abandons it; so does one missing from the previous answer, unless the board shows such
+   * a line unmarked (`old` is then empty): lines are compared by position, so there is nothing to mark against.
    */
   line(index: number): { fields: string[]; old: string[] };
 }
@@ -33,6 +34,11 @@ export interface AnswerStep<V> {
   fault?: unknown;
 }
 
+export interface AnswerStepOptions {
+  /** A line that the previous answer lacks is shown unmarked instead of abandoning the answer. */
+  newLinesUnmarked?: boolean;
+}
+
 /**
  * One answer of a board. With no previous answer the answer is its own previous (so the first
  * shows no marks); a missing line or any fault while building leaves the board empty; either way
@@ -42,6 +48,7 @@ export function answerStep<V>(
   answer: string,
   previous: string | undefined,
   build: (feed: FeedPair) => V,
+  options: AnswerStepOptions = {},
 ): AnswerStep<V> {
   const lines = splitLines(answer);
   const previousLines = previous === undefined ? lines : splitLines(previous);
@@ -49,8 +56,8 @@ export function answerStep<V>(
     lineCount: lines.length,
     line(index) {
       const fields = fieldsAt(lines, index);
-      const old = fieldsAt(previousLines, index);
       if (!fields) abandon(`the answer has no line ${index}`);
+      const old = fieldsAt(previousLines, index) ?? (options.newLinesUnmarked ? [] : null);
       if (!old) abandon(`the previous answer has no line ${index}`);
       return { fields, old };
     },

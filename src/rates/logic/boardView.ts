@@ -86,3 +86,12 @@ export const strip = (rows: Row[], extra: Omit<Block, "kind" | "rows"> = {}): Bl
   rows,
   ...extra,
 });
+
+/** The text an area shows under a position number, read from its view; null when no shown value carries it. */
+export function valueAt(area: AreaView, position: number): string | null {
+  for (const block of area)
+    for (const row of block.rows)
+      for (const shown of row.cells)
+        for (const part of shown.parts) if (part.position === position) return part.text;
+  return null;
+}

@@ -1,0 +1,49 @@
+import type { FeedPair } from "./answerStep";
+import { type BoardView, type Cell, cell, type Row, strip, subLine, table, text } from "./boardView";
+import { isDataLine, markedField } from "./feed";
+
+export type PrivateBoardArea = "boxes" | "list";
+
+/** The short label of a line in the list: characters 4 to 7 of its name, then a colon. */
+export function shortLabel(name: string): string {
+  return `${name.slice(4, 8)}:`;
+}
+
+/**
+ * The private board: every line with a field 1, from line 0, twice: as a box of its name over its
+ * second rate per gram (the rate carrying the line's position number), and as a list row of its short
+ * label and a rupee badge. Only the second rate is shown and marked.
+ */
+export function buildPrivateBoard(feed: FeedPair): BoardView<PrivateBoardArea> {
+  const boxes: Row[] = [];
+  const list: Row[] = [];
+  for (let index = 0; index < feed.lineCount; index += 1) {
+    const { fields, old } = feed.line(index);
+    if (!isDataLine(fields)) continue;
+    const code = fields[1] ?? "";
+    // A line without its name still shows its rate, under an empty name.
+    const name = fields[2] ?? "";
+    const rate = markedField(fields, old, 4);
+    const price: Cell = {
+      parts: [
+        text("₹", "private-rupee"),
+        { kind: "rate", text: ` ${rate.text}`, position: index },
+        subLine(" /g", "private-per-gram"),
+      ],
+      mark: rate.mark,
+      className: "private-price",
+    };
+    boxes.push({ className: "private-box", cells: [cell([text(name)], "private-name"), price] });
+    list.push({
+      product: { code, name },
+      cells: [
+        cell([text(shortLabel(name))], "private-label name"),
+        cell(
+          [{ kind: "rate", text: `₹${rate.text}`, mark: rate.mark, className: "private-badge" }],
+          "private-badge-cell",
+        ),
+      ],
+    });
+  }
+  return { boxes: [strip(boxes, { className: "private-strip" })], list: [table(list)] };
+}

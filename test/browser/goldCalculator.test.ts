@@ -1,0 +1,398 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dealer } from "./fixtures";
+import {
+  type AppPage as App,
+  AppPage,
+  closeBrowser,
+  feed,
+  launchBrowser,
+  registered,
+  type Services,
+} from "./harness";
+
+beforeAll(launchBrowser);
+afterAll(closeBrowser);
+
+// The calculator's screen is reached from the live rates, which have written the endpoint settings.
+const settings = {
+  ...registered,
+  ipAddressBCast: "http://127.0.0.1",
+  step3StreamingPort: "7767",
+  webPanel: "http://127.0.0.1",
+  appnameWithMiniadminId: "orvanta",
+};
+
+const purityLine = (i: number, rate: string) => [`${i}`, `P${i}`, `GOLD ${24 - 2 * i}K`, "1", rate, "0", "0"];
+/** The counter template: one line per rate, the rates standing at positions 0, 1, ... */
+const counter = (...rates: string[]) => feed(...rates.map((rate, i) => purityLine(i, rate)));
+
+/** Answers the private template with whatever `current()` holds when asked. */
+function privateRates(current: () => string | { status: number } | { abort: true }): Services {
+  return dealer({ rates: (template) => (template === "orvantaprivate1" ? current() : "") });
+}
+
+async function open(services: Services, options: { clock?: boolean; store?: Record<string, string> } = {}) {
+  return AppPage.open({
+    store: { ...settings, ...options.store },
+    services,
+    screen: "GoldCalculator",
+    clock: options.clock,
+  });
+}
+
+const privateRequests = (app: App) => app.requestsTo("/GetLiveRateByTemplateID/");
+
+/** What each box and list row shows, with the colours a customer sees. */
+function board(app: App) {
+  return app.page.evaluate(() => {
+    const look = (element: Element | null) => {
+      if (!element) return "";
+      const style = getComputedStyle(element);
+      const gradient = style.backgroundImage.includes("gradient") ? "gradient" : style.backgroundColor;
+      return `${gradient}/${style.color}`;
+    };
+    return {
+      boxes: [...document.querySelectorAll("#gvData .private-box")].map((box) => ({
+        name: box.querySelector(".private-name")?.textContent,
+        price: box.querySelector(".private-price")?.textContent,
+        position: box.querySelector("[data-position]")?.getAttribute("data-position"),
+        box: look(box),
+        look: look(box.querySelector(".private-price")),
+        width: Math.round(
+          (box.getBoundingClientRect().width /
+            (document.querySelector("#gvData")?.getBoundingClientRect().width ?? 1)) *
+            100,
+        ),
+      })),
+      list: [...document.querySelectorAll<HTMLTableRowElement>("#gvData2 tr")].map((row) => ({
+        label: row.cells[0]?.textContent,
+        badge: row.cells[1]?.textContent,
+        look: look(row.querySelector(".private-badge")),
+      })),
+    };
+  });
+}
+
+const field = (app: App, id: string) =>
+  app.page.evaluate((name) => {
+    const element = document.getElementById(name);
+    return element instanceof HTMLInputElement ? element.value : (element?.textContent ?? "");
+  }, id);
+const receiptIds = [
+  "screen_result2",
+  "screen_quantity3",
+  "screen_result3",
+  "Making_percnet_Amount",
+  "Hallmark",
+  "Packing_Charges",
+  "GST_Amount",
+  "Final_Amount",
+];
+const receipt = (app: App) => Promise.all(receiptIds.map((id) => field(app, id)));
+const tapPurity = (app: App, carat: number) => app.page.locator(`[id="${carat}Carat"]`).click();
+const picked = (app: App) =>
+  app.page.evaluate(() =>
+    [...document.querySelectorAll(".purity-button[aria-pressed=true]")].map((b) => b.id),
+  );
+const tableShown = (app: App) => app.page.locator("#tblResult").isVisible();
+
+async function pauseClock(app: App): Promise<void> {
+  await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 1));
+}
+
+const white = "rgb(255, 255, 255)";
+const unmarked = `${white}/rgb(165, 0, 0)`;
+
+describe("private rate board", () => {
+  it("polls its own template once a second, the announcement after the first request", async () => {
+    const app = await open(dealer(), { clock: true, store: { TemplateID: "someoneelse" } });
+    await expect.poll(() => privateRequests(app).length).toBeGreaterThan(0);
+    await pauseClock(app);
+    const before = privateRequests(app).length;
+    for (let second = 1; second <= 3; second += 1) {
+      await app.page.clock.runFor(1000);
+      await expect.poll(() => privateRequests(app).length).toBe(before + second);
+    }
+    expect(new Set(privateRequests(app).map((url) => url.pathname))).toEqual(
+      new Set(["/ZANTBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/orvantaprivate1"]),
+    );
+    const paths = app.requests.map((url) => url.pathname);
+    const announcement = paths.findIndex((path) => path.endsWith("getLiveRateMessage"));
+    expect(announcement).toBeGreaterThan(paths.findIndex((path) => path.includes("orvantaprivate1")));
+    await app.close();
+  });
+
+  it("keeps at most two requests out while answers are slow", async () => {
+    let slow = false;
+    const rates = privateRates(() => counter("600"));
+    const app = await open(
+      async (url) => {
+        const answer = await rates(url);
+        return slow && url.pathname.includes("orvantaprivate1")
+          ? { body: String(answer), delayMs: 2000 }
+          : answer;
+      },
+      { clock: true },
+    );
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(1);
+    await pauseClock(app);
+    slow = true;
+    const asked = privateRequests(app).length;
+    for (let second = 0; second < 4; second += 1) await app.page.clock.runFor(1000);
+    await expect.poll(() => privateRequests(app).length).toBe(asked + 2);
+    await app.page.clock.runFor(1000);
+    expect(privateRequests(app).length).toBe(asked + 2);
+    await app.close();
+  });
+
+  it("shows boxes half the strip wide and list rows, unmarked first, then green and red", async () => {
+    let rates = counter("128500", "117800", "96400");
+    const app = await open(privateRates(() => rates));
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(3);
+    const first = await board(app);
+    expect(
+      first.boxes.map(({ name, price, position, box, look }) => [name, price, position, box, look]),
+    ).toEqual([
+      ["GOLD 24K", "₹ 128500 /g", "0", `rgb(165, 0, 0)/${white}`, unmarked],
+      ["GOLD 22K", "₹ 117800 /g", "1", `rgb(165, 0, 0)/${white}`, unmarked],
+      ["GOLD 20K", "₹ 96400 /g", "2", `rgb(165, 0, 0)/${white}`, unmarked],
+    ]);
+    for (const box of first.boxes) expect(box.width).toBeGreaterThanOrEqual(45);
+    expect(first.list).toEqual([
+      { label: " 24K:", badge: "₹128500", look: "gradient/rgb(0, 0, 0)" },
+      { label: " 22K:", badge: "₹117800", look: "gradient/rgb(0, 0, 0)" },
+      { label: " 20K:", badge: "₹96400", look: "gradient/rgb(0, 0, 0)" },
+    ]);
+    // 10000 after 9999 would fall as text; by value it rises.
+    rates = counter("128600", "117700", "96400");
+    await expect.poll(async () => (await board(app)).boxes[0]?.price).toBe("₹ 128600 /g");
+    const moved = await board(app);
+    expect(moved.boxes.map((box) => box.look)).toEqual([
+      `rgb(0, 128, 0)/${white}`,
+      `rgb(255, 0, 0)/${white}`,
+      unmarked,
+    ]);
+    expect(moved.list.map((row) => row.look)).toEqual([
+      `rgb(0, 128, 0)/${white}`,
+      `rgb(255, 0, 0)/${white}`,
+      "gradient/rgb(0, 0, 0)",
+    ]);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  it("never blanks on a changed template: a new line shows unmarked, and the calculator still reads", async () => {
+    let rates = counter("600", "615");
+    const app = await open(
+      privateRates(() => rates),
+      { clock: true },
+    );
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(2);
+    await pauseClock(app);
+    // Counts every moment the strip was left without boxes.
+    await app.page.evaluate(() => {
+      const strip = document.getElementById("gvData");
+      const w = window as unknown as { blanks: number };
+      w.blanks = 0;
+      new MutationObserver(() => {
+        if (!strip?.querySelector(".private-box")) w.blanks += 1;
+      }).observe(strip as Node, { childList: true, subtree: true });
+    });
+    rates = counter("601", "615", "450");
+    await app.page.clock.runFor(1000);
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(3);
+    expect((await board(app)).boxes.map((box) => box.look)).toEqual([
+      `rgb(0, 128, 0)/${white}`,
+      unmarked,
+      unmarked,
+    ]);
+    await tapPurity(app, 18);
+    expect(await field(app, "screen_result")).toBe("45.00");
+    rates = counter("601", "615");
+    await app.page.clock.runFor(1000);
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(2);
+    expect(await app.page.evaluate(() => (window as unknown as { blanks: number }).blanks)).toBe(0);
+    await app.close();
+  });
+
+  it("leads a tapped list row to sign-in, or with a sign-in to order entry with its product", async () => {
+    const app = await open(privateRates(() => counter("600")));
+    await app.page.locator("#gvData2 tr").first().click();
+    await app.page.waitForURL(/Login\.html$/);
+    await app.close();
+    const trader = await open(
+      privateRates(() => counter("600")),
+      { store: { username: "asha" } },
+    );
+    await trader.page.locator("#gvData2 tr").first().click();
+    await trader.page.waitForURL(/BuySell\.html$/);
+    expect(await trader.session()).toMatchObject({ scripcode: "P0", scripname: "GOLD 24K" });
+    await trader.close();
+  });
+
+  it("says plainly when the rates stop updating, and greys them", async () => {
+    let failing = false;
+    const app = await open(
+      privateRates(() => (failing ? { abort: true } : counter("600"))),
+      { clock: true },
+    );
+    await expect
+      .poll(() => app.page.locator("#privateBoardStatus").textContent())
+      .toMatch(/^Updated \d\d:\d\d:\d\d$/);
+    await pauseClock(app);
+    failing = true;
+    for (let second = 0; second < 6; second += 1) await app.page.clock.runFor(1000);
+    await expect
+      .poll(() => app.page.locator("#privateBoardStatus").textContent())
+      .toMatch(/^Rates not updating since \d\d:\d\d:\d\d$/);
+    expect((await board(app)).boxes[0]?.look).toMatch(/rgb\(138, 138, 138\)$/);
+    expect((await board(app)).boxes[0]?.price).toBe("₹ 600 /g");
+    failing = false;
+    await app.page.clock.runFor(1000);
+    await expect.poll(() => app.page.locator("#privateBoard.stale").count()).toBe(0);
+    await app.close();
+  });
+});
+
+describe("jewellery price calculator", () => {
+  it("works out both examples and the empty rate to the character", async () => {
+    const app = await open(privateRates(() => counter("600", "615", "")));
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(3);
+    expect(await tableShown(app)).toBe(false);
+    await tapPurity(app, 24);
+    expect(await picked(app)).toEqual(["24Carat"]);
+    expect(await field(app, "screen_result")).toBe("60.00");
+    await app.page.locator("#screen_quantity").fill("2 Gram");
+    await app.page.locator("#screen_quantity2").fill("10");
+    await app.page.locator("#calculateButton").click();
+    expect(await tableShown(app)).toBe(true);
+    expect(await receipt(app)).toEqual([
+      "60.00",
+      "2.00 Grams",
+      "120.00",
+      "10% / ₹ 12.00",
+      "₹ 40",
+      "₹ 100",
+      "3% / ₹ 8.16",
+      "₹ 280.00",
+    ]);
+
+    await tapPurity(app, 22);
+    expect(await picked(app)).toEqual(["22Carat"]);
+    expect(await field(app, "screen_result")).toBe("61.50");
+    await app.page.locator("#screen_quantity").fill("1.3");
+    await app.page.locator("#screen_quantity2").fill("8");
+    await app.page.locator("#calculateButton").click();
+    expect(await receipt(app)).toEqual([
+      "61.50",
+      "1.30 Grams",
+      "79.95",
+      "8% / ₹ 6.32",
+      "₹ 40",
+      "₹ 100",
+      "3% / ₹ 6.75",
+      "₹ 231.00",
+    ]);
+
+    await tapPurity(app, 18);
+    expect(await field(app, "screen_result")).toBe("0.00");
+    await app.page.locator("#screen_quantity202").selectOption("10");
+    expect(await field(app, "screen_quantity")).toBe("10 Gram");
+    await app.page.locator("#screen_quantity2").fill("12");
+    await app.page.locator("#calculateButton").click();
+    expect(await receipt(app)).toEqual([
+      "0.00",
+      "10.00 Grams",
+      "0.00",
+      "12% / ₹ 0.00",
+      "₹ 40",
+      "₹ 100",
+      "3% / ₹ 4.20",
+      "₹ 144.00",
+    ]);
+    // Inputs bring up the numeric keyboard.
+    expect(
+      await app.page.evaluate(() =>
+        ["screen_quantity", "screen_quantity2"].map((id) =>
+          document.getElementById(id)?.getAttribute("inputmode"),
+        ),
+      ),
+    ).toEqual(["decimal", "decimal"]);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  it("takes the rate per gram at the purity tap", async () => {
+    let rates = counter("600");
+    const app = await open(privateRates(() => rates));
+    await expect.poll(async () => (await board(app)).boxes[0]?.price).toBe("₹ 600 /g");
+    await tapPurity(app, 24);
+    rates = counter("700");
+    await expect.poll(async () => (await board(app)).boxes[0]?.price).toBe("₹ 700 /g");
+    await app.page.locator("#screen_quantity").fill("1");
+    await app.page.locator("#calculateButton").click();
+    expect(await field(app, "screen_result3")).toBe("60.00");
+    await tapPurity(app, 24);
+    await app.page.locator("#calculateButton").click();
+    expect(await field(app, "screen_result3")).toBe("70.00");
+    await app.close();
+  });
+
+  it("says which of purity, rate or weight is missing", async () => {
+    const app = await open(privateRates(() => counter("600", "615")));
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(2);
+    const calculate = async () => {
+      await app.page.locator("#calculateButton").click();
+      const text = await app.dialogText();
+      await app.page.locator("#systemDialog button").click();
+      return text;
+    };
+    await app.page.locator("#screen_quantity").fill("10");
+    expect(await calculate()).toBe("please Choose your Carat Value (K)");
+    expect(await field(app, "screen_result2")).toBe("NaN");
+    await tapPurity(app, 24);
+    await app.page.locator("#screen_quantity").fill("ten grams");
+    expect(await calculate()).toBe("Please enter the weight in grams");
+    expect(await field(app, "screen_result3")).toBe("NaN");
+    // Position 3 shows no rate.
+    await tapPurity(app, 14);
+    expect(await field(app, "screen_result")).toBe("NaN");
+    await app.page.locator("#screen_quantity").fill("10");
+    expect(await calculate()).toBe("please Choose your Carat Value (K)");
+    expect(await tableShown(app)).toBe(false);
+    await app.close();
+  });
+
+  it("resets to a fresh screen with the rates started anew", async () => {
+    let rates = counter("600");
+    const app = await open(
+      privateRates(() => rates),
+      { clock: true },
+    );
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(1);
+    await pauseClock(app);
+    await tapPurity(app, 24);
+    await app.page.locator("#screen_quantity202").selectOption("10");
+    await app.page.locator("#screen_quantity2").fill("5");
+    await app.page.locator("#calculateButton").click();
+    expect(await tableShown(app)).toBe(true);
+    rates = counter("650");
+    const asked = privateRequests(app).length;
+    await app.page.locator("#resetButton").click();
+    expect(await picked(app)).toEqual([]);
+    expect(
+      await Promise.all(
+        ["screen_result", "screen_quantity", "screen_quantity2", "screen_result3"].map((id) =>
+          field(app, id),
+        ),
+      ),
+    ).toEqual(["", "", "", ""]);
+    expect(await app.page.locator("#screen_quantity202").inputValue()).toBe("");
+    expect(await tableShown(app)).toBe(false);
+    // Asked at once, with no previous answer: the new rate shows unmarked.
+    await expect.poll(async () => (await board(app)).boxes[0]?.price).toBe("₹ 650 /g");
+    expect(privateRequests(app).length).toBe(asked + 1);
+    expect((await board(app)).boxes[0]?.look).toBe(unmarked);
+    await app.close();
+  });
+});
