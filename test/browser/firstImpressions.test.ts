@@ -245,3 +245,33 @@ describe("order entry", () => {
     await app.close();
   });
 });
+
+describe("scrolling lines keep their height", () => {
+  it("keeps the ticker one line under block markup and the marquee's line when it has no message", async () => {
+    let broken = false;
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({
+        marquee: () => (broken ? "no second piece" : "0|Gold &amp; Silver rates open|x"),
+        ticker: () =>
+          broken ? `<h1>Server Error in '/' Application.</h1><h2>Runtime Error</h2>` : "Gold up|Silver down",
+      }),
+      clock: true,
+    });
+    const heights = () =>
+      app.page.evaluate(() =>
+        ["marqueeData", "marqueeData2"].map(
+          (id) => (document.getElementById(id) as HTMLElement).offsetHeight,
+        ),
+      );
+    await expect.poll(() => app.page.locator("#marqueeData2").textContent()).toContain("Silver down");
+    const before = await heights();
+    expect(Math.min(...before)).toBeGreaterThan(0);
+    broken = true;
+    await app.page.clock.runFor(60_000);
+    await expect.poll(() => app.page.locator("#marqueeData2").textContent()).toContain("Runtime Error");
+    await expect.poll(() => app.page.locator("#marqueeData").textContent()).toBe("");
+    expect(await heights()).toEqual(before);
+    await app.close();
+  });
+});
