@@ -3,6 +3,7 @@
 import { existsSync } from "node:fs";
 import { networkInterfaces } from "node:os";
 import path from "node:path";
+import { simulatorCertificate } from "./cert.js";
 import { DEFAULTS, optionsFromEnv, startSimulator } from "./simulator.js";
 
 function lanAddresses(): string[] {
@@ -13,9 +14,16 @@ function lanAddresses(): string[] {
 }
 
 try {
-  const options = optionsFromEnv(process.env);
+  const fromEnv = optionsFromEnv(process.env);
+  const host = fromEnv.host ?? DEFAULTS.host;
+  const wildcard = host === "0.0.0.0" || host === "::";
+  // Android devices use the secure set (https, the secure ports): the simulator makes its own
+  // certificate for this machine's names once and keeps it, out of git.
+  const names = ["localhost", "127.0.0.1", ...(wildcard ? lanAddresses() : [host])];
+  const certDir = path.resolve(process.env.SIM_CERT_DIR || ".sim-cert");
+  const tls = await simulatorCertificate(certDir, names);
+  const options = { ...fromEnv, tls };
   const sim = await startSimulator(options);
-  const wildcard = sim.host === "0.0.0.0" || sim.host === "::";
   const shownHost = wildcard ? "localhost" : sim.host;
   const base = `http://${shownHost}:${sim.pagePort}/`;
 
@@ -27,6 +35,16 @@ try {
       console.log(`  on this network: http://${address}:${sim.pagePort}/`);
     }
   }
+  const phoneHost = (wildcard ? lanAddresses()[0] : undefined) ?? shownHost;
+  console.log(
+    `  Android phones use https (secure feed on port ${sim.secureStreamingPort}) with this simulator's own certificate (${certDir}).`,
+  );
+  console.log(
+    "  Once per phone, open these two addresses in its browser and accept the certificate warning:",
+  );
+  console.log(
+    `    https://${phoneHost}:${sim.secureStreamingPort}/   and   https://${phoneHost}:${sim.pagePort}/`,
+  );
   const dist = path.resolve(options.dist ?? DEFAULTS.dist);
   if (!existsSync(dist)) console.log(`  note: ${dist} does not exist yet; build the app to serve it`);
   const mode = sim.mode();

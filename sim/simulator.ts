@@ -1,8 +1,14 @@
 // Wires the dealer services, the built app and the misbehaviour mode onto
 // node:http servers, one per port.
 
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { createServer, type RequestListener, type Server } from "node:http";
+import { createServer as createSecureServer } from "node:https";
+import {
+  type AddressInfo,
+  createServer as createSocketServer,
+  type Socket,
+  type Server as SocketServer,
+} from "node:net";
 import path from "node:path";
 import { Market } from "./boards.js";
 import { type Answer, createListener, type PortTable, type ServiceWrapper, text } from "./http.js";
@@ -34,6 +40,13 @@ export interface SimulatorOptions {
   /** 0 picks a free port. */
   readonly pagePort?: number;
   readonly streamingPort?: number;
+  /**
+   * Key and certificate for the secure set that Android devices use: with them every port also
+   * speaks TLS, and the secure streaming port opens as well.
+   */
+  readonly tls?: { readonly key: string; readonly cert: string };
+  /** The secure streaming port (7768); only with `tls`. */
+  readonly secureStreamingPort?: number;
   /** Folder of the built app. */
   readonly dist?: string;
   readonly delay?: number;
@@ -55,6 +68,8 @@ export interface Simulator {
   readonly host: string;
   readonly pagePort: number;
   readonly streamingPort: number;
+  /** 0 when the simulator runs without TLS. */
+  readonly secureStreamingPort: number;
   readonly market: Market;
   mode(): Mode;
   setMode(changes: ModeChanges): Mode;
@@ -68,6 +83,7 @@ export const DEFAULTS = {
   host: "0.0.0.0",
   pagePort: 8080,
   streamingPort: 7767,
+  secureStreamingPort: 7768,
   dist: "dist",
   lookupTemplateId: "orvanta",
   tickMs: 500,
@@ -80,7 +96,44 @@ interface PortPlan {
   readonly setting: string;
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
+interface Listener {
+  readonly server: Server | SocketServer;
+  close(): Promise<void>;
+}
+
+/**
+ * One port's server. With TLS it answers plain and TLS connections alike, told apart by the first
+ * byte (a TLS handshake starts with 0x16), so the page port serves http to browsers and https to
+ * the secure set of the same host.
+ */
+function portServer(handler: RequestListener, tls: SimulatorOptions["tls"]): Listener {
+  const plain = createServer(handler);
+  if (!tls) return { server: plain, close: () => shutDown(plain) };
+  const secure = createSecureServer({ key: tls.key, cert: tls.cert }, handler);
+  const sockets = new Set<Socket>();
+  const server = createSocketServer((socket) => {
+    sockets.add(socket);
+    socket.once("close", () => sockets.delete(socket));
+    socket.on("error", () => socket.destroy());
+    socket.once("data", (first) => {
+      socket.pause();
+      socket.unshift(first);
+      (first[0] === 0x16 ? secure : plain).emit("connection", socket);
+      process.nextTick(() => socket.resume());
+    });
+  });
+  return {
+    server,
+    close: () =>
+      new Promise((resolve) => {
+        if (!server.listening) return resolve();
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}
+
+function listen(server: Server | SocketServer, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {
@@ -155,6 +208,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     return { ...answer, ...shaped };
   };
 
+  const streaming: PortTable = { name: "streaming", routes: streamingRoutes(state) };
   const plans: PortPlan[] = [
     {
       table: {
@@ -166,27 +220,33 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       setting: "SIM_PORT",
     },
     {
-      table: { name: "streaming", routes: streamingRoutes(state) },
+      table: streaming,
       port: options.streamingPort ?? DEFAULTS.streamingPort,
       setting: "SIM_STREAMING_PORT",
     },
   ];
+  if (options.tls)
+    plans.push({
+      table: { ...streaming, name: "secure streaming" },
+      port: options.secureStreamingPort ?? DEFAULTS.secureStreamingPort,
+      setting: "SIM_SECURE_STREAMING_PORT",
+    });
 
-  const servers: Server[] = [];
+  const servers: Listener[] = [];
   const ports: number[] = [];
   try {
     for (const plan of plans) {
-      const server = createServer(createListener(plan.table, wrapService));
-      servers.push(server);
+      const listener = portServer(createListener(plan.table, wrapService), options.tls);
+      servers.push(listener);
       try {
-        ports.push(await listen(server, plan.port, host));
+        ports.push(await listen(listener.server, plan.port, host));
       } catch (err) {
         const reason = err instanceof Error ? err.message : String(err);
         throw new Error(`cannot open the ${plan.table.name} port ${plan.port} (${plan.setting}): ${reason}`);
       }
     }
   } catch (err) {
-    await Promise.all(servers.map(shutDown));
+    await Promise.all(servers.map((s) => s.close()));
     throw err;
   }
 
@@ -201,6 +261,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     host,
     pagePort: ports[0] ?? 0,
     streamingPort: ports[1] ?? 0,
+    secureStreamingPort: ports[2] ?? 0,
     market,
     mode: () => mode,
     setMode: state.setMode,
@@ -211,7 +272,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         clearInterval(ticker);
         for (const timer of pending) clearTimeout(timer);
         pending.clear();
-        await Promise.all(servers.map(shutDown));
+        await Promise.all(servers.map((s) => s.close()));
       })();
       return closing;
     },
@@ -244,6 +305,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): SimulatorOptions {
     host: env.SIM_HOST || undefined,
     pagePort: portFrom(env, "SIM_PORT"),
     streamingPort: portFrom(env, "SIM_STREAMING_PORT"),
+    secureStreamingPort: portFrom(env, "SIM_SECURE_STREAMING_PORT"),
     dist: env.SIM_DIST || undefined,
     delay,
     fail,

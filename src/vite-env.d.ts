@@ -12,6 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_TICKER_HOST?: string;
 }
 interface ImportMetaEnv {
-  readonly VITE_WHATSAPP_NUMBER?: string;
   readonly VITE_CALENDAR_URL?: string;
 }

@@ -16,10 +16,16 @@ function ask(text: string, choices: { label: string; value: boolean }[]): Promis
     () =>
       new Promise<boolean>((resolve) => {
         const dialog = dialogHost();
-        const buttons = choices.map(({ label, value }) =>
+        // One primary action: the first choice (OK); the others are quiet.
+        const buttons = choices.map(({ label, value }, index) =>
           h(
             "button",
-            { type: "button", class: "dialog-button", "data-choice": label, onclick: () => close(value) },
+            {
+              type: "button",
+              class: index === 0 ? "dialog-button dialog-primary" : "dialog-button",
+              "data-choice": label,
+              onclick: () => close(value),
+            },
             label,
           ),
         );

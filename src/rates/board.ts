@@ -1,10 +1,18 @@
+import { isOnline } from "../platform/device";
 import { h } from "../platform/dom";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
 import { onProductTap, renderArea } from "./boardRender";
 import { rateFeedUrl } from "./logic/addresses";
 import type { BoardView } from "./logic/boardView";
-import { freshnessText, staleAfterMs } from "./logic/freshness";
+import {
+  type BoardHealth,
+  boardState,
+  boardStatus,
+  initialHealth,
+  showsRates,
+  staleAfterMs,
+} from "./logic/freshness";
 
 /** The rate feed of a template on the broadcast server of the current settings. */
 export function rateFeedFor(templateId: string): string {
@@ -43,11 +51,11 @@ export interface Board<A extends string> {
   readonly layout: BoardLayout<A>;
   /** Builds the board's section (status line, then its areas); the screen puts it on the page. */
   section(): HTMLElement;
-  /** Shows one answer's view in every area; null empties them all. */
+  /** Shows one answer's view in every area; null empties them all. The status line says whether it held rates. */
   show(view: BoardView<A> | null): void;
   /**
-   * Polls the board. Its status line tells when it last had a fresh answer, and the board is marked
-   * plainly once its rates stop updating, so frozen rates never look live.
+   * Polls the board. Its status line tells when it last showed rates, says so plainly when an answer
+   * held none or no answer came for a while, so frozen or missing rates never look live.
    */
   poll(options: BoardPoll): PollHandle;
   /** The element of one area; only after `section()`. */
@@ -57,7 +65,30 @@ export interface Board<A extends string> {
 /** A board whose section, status line and areas the kit builds and owns. */
 export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> {
   const names = Object.keys(layout.areas) as A[];
-  let built: { section: HTMLElement; status: HTMLElement; areas: Record<A, HTMLElement> } | undefined;
+  let built:
+    | { section: HTMLElement; status: HTMLElement; state: HTMLElement; areas: Record<A, HTMLElement> }
+    | undefined;
+  let health: BoardHealth = initialHealth;
+  let statusDue = false;
+
+  // Written once per change of what it says: an answer twice a second rewrites nothing that looks the same.
+  const writeStatus = () => {
+    statusDue = false;
+    if (!built) return;
+    const { text, fault } = boardStatus(health);
+    if (built.status.textContent !== text) built.status.textContent = text;
+    built.status.classList.toggle("stale", fault);
+    built.section.classList.toggle("stale", health.stale);
+    const state = boardState(health);
+    if (built.state.textContent !== state) built.state.textContent = state;
+  };
+  // Several changes in one turn (the poll's freshness, then the answer) make one write.
+  const updateHealth = (change: Partial<BoardHealth>) => {
+    health = { ...health, ...change };
+    if (statusDue) return;
+    statusDue = true;
+    queueMicrotask(writeStatus);
+  };
 
   const elements = () => {
     if (!built) throw new Error(`board #${layout.id} was never built: call section() first`);
@@ -68,11 +99,9 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
     layout,
     section() {
       if (built) return built.section;
-      const status = h("p", {
-        id: `${layout.id}Status`,
-        class: "board-status light-text",
-        "aria-live": "polite",
-      });
+      const status = h("p", { id: `${layout.id}Status`, class: "board-status light-text" });
+      // Screen readers hear the board's state when it changes, not the clock of every answer.
+      const state = h("span", { class: "visually-hidden", role: "status" });
       const areas = {} as Record<A, HTMLElement>;
       for (const name of names) {
         const { id, kind, className, label } = layout.areas[name];
@@ -86,15 +115,18 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
           "aria-label": layout.label,
         },
         status,
+        state,
         ...names.map((name) => areas[name]),
       );
       if (layout.onTap) onProductTap(section, layout.onTap);
-      built = { section, status, areas };
+      built = { section, status, state, areas };
       return section;
     },
     show(view) {
       const { areas } = elements();
       for (const name of names) renderArea(areas[name], view ? view[name] : []);
+      if (showsRates(view)) updateHealth({ lastGood: new Date(), unusable: false, online: true });
+      else updateHealth({ unusable: true });
     },
     area(name) {
       return elements().areas[name];
@@ -106,19 +138,21 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
         reportError(error);
         throw error;
       }
-      const { section, status } = built;
+      writeStatus();
       return startPoll({
         periodMs,
         buildUrl,
         onAnswer,
-        onFailure,
+        onFailure: () => {
+          // A first request that fails (an offline start, say) is told at once, not after the stale time.
+          updateHealth({ failedFirst: health.lastGood === null, online: isOnline() });
+          onFailure();
+        },
         onBuildError,
         freshness: {
           staleAfterMs,
-          onChange: (lastFresh, stale) => {
-            status.textContent = freshnessText(lastFresh, stale);
-            status.classList.toggle("stale", stale);
-            section.classList.toggle("stale", stale);
+          onChange: (_lastFresh, stale) => {
+            if (stale !== health.stale) updateHealth({ stale, online: isOnline() });
           },
         },
       });

@@ -25,6 +25,8 @@ function childAt(parent: Element, index: number, tag: string): HTMLElement {
   const existing = parent.children[index];
   if (existing && existing.tagName === tag) return existing as HTMLElement;
   const fresh = document.createElement(tag.toLowerCase());
+  // A head cell heads its column, for screen readers reading the board as a table.
+  if (tag === "TH") fresh.setAttribute("scope", "col");
   if (existing) existing.replaceWith(fresh);
   else parent.append(fresh);
   return fresh;

@@ -1,5 +1,6 @@
 import { h } from "../platform/dom";
 import { screenUrl } from "../platform/navigation";
+import { content as dealer } from "./content";
 import type { ScreenName } from "./screens";
 import { screens } from "./screens";
 import { scrollingArea } from "./scrollingLine";
@@ -104,7 +105,8 @@ function sideMenu(kind: FrameKind): HTMLElement {
 }
 
 function whatsAppButton(): HTMLAnchorElement {
-  const number = (import.meta.env.VITE_WHATSAPP_NUMBER ?? "").replace(/\D/g, "");
+  // The dealer's chat number, as written in the content file; only its digits reach the link.
+  const number = dealer.whatsApp.replace(/\D/g, "");
   return h(
     "a",
     {

@@ -1,36 +1,53 @@
 import { isInstalled, onInstallOffer, platformText } from "../platform/device";
 import { h } from "../platform/dom";
-import { session } from "../platform/stores";
+import { config, session } from "../platform/stores";
 import { platformOf } from "./logic/endpoints";
+import { installHintDue } from "./logic/installHint";
 
 export interface InstallHintOptions {
   icon: string;
   /** Pictures of the browser's own share and add controls. */
   sprite: string;
-  /** When false the hint shows once a run only. */
+  /**
+   * When true the kit may offer itself on every load; it still shows at most once a run, never
+   * while a dismissal is recent and never while another dialog is open.
+   */
   showEveryLoad: boolean;
-  /** The area blurred behind the hint. */
+  /** The area the kit may lay its hint over; the hint sits in the page's flow, so it stays untouched. */
   blurArea: HTMLElement | null;
   /** The kit's name for the app it installs; the hint itself shows the app's title. */
   appName: string;
 }
 
+/** When the user last said "not now", epoch milliseconds as text. */
+export const dismissedKey = "installHintDismissed";
+const shownKey = "installHintShown";
+
 let shownThisLoad = false;
 
+const dialogOpen = () => document.querySelector("dialog[open]") !== null;
+
 function showHint(options: InstallHintOptions, body: Node[], install?: () => Promise<void>): void {
-  if (shownThisLoad) return;
-  if (!options.showEveryLoad && session.isSet("installHintShown")) return;
+  if (shownThisLoad || dialogOpen()) return;
+  if (!installHintDue(config.get(dismissedKey), Date.now())) return;
+  if (session.isSet(shownKey)) return;
   shownThisLoad = true;
-  session.set("installHintShown", "true");
-  const area = options.blurArea;
-  const close = () => {
-    hint.remove();
-    if (area) {
-      area.classList.remove("install-backdrop");
-      area.hidden = area.childElementCount === 0;
-    }
+  session.set(shownKey, "true");
+  const close = () => hint.remove();
+  const dismiss = () => {
+    config.set(dismissedKey, String(Date.now()));
+    close();
   };
-  const actions = [
+  const hint = h(
+    "aside",
+    {
+      id: "installHint",
+      class: "install-hint",
+      "aria-label": `Install ${document.title}`,
+      "data-app-name": options.appName,
+    },
+    h("img", { src: options.icon, alt: "", width: 32, height: 32, class: "install-icon" }),
+    h("p", { class: "install-text" }, ...body),
     install
       ? h(
           "button",
@@ -38,26 +55,12 @@ function showHint(options: InstallHintOptions, body: Node[], install?: () => Pro
           "Install",
         )
       : null,
-    h("button", { type: "button", class: "install-later", onclick: close }, "Not now"),
-  ];
-  const hint = h(
-    "aside",
-    {
-      id: "installHint",
-      class: "install-hint",
-      role: "dialog",
-      "aria-label": `Install ${document.title}`,
-      "data-app-name": options.appName,
-    },
-    h("img", { src: options.icon, alt: "", width: 48, height: 48, class: "install-icon" }),
-    h("div", { class: "install-text" }, h("strong", {}, document.title), ...body),
-    h("div", { class: "install-actions" }, ...actions),
+    h("button", { type: "button", class: "install-later", onclick: dismiss }, "Not now"),
   );
-  if (area) {
-    area.classList.add("install-backdrop");
-    area.hidden = false;
-  }
-  document.body.append(hint);
+  // In the page's flow above the screen's content: it covers nothing, and any dialog stays above it.
+  const content = document.getElementById("content");
+  if (content) content.prepend(hint);
+  else document.body.prepend(hint);
 }
 
 /** Offers to put the app on the home screen where the browser allows it and it is not there yet. */
@@ -68,17 +71,18 @@ export function startInstallHint(options: InstallHintOptions): void {
   });
   // iPhone browsers have no install offer: point at their own share and add controls.
   if (platformOf(platformText()) === "iPhone") {
-    const sprite = (part: string) =>
+    const sprite = (part: string, label: string) =>
       h("span", {
         class: `install-sprite install-sprite-${part}`,
         style: `background-image:url("${options.sprite}")`,
-        "aria-hidden": "true",
+        role: "img",
+        "aria-label": label,
       });
     showHint(options, [
-      h("span", {}, "Tap "),
-      sprite("share"),
+      h("span", {}, "Install: tap "),
+      sprite("share", "Share"),
       h("span", {}, " then "),
-      sprite("add"),
+      sprite("add", "Add"),
       h("span", {}, " Add to Home Screen."),
     ]);
   }

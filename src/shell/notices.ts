@@ -62,7 +62,12 @@ export function updateDialog(): HTMLElement[] {
       ),
       h(
         "a",
-        { id: "Popup_AndroidIphone", class: "dialog-button update-link", target: "_blank", rel: "noopener" },
+        {
+          id: "Popup_AndroidIphone",
+          class: "dialog-button dialog-primary update-link",
+          target: "_blank",
+          rel: "noopener",
+        },
         "Update",
       ),
     ),
@@ -94,6 +99,16 @@ export function checkForUpdate(): void {
   }
 }
 
+/** Runs `show` once no other dialog is open, so that dialogs never stack. */
+function whenNoDialogOpen(show: () => void): void {
+  const open = document.querySelector("dialog[open]");
+  if (!open) {
+    show();
+    return;
+  }
+  open.addEventListener("close", () => whenNoDialogOpen(show), { once: true });
+}
+
 function offerUpdate(answer: string): void {
   try {
     const offer = readUpdateOffer(answer, platformOf(platformText()) === "Android");
@@ -103,7 +118,7 @@ function offerUpdate(answer: string): void {
     const message = h("div");
     setMarkup(message, offer.message);
     byId("Popup_message").append(...message.childNodes);
-    byId("clickmodal").click();
+    whenNoDialogOpen(() => byId("clickmodal").click());
   } catch {
     // A fault ends the offer quietly.
   }

@@ -55,7 +55,12 @@ export function orderEntry(): Node[] {
       choice("market", "Market", true),
       choice("pending", "Pending", false),
     ),
-    h("p", { class: "order-line" }, h("span", {}, "Ask"), h("strong", { id: "askPrice" }, "0")),
+    h(
+      "p",
+      { class: "order-line" },
+      h("span", {}, "Ask"),
+      h("strong", { id: "askPrice", class: "ask-price" }, "0"),
+    ),
     h(
       "label",
       { class: "order-line" },

@@ -124,23 +124,4 @@ describe("start-up of the live-rate screen", () => {
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });
-
-  it("offers the home-screen hint on an iPhone browser on every load, and nowhere it cannot help", async () => {
-    const app = await AppPage.open({ agent: "iphone", services: dealer(), store: registered });
-    const hint = app.page.locator("#installHint");
-    await hint.waitFor();
-    expect(await hint.textContent()).toContain("Add to Home Screen");
-    expect(await hint.locator("strong").textContent()).toBe("Orvanta Jewellers");
-    expect(await app.page.locator("#overlayArea.install-backdrop").count()).toBe(1);
-    await hint.locator("button", { hasText: "Not now" }).click();
-    await hint.waitFor({ state: "detached" });
-    expect(await app.page.locator("#overlayArea").isHidden()).toBe(true);
-    await app.page.reload();
-    await hint.waitFor();
-    await app.close();
-    const desktop = await AppPage.open({ services: dealer(), store: registered });
-    await desktop.waitForTable("liveratetable", (rows) => rows.length > 1);
-    expect(await desktop.page.locator("#installHint").count()).toBe(0);
-    await desktop.close();
-  });
 });

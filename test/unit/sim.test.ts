@@ -384,6 +384,7 @@ describe("mode parsing", () => {
     },
     { env: { SIM_FAIL: "0.5", SIM_MALFORMED: "garbage" }, expected: { fail: 0.5, malformed: "garbage" } },
     { env: { SIM_UPDATE: "optional" }, expected: { update: "optional" } },
+    { env: { SIM_SECURE_STREAMING_PORT: "7792" }, expected: { secureStreamingPort: 7792 } },
   ])("reads settings from the environment: $env", ({ env, expected }) => {
     const options = Object.fromEntries(
       Object.entries(optionsFromEnv(env)).filter(([, v]) => v !== undefined),
@@ -394,6 +395,7 @@ describe("mode parsing", () => {
   it.each([
     { SIM_PORT: "http" },
     { SIM_STREAMING_PORT: "70000" },
+    { SIM_SECURE_STREAMING_PORT: "-1" },
     { SIM_MALFORMED: "bogus" },
     { SIM_UPDATE: "yes" },
   ])("refuses bad environment %o", (env) => {

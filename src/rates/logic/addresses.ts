@@ -2,3 +2,8 @@
 export function rateFeedUrl(base: string, port: string, templateId: string): string {
   return `${base}:${port}/ZANTBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${encodeURIComponent(templateId)}`;
 }
+
+/** The live rate of one product; the code is one path segment, whatever it holds. */
+export function liveRateOfScripUrl(base: string, port: string, code: string): string {
+  return `${base}:${port}/ZANTBroadcastStreaming/Services/xml/GetLiveRateOfScrip/${encodeURIComponent(code)}`;
+}

@@ -1,3 +1,5 @@
+import type { BoardView } from "./boardView";
+
 /** How long a board may go without a fresh answer before its rates are marked as not updating. */
 export const staleAfterMs = 5000;
 
@@ -8,8 +10,54 @@ export function clockTime(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
-/** The board's status line. */
-export function freshnessText(lastFresh: Date | null, stale: boolean): string {
-  if (!stale) return lastFresh ? `Updated ${clockTime(lastFresh)}` : "Connecting…";
-  return lastFresh ? `Rates not updating since ${clockTime(lastFresh)}` : "Rates not updating";
+/** What a board's status line knows. */
+export interface BoardHealth {
+  /** When the board last showed rates. */
+  lastGood: Date | null;
+  /** The last answer arrived but held nothing the board could show. */
+  unusable: boolean;
+  /** No answer at all for a while. */
+  stale: boolean;
+  /** A request failed before the board ever showed rates. */
+  failedFirst: boolean;
+  online: boolean;
+}
+
+export const initialHealth: BoardHealth = {
+  lastGood: null,
+  unusable: false,
+  stale: false,
+  failedFirst: false,
+  online: true,
+};
+
+/** Whether a view shows at least one rate row: head rows alone, or nothing, are no rates. */
+export function showsRates<A extends string>(view: BoardView<A> | null): boolean {
+  if (!view) return false;
+  return Object.values<BoardView<A>[A]>(view).some((blocks) =>
+    blocks.some((block) => block.rows.some((row) => !row.head)),
+  );
+}
+
+/** The board's status line, and whether it tells of a fault. "Updated" only over rates on screen. */
+export function boardStatus(health: BoardHealth): { text: string; fault: boolean } {
+  const { lastGood, unusable, stale, failedFirst, online } = health;
+  const since = lastGood ? ` since ${clockTime(lastGood)}` : "";
+  const offline = online ? "" : "Offline: ";
+  if (stale) return { text: `${offline}Rates not updating${since}`, fault: true };
+  if (unusable)
+    return {
+      text: lastGood ? `Rates unavailable (last good rates ${clockTime(lastGood)})` : "Rates unavailable",
+      fault: true,
+    };
+  if (lastGood) return { text: `Updated ${clockTime(lastGood)}`, fault: false };
+  if (failedFirst) return { text: `${offline}Rates not updating`, fault: true };
+  return { text: "Connecting…", fault: false };
+}
+
+/** The few words a screen reader is told when the board's state changes; never the ticking clock. */
+export function boardState(health: BoardHealth): string {
+  const { text, fault } = boardStatus(health);
+  if (!fault) return health.lastGood ? "Rates live" : "";
+  return text.replace(/ \(.*\)$| since .*$/, "");
 }

@@ -1,0 +1,277 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dealer, orvantaFeed } from "./fixtures";
+import { type Answer, AppPage, closeBrowser, feed, launchBrowser, registered } from "./harness";
+
+beforeAll(launchBrowser);
+afterAll(closeBrowser);
+
+const status = (app: AppPage) => app.page.locator("#mainBoardStatus").textContent();
+const errorPage =
+  "<!DOCTYPE html>\n<html>\n<head><title>Runtime Error</title></head>\n<body>\n<h1>Server Error in '/' Application.</h1>\n<h2>Runtime Error</h2>\n</body>\n</html>";
+
+describe("board status", () => {
+  it.each<[string, Answer | string]>([
+    ["garbage", "this is not a rate feed"],
+    ["a short answer", feed(["0", "G", "GOLD", "1", "2"])],
+    ["an empty answer", ""],
+    ["an error page sent with status 200", errorPage],
+  ])("never says Updated over %s, and tells the time of the last good rates", async (_, bad) => {
+    let broken = false;
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({ rates: (template) => (broken && template === "orvanta" ? bad : orvantaFeed()) }),
+    });
+    await expect.poll(() => status(app)).toMatch(/^Updated \d\d:\d\d:\d\d$/);
+    broken = true;
+    await expect.poll(() => status(app)).toMatch(/^Rates unavailable \(last good rates \d\d:\d\d:\d\d\)$/);
+    // It keeps saying so for as long as the answers are unusable.
+    await app.page.waitForTimeout(1200);
+    expect(await status(app)).toMatch(/^Rates unavailable/);
+    expect(await app.page.locator("#mainBoardStatus.stale").count()).toBe(1);
+    broken = false;
+    await expect.poll(() => status(app)).toMatch(/^Updated /);
+    await app.close();
+  });
+
+  it("writes its text only when what it shows changes", async () => {
+    const app = await AppPage.open({ store: registered, services: dealer() });
+    await expect.poll(() => status(app)).toMatch(/^Updated /);
+    const written = await app.page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const seen: string[] = [];
+          const line = document.getElementById("mainBoardStatus") as HTMLElement;
+          new MutationObserver(() => seen.push(line.textContent ?? "")).observe(line, {
+            childList: true,
+            characterData: true,
+            subtree: true,
+          });
+          setTimeout(() => done(seen), 2600);
+        }),
+    );
+    // About one write a second for five answers or so, and never the same text twice in a row.
+    expect(written.length).toBeGreaterThan(0);
+    expect(written.length).toBeLessThanOrEqual(4);
+    written.forEach((text, i) => {
+      expect(text).not.toBe(written[i - 1]);
+    });
+    await app.close();
+  });
+
+  it("says at once when a start has no network", async () => {
+    const app = await AppPage.open({ store: registered, services: () => ({ abort: true }), clock: true });
+    await app.page.clock.runFor(300);
+    await expect.poll(() => status(app), { timeout: 1500 }).toBe("Rates not updating");
+    await app.close();
+  });
+});
+
+describe("marks not by colour alone", () => {
+  it("gives a rise an up sign and a fall a down sign beside the rate, and the table head its column scope", async () => {
+    let step = 0;
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({ rates: () => orvantaFeed(step) }),
+    });
+    await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+    step = 1;
+    await app.page.locator("#liveratetable td.rise").first().waitFor();
+    const sign = (selector: string) =>
+      app.page.evaluate(
+        (s) => getComputedStyle(document.querySelector(s) as Element, "::after").content,
+        selector,
+      );
+    expect(await sign("#liveratetable td.rise")).toBe('"▲"');
+    step = 0;
+    await app.page.locator("#liveratetable td.fall").first().waitFor();
+    expect(await sign("#liveratetable td.fall")).toBe('"▼"');
+    expect(await app.page.locator("#liveratetable th[scope=col]").count()).toBe(3);
+    await app.close();
+  });
+});
+
+describe("install hint", () => {
+  it("sits in the page without covering the rates, once a run, and keeps away for days after Not now", async () => {
+    const app = await AppPage.open({ agent: "iphone", services: dealer(), store: registered });
+    const hint = app.page.locator("#installHint");
+    await hint.waitFor();
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    expect(await hint.textContent()).toContain("Add to Home Screen");
+    // A rate row can be tapped where it is drawn: nothing lies over it.
+    const onTop = await app.page.evaluate(() => {
+      const row = document.querySelector("#liveratetable tr.tappable") as HTMLElement;
+      const box = row.getBoundingClientRect();
+      return row.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+    });
+    expect(onTop).toBe(true);
+    expect(await app.page.locator("#overlayArea").isHidden()).toBe(true);
+    // Once a run: not again on the next load of the same run.
+    await app.page.reload();
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    expect(await hint.count()).toBe(0);
+    // A new run: shown again, until "Not now".
+    await app.page.evaluate(() => sessionStorage.clear());
+    await app.page.reload();
+    await hint.waitFor();
+    await hint.locator("button", { hasText: "Not now" }).click();
+    await hint.waitFor({ state: "detached" });
+    const dismissed = Number((await app.store()).installHintDismissed);
+    expect(Date.now() - dismissed).toBeLessThan(60_000);
+    await app.page.evaluate(() => sessionStorage.clear());
+    await app.page.reload();
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    expect(await hint.count()).toBe(0);
+    // Fifteen days on, it may offer itself again.
+    await app.page.evaluate(() => {
+      sessionStorage.clear();
+      localStorage.setItem("installHintDismissed", String(Date.now() - 15 * 86_400_000));
+    });
+    await app.page.reload();
+    await hint.waitFor();
+    await app.close();
+    const desktop = await AppPage.open({ services: dealer(), store: registered });
+    await desktop.waitForTable("liveratetable", (rows) => rows.length > 1);
+    expect(await desktop.page.locator("#installHint").count()).toBe(0);
+    await desktop.close();
+  });
+});
+
+describe("first-run overlay on a small phone", () => {
+  it("points each label at its control without overlaps, with Got it on top and in reach", async () => {
+    const store: Record<string, string> = { ...registered };
+    delete store.overlayshown;
+    const app = await AppPage.open({ agent: "android", services: dealer(), store });
+    await app.page.setViewportSize({ width: 360, height: 740 });
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    await app.page.waitForTimeout(300);
+    const layout = await app.page.evaluate(() => {
+      const box = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      };
+      const close = document.querySelector(".overlay-close") as HTMLElement;
+      const c = box(close);
+      return {
+        labels: [...document.querySelectorAll(".hint-label:not([hidden])")].map(box),
+        close: c,
+        closeOnTop: close === document.elementFromPoint((c.left + c.right) / 2, (c.top + c.bottom) / 2),
+      };
+    });
+    expect(layout.labels).toHaveLength(4);
+    expect(layout.closeOnTop).toBe(true);
+    const all = [...layout.labels, layout.close];
+    for (const [i, a] of all.entries()) {
+      expect(a.left).toBeGreaterThanOrEqual(0);
+      expect(a.right).toBeLessThanOrEqual(360);
+      expect(a.bottom).toBeLessThanOrEqual(740);
+      for (const b of all.slice(i + 1))
+        expect(a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom).toBe(false);
+    }
+    await app.page.locator(".overlay-close").click();
+    await app.page.locator("#overlayArea").waitFor({ state: "hidden" });
+    await app.close();
+  });
+});
+
+describe("the live-rate screen on a phone", () => {
+  it("shows the page dots above the fold, fits the footer on one line, and sizes each board to itself", async () => {
+    const app = await AppPage.open({ agent: "iphone", services: dealer(), store: registered });
+    await app.page.setViewportSize({ width: 390, height: 844 });
+    await app.waitForTable("gvData_Trending_SilverRates", (rows) => rows.length === 1 || rows.length > 1);
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    const footerTop = await app.page.locator("#footer").evaluate((f) => f.getBoundingClientRect().top);
+    const dots = await app.page.locator(".page-dots").evaluate((d) => d.getBoundingClientRect().bottom);
+    expect(dots).toBeLessThan(footerTop);
+    await app.page.setViewportSize({ width: 360, height: 740 });
+    const labelHeights = await app.page
+      .locator("#footer .footer-button span")
+      .evaluateAll((spans) => spans.map((s) => s.getBoundingClientRect().height));
+    expect(labelHeights).toHaveLength(6);
+    expect(Math.max(...labelHeights)).toBeLessThan(16);
+    await app.page.locator(".page-dot").nth(1).click();
+    await expect
+      .poll(() =>
+        app.page.evaluate(() => {
+          const track = document.getElementById("boardPages") as HTMLElement;
+          const coins = document.getElementById("trendingBoard") as HTMLElement;
+          return Math.abs(track.getBoundingClientRect().height - coins.getBoundingClientRect().height);
+        }),
+      )
+      .toBeLessThan(2);
+    await app.close();
+  });
+});
+
+describe("order entry", () => {
+  it("starts the ask at 0, then follows the product's live sell rate, marked by rise and fall", async () => {
+    let sell = 128500;
+    let answered = 0;
+    const app = await AppPage.open({
+      store: { ...registered, username: "asha" },
+      services: dealer({
+        other: (url) =>
+          url.pathname.endsWith("/GetLiveRateOfScrip/GOLD999")
+            ? // The first answer takes a while, so the initial 0 can be seen.
+              {
+                body: `10\tGOLD999\tGOLD 999 IMP (10 GM)\t128000\t${sell}\t129000\t127000`,
+                delayMs: answered++ === 0 ? 600 : 0,
+              }
+            : undefined,
+      }),
+    });
+    // The live rates write the endpoint settings; a tap on the row leads here.
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    await app.page.evaluate(() => {
+      sessionStorage.setItem("scripcode", "GOLD999");
+      sessionStorage.setItem("scripname", "GOLD 999 IMP (10 GM)");
+    });
+    await app.page.goto(`${app.origin}/BuySell.html`);
+    const ask = app.page.locator("#askPrice");
+    expect(await ask.textContent()).toBe("0");
+    await expect.poll(() => ask.textContent()).toBe("128500");
+    expect(await ask.getAttribute("class")).toBe("ask-price");
+    sell = 128600;
+    await expect.poll(() => ask.getAttribute("class")).toBe("ask-price rise");
+    expect(await ask.textContent()).toBe("128600");
+    sell = 128400;
+    await expect.poll(() => ask.getAttribute("class")).toBe("ask-price fall");
+    expect(app.requestsTo("GetLiveRateOfScrip/GOLD999").length).toBeGreaterThan(2);
+    await app.close();
+  });
+
+  it("links WhatsApp to the dealer's number from the content file", async () => {
+    const app = await AppPage.open({ store: registered, services: dealer(), screen: "BuySell" });
+    expect(await app.page.locator("#whatsAppLink").getAttribute("href")).toBe("https://wa.me/919820041234");
+    await app.close();
+  });
+});
+
+describe("scrolling lines keep their height", () => {
+  it("keeps the ticker one line under block markup and the marquee's line when it has no message", async () => {
+    let broken = false;
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({
+        marquee: () => (broken ? "no second piece" : "0|Gold &amp; Silver rates open|x"),
+        ticker: () =>
+          broken ? `<h1>Server Error in '/' Application.</h1><h2>Runtime Error</h2>` : "Gold up|Silver down",
+      }),
+      clock: true,
+    });
+    const heights = () =>
+      app.page.evaluate(() =>
+        ["marqueeData", "marqueeData2"].map(
+          (id) => (document.getElementById(id) as HTMLElement).offsetHeight,
+        ),
+      );
+    await expect.poll(() => app.page.locator("#marqueeData2").textContent()).toContain("Silver down");
+    const before = await heights();
+    expect(Math.min(...before)).toBeGreaterThan(0);
+    broken = true;
+    await app.page.clock.runFor(60_000);
+    await expect.poll(() => app.page.locator("#marqueeData2").textContent()).toContain("Runtime Error");
+    await expect.poll(() => app.page.locator("#marqueeData").textContent()).toBe("");
+    expect(await heights()).toEqual(before);
+    await app.close();
+  });
+});

@@ -1,0 +1,91 @@
+/// <reference types="node" />
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { get as plainGet } from "node:http";
+import { get as secureGet } from "node:https";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { simulatorCertificate } from "../../sim/cert.js";
+import { type Simulator, startSimulator } from "../../sim/simulator.js";
+
+const feedPath = "/ZANTBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/orvanta";
+
+function fetchText(url: string, ca?: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const done = (res: import("node:http").IncomingMessage) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => {
+        body += chunk;
+      });
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+    };
+    // The simulator's certificate is the only authority trusted: it must verify for localhost.
+    const request = url.startsWith("https:") ? secureGet(url, { ca }, done) : plainGet(url, done);
+    request.on("error", reject);
+  });
+}
+
+describe("the simulator's secure set", () => {
+  let dir: string;
+  let sim: Simulator;
+  let cert: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), "sim-cert-"));
+    const made = await simulatorCertificate(dir, ["localhost", "127.0.0.1"]);
+    cert = made.cert;
+    sim = await startSimulator({
+      host: "127.0.0.1",
+      pagePort: 0,
+      streamingPort: 0,
+      secureStreamingPort: 0,
+      tickMs: 0,
+      dist: dir,
+      tls: made,
+    });
+  }, 30_000);
+
+  afterAll(async () => {
+    await sim?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("serves the rate feed over TLS on the secure streaming port, with a certificate for localhost", async () => {
+    const answer = await fetchText(`https://localhost:${sim.secureStreamingPort}${feedPath}`, cert);
+    expect(answer.status).toBe(200);
+    expect(answer.body.split("\n")[0]?.split("\t").length).toBeGreaterThan(4);
+  });
+
+  it.each(["http", "https"])("answers %s on the page and streaming ports alike", async (scheme) => {
+    const marquee = await fetchText(
+      `${scheme}://localhost:${sim.pagePort}/WebServiceGetMarquee.asmx/getMarquee?username=orvanta`,
+      cert,
+    );
+    expect(marquee.status).toBe(200);
+    expect(marquee.body).toContain("|");
+    const rates = await fetchText(`${scheme}://localhost:${sim.streamingPort}${feedPath}`, cert);
+    expect(rates.status).toBe(200);
+  });
+
+  it("keeps its certificate, and makes a new one only for a name it does not cover", async () => {
+    const again = await simulatorCertificate(dir, ["localhost"]);
+    expect(again.cert).toBe(cert);
+    const moved = await simulatorCertificate(dir, ["localhost", "192.0.2.7"]);
+    expect(moved.cert).not.toBe(cert);
+    expect(moved.names).toEqual(["localhost", "127.0.0.1", "192.0.2.7"]);
+    expect(readFileSync(path.join(dir, "cert.pem"), "utf8")).toBe(moved.cert);
+  }, 30_000);
+
+  it("opens no secure port without a certificate", async () => {
+    const plain = await startSimulator({
+      host: "127.0.0.1",
+      pagePort: 0,
+      streamingPort: 0,
+      tickMs: 0,
+      dist: dir,
+    });
+    expect(plain.secureStreamingPort).toBe(0);
+    await plain.close();
+  });
+});
