@@ -1,5 +1,5 @@
 import { isVisible, onVisibilityChange } from "./device";
-import { getText, requestTimeoutMs } from "./http";
+import { AnswerTooLarge, getText, requestTimeoutMs } from "./http";
 
 export interface PollOptions {
   /** Milliseconds between two requests. */
@@ -9,6 +9,8 @@ export interface PollOptions {
   /** Takes each answer that is newer than every answer handled before it. */
   onAnswer: (text: string) => void;
   onFailure?: (error: unknown) => void;
+  /** An answer came but may not be used (longer than the limit); `onFailure` takes it when this is absent. */
+  onUnusable?: (error: unknown) => void;
   onBuildError?: (error: unknown) => void;
   /** A request still unanswered after this long counts as failed. */
   timeoutMs?: number;
@@ -33,7 +35,7 @@ export interface PollHandle {
 
 /** What a poll needs of the device; tests pass their own. */
 export interface PollEnvironment {
-  getText: (url: string, options: { timeoutMs: number }) => Promise<string>;
+  getText: (url: string, options: { timeoutMs: number; signal: AbortSignal }) => Promise<string>;
   isVisible: () => boolean;
   onVisibilityChange: (handler: (visible: boolean) => void) => void;
 }
@@ -65,8 +67,9 @@ export function startPoll(
   const maxOutstanding = options.maxOutstanding ?? 2;
   let sent = 0;
   let newestHandled = 0;
-  let outstanding = 0;
   let stopped = false;
+  // Each request still out, by number; a request the poll no longer counts is cancelled, never left open.
+  const inFlight = new Map<number, AbortController>();
   const startedAt = Date.now();
   let lastFreshAt: number | null = null;
   let stale = false;
@@ -94,7 +97,7 @@ export function startPoll(
   };
 
   const send = () => {
-    if (stopped || !environment.isVisible() || outstanding >= maxOutstanding) return;
+    if (stopped || !environment.isVisible() || inFlight.size >= maxOutstanding) return;
     let url: string;
     try {
       url = options.buildUrl();
@@ -104,13 +107,26 @@ export function startPoll(
     }
     sent += 1;
     const number = sent;
-    outstanding += 1;
-    environment.getText(url, { timeoutMs }).then(
+    const controller = new AbortController();
+    inFlight.set(number, controller);
+    let answer: Promise<string>;
+    try {
+      answer = environment.getText(url, { timeoutMs, signal: controller.signal });
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer.then(
       (text) => {
-        outstanding -= 1;
+        inFlight.delete(number);
         // An answer older than one already shown would put stale rates back on screen.
         if (stopped || number < newestHandled) return;
         newestHandled = number;
+        // Older requests can only give answers that would be dropped: free their connections now.
+        for (const [older, pending] of inFlight) {
+          if (older > number) continue;
+          inFlight.delete(older);
+          pending.abort();
+        }
         const now = Date.now();
         lastFreshAt = now;
         stale = false;
@@ -118,9 +134,10 @@ export function startPoll(
         guarded(() => options.onAnswer(text));
       },
       (error: unknown) => {
-        outstanding -= 1;
+        inFlight.delete(number);
         if (stopped || number < newestHandled) return;
-        guarded(() => options.onFailure?.(error));
+        const unusable = error instanceof AnswerTooLarge && options.onUnusable;
+        guarded(() => (unusable ? options.onUnusable?.(error) : options.onFailure?.(error)));
       },
     );
   };
@@ -130,6 +147,8 @@ export function startPoll(
     stop() {
       stopped = true;
       clearInterval(timer);
+      for (const pending of inFlight.values()) pending.abort();
+      inFlight.clear();
       running.delete(handle);
       visibleAgain.delete(handle);
     },

@@ -107,18 +107,28 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
         throw error;
       }
       const { section, status } = built;
+      // Set by an answer the poll refused (too long to use) until the next fresh answer.
+      let unusable = false;
+      const showStatus = (text: string, stale: boolean) => {
+        status.textContent = text;
+        status.classList.toggle("stale", stale);
+        section.classList.toggle("stale", stale);
+      };
       return startPoll({
         periodMs,
         buildUrl,
         onAnswer,
         onFailure,
+        onUnusable: () => {
+          unusable = true;
+          showStatus("Rates unavailable", true);
+        },
         onBuildError,
         freshness: {
           staleAfterMs,
           onChange: (lastFresh, stale) => {
-            status.textContent = freshnessText(lastFresh, stale);
-            status.classList.toggle("stale", stale);
-            section.classList.toggle("stale", stale);
+            if (!stale) unusable = false;
+            showStatus(unusable ? "Rates unavailable" : freshnessText(lastFresh, stale), stale || unusable);
           },
         },
       });

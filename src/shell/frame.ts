@@ -3,7 +3,7 @@ import { screenUrl } from "../platform/navigation";
 import type { ScreenName } from "./screens";
 import { screens } from "./screens";
 import { scrollingArea } from "./scrollingLine";
-import { connectivityBanner } from "./services";
+import { connectivityBanner, storageNotice } from "./services";
 
 interface MenuEntry {
   screen: ScreenName;
@@ -161,6 +161,7 @@ export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions):
       ),
     ),
     connectivityBanner(),
+    storageNotice(),
     menu,
     h(
       "main",
