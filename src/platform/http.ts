@@ -17,9 +17,10 @@ export class RequestError extends Error {
 export class AnswerTooLarge extends RequestError {
   constructor(
     url: string,
-    readonly limitBytes: number,
+    /** The limit it passed, as the caller gave it: "65536 bytes", "500 lines". */
+    readonly limit: string,
   ) {
-    super(url, 200, `${url} answered more than ${limitBytes} bytes`);
+    super(url, 200, `${url} answered more than ${limit}`);
     this.name = "AnswerTooLarge";
   }
 }
@@ -39,6 +40,8 @@ export interface GetOptions {
   signal?: AbortSignal;
   /** An answer longer than this fails with `AnswerTooLarge`; `answerLimitBytes` unless given. */
   maxBytes?: number;
+  /** An answer of more line feeds than this fails with `AnswerTooLarge`; no limit unless given. */
+  maxLines?: number;
 }
 
 /**
@@ -48,8 +51,8 @@ export interface GetOptions {
 export async function getText(url: string, options: GetOptions = {}): Promise<string> {
   const signals = [options.signal, options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined];
   const signal = AbortSignal.any(signals.filter((s): s is AbortSignal => s !== undefined));
-  const maxBytes = options.maxBytes ?? answerLimitBytes;
-  if (isNativeShell()) return nativeGetText(url, options.timeoutMs, signal, maxBytes);
+  const limits = { maxBytes: options.maxBytes ?? answerLimitBytes, maxLines: options.maxLines ?? Infinity };
+  if (isNativeShell()) return nativeGetText(url, options.timeoutMs, signal, limits);
   const failed = (error: unknown) => {
     const timedOut =
       signal.aborted && signal.reason instanceof DOMException && signal.reason.name === "TimeoutError";
@@ -69,27 +72,43 @@ export async function getText(url: string, options: GetOptions = {}): Promise<st
     throw new RequestError(url, response.status, `${url} answered ${response.status}`);
   }
   try {
-    return await readLimited(url, response, maxBytes);
+    return await readLimited(url, response, limits);
   } catch (error) {
     if (error instanceof AnswerTooLarge) throw error;
     throw failed(error);
   }
 }
 
-// Reads the body as it streams in and stops, cancelling it, as soon as it passes the limit.
-async function readLimited(url: string, response: Response, maxBytes: number): Promise<string> {
+interface Limits {
+  maxBytes: number;
+  maxLines: number;
+}
+
+const lineFeed = 0x0a;
+
+function lineFeedsIn(bytes: Uint8Array): number {
+  let count = 0;
+  for (let at = bytes.indexOf(lineFeed); at !== -1; at = bytes.indexOf(lineFeed, at + 1)) count += 1;
+  return count;
+}
+
+// Reads the body as it streams in and stops, cancelling it, as soon as it passes a limit.
+async function readLimited(url: string, response: Response, { maxBytes, maxLines }: Limits): Promise<string> {
   const body = response.body;
   if (!body) return "";
   const reader = body.getReader();
   const decoder = new TextDecoder();
   let length = 0;
+  let lines = 0;
   let text = "";
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       length += value.byteLength;
-      if (length > maxBytes) throw new AnswerTooLarge(url, maxBytes);
+      if (length > maxBytes) throw new AnswerTooLarge(url, `${maxBytes} bytes`);
+      if (maxLines !== Infinity) lines += lineFeedsIn(value);
+      if (lines > maxLines) throw new AnswerTooLarge(url, `${maxLines} lines`);
       text += decoder.decode(value, { stream: true });
     }
   } catch (error) {
@@ -104,7 +123,7 @@ async function nativeGetText(
   url: string,
   timeoutMs: number | undefined,
   signal: AbortSignal,
-  maxBytes: number,
+  { maxBytes, maxLines }: Limits,
 ): Promise<string> {
   const aborted = new Promise<never>((_, reject) => {
     const stop = () => {
@@ -132,8 +151,10 @@ async function nativeGetText(
   }
   // The shell hands the body over whole; the limit still keeps it off the screen.
   const text = typeof response.data === "string" ? response.data : JSON.stringify(response.data);
-  if (text.length > maxBytes || new TextEncoder().encode(text).byteLength > maxBytes)
-    throw new AnswerTooLarge(url, maxBytes);
+  const bytes = new TextEncoder().encode(text);
+  if (bytes.byteLength > maxBytes) throw new AnswerTooLarge(url, `${maxBytes} bytes`);
+  if (maxLines !== Infinity && lineFeedsIn(bytes) > maxLines)
+    throw new AnswerTooLarge(url, `${maxLines} lines`);
   return text;
 }
 

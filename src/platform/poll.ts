@@ -16,6 +16,8 @@ export interface PollOptions {
   timeoutMs?: number;
   /** No new request while this many are still out. */
   maxOutstanding?: number;
+  /** An answer of more lines than this is refused as unusable; `pollAnswerLineLimit` unless given. */
+  maxLines?: number;
   /** Tells how fresh the answers are, so a board never looks live when it is not. */
   freshness?: Freshness;
 }
@@ -35,10 +37,19 @@ export interface PollHandle {
 
 /** What a poll needs of the device; tests pass their own. */
 export interface PollEnvironment {
-  getText: (url: string, options: { timeoutMs: number; signal: AbortSignal }) => Promise<string>;
+  getText: (
+    url: string,
+    options: { timeoutMs: number; signal: AbortSignal; maxLines: number },
+  ) => Promise<string>;
   isVisible: () => boolean;
   onVisibilityChange: (handler: (visible: boolean) => void) => void;
 }
+
+/**
+ * The most lines a polled answer may have. A real template is a few dozen lines; every line may become
+ * a row drawn twice a second, so past this an answer would hold the screen instead of showing rates.
+ */
+export const pollAnswerLineLimit = 500;
 
 const browserEnvironment: PollEnvironment = { getText, isVisible, onVisibilityChange };
 const running = new Set<PollHandle>();
@@ -65,6 +76,7 @@ export function startPoll(
 ): PollHandle {
   const timeoutMs = options.timeoutMs ?? requestTimeoutMs;
   const maxOutstanding = options.maxOutstanding ?? 2;
+  const maxLines = options.maxLines ?? pollAnswerLineLimit;
   let sent = 0;
   let newestHandled = 0;
   let stopped = false;
@@ -111,7 +123,7 @@ export function startPoll(
     inFlight.set(number, controller);
     let answer: Promise<string>;
     try {
-      answer = environment.getText(url, { timeoutMs, signal: controller.signal });
+      answer = environment.getText(url, { timeoutMs, signal: controller.signal, maxLines });
     } catch (error) {
       answer = Promise.reject(error);
     }

@@ -7,7 +7,7 @@ import {
 } from "../platform/device";
 import { confirmChoice, showMessage } from "../platform/dialogs";
 import { byId, h } from "../platform/dom";
-import { requestOnce } from "../platform/http";
+import { AnswerTooLarge, requestOnce } from "../platform/http";
 import { goTo } from "../platform/navigation";
 import { config } from "../platform/stores";
 import {
@@ -83,9 +83,10 @@ function send(fields: RegistrationFields): Promise<boolean> {
     fields,
     config.get("registrationId"),
   );
+  // The answer's content is never read: a long one still means the service has the registration.
   return requestOnce(url).then(
     () => true,
-    () => false,
+    (error: unknown) => error instanceof AnswerTooLarge,
   );
 }
 

@@ -65,6 +65,10 @@ const cases: [string, FaultCase][] = [
   ["an error status whose body never ends", { fault: "endlessError", requests: 4, board: "kept" }],
   ["a server that never answers", { fault: "stall", requests: 2, board: "kept" }],
   ["answers of 1 MB", { fault: "huge", requests: 4, board: "kept", status: "Rates unavailable" }],
+  [
+    "answers of thousands of short lines",
+    { fault: "manyLines", requests: 4, board: "kept", status: "Rates unavailable" },
+  ],
   ["answers that are not a feed", { fault: "garbage", requests: 4, board: "empty" }],
   ["late answers arriving after newer ones", { fault: "outOfOrder", requests: 4, board: "kept" }],
 ];

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { orvantaFeed } from "./fixtures";
 
 /** How the loopback rate server misbehaves; `none` answers every request at once. */
-export type FeedFault = "none" | "endlessError" | "stall" | "huge" | "garbage" | "outOfOrder";
+export type FeedFault = "none" | "endlessError" | "stall" | "huge" | "manyLines" | "garbage" | "outOfOrder";
 
 const headers = { "Access-Control-Allow-Origin": "*", "Content-Type": "text/plain; charset=utf-8" };
 
@@ -69,6 +69,12 @@ export async function startFeedServer() {
       case "huge":
         res.writeHead(200, headers).end(hugeFeed(nextStep(template)));
         return;
+      case "manyLines": {
+        // Under the byte limit (some 47 KB), yet 3,000 rows to draw.
+        const rows = Array.from({ length: 3000 }, (_, i) => `${i}\tP${i}\tP\t1\t2`);
+        res.writeHead(200, headers).end(`${orvantaFeed(nextStep(template))}\n${rows.join("\n")}`);
+        return;
+      }
       case "garbage":
         res.writeHead(200, headers).end("\u0000\u00ff<<not a feed>>\r\n%%%\u00e9\u00e9");
         return;

@@ -25,6 +25,11 @@ const handlers: Record<string, Handler> = {
     };
     more();
   },
+  "/lines": (_, res) => {
+    res.writeHead(200);
+    res.write("0\tA\n1\tB\n");
+    setTimeout(() => res.end("2\tC\n"), 10);
+  },
   "/exact": (_, res) => {
     // 1,024 bytes with a rupee sign split across two chunks.
     const rupee = Buffer.from("₹");
@@ -54,12 +59,12 @@ describe("getText", () => {
   it.each([
     ["an error status whose body never ends", "/endless-error", {}, { status: 500 }],
     ["a body that stops coming, at the time limit", "/stalled-body", { timeoutMs: 200 }, { status: 0 }],
-    ["an answer over the limit", "/huge", { maxBytes: 64 * 1024 }, { limitBytes: 64 * 1024 }],
+    ["an answer over the limit", "/huge", { maxBytes: 64 * 1024 }, { limit: "65536 bytes" }],
   ])("fails on %s and lets the connection go", async (_, path, options, error) => {
     const failure = await getText(`${base}${path}`, options).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestError);
     expect(failure).toMatchObject(error);
-    expect(failure instanceof AnswerTooLarge).toBe(path === "/huge");
+    expect(failure instanceof AnswerTooLarge).toBe("limit" in error);
     // The server sees its connection closed by the client, long before any limit of its own.
     await closed.get(path);
   });
@@ -67,5 +72,10 @@ describe("getText", () => {
   it("reads an answer of exactly the limit whole, characters split across chunks included", async () => {
     expect(await getText(`${base}/exact`, { maxBytes: 1024 })).toBe(`${"a".repeat(1020)}₹b`);
     await expect(getText(`${base}/exact`, { maxBytes: 1023 })).rejects.toBeInstanceOf(AnswerTooLarge);
+  });
+
+  it("counts line feeds across chunks against a line limit", async () => {
+    expect(await getText(`${base}/lines`, { maxLines: 3 })).toBe("0\tA\n1\tB\n2\tC\n");
+    await expect(getText(`${base}/lines`, { maxLines: 2 })).rejects.toMatchObject({ limit: "2 lines" });
   });
 });

@@ -170,7 +170,7 @@ describe("poll", () => {
       ...(ownHandler ? { onUnusable: (error: unknown) => unusable.push(error) } : {}),
       freshness: { staleAfterMs: 5000, onChange: (_last, stale) => fresh.push(!stale) },
     });
-    network.pending[0]?.reject(new AnswerTooLarge("rates?1", 1024));
+    network.pending[0]?.reject(new AnswerTooLarge("rates?1", "1024 bytes"));
     await settle();
     expect({ unusable: unusable.length, failures: failures.length }).toEqual(told);
     expect(answers).toEqual([]);
