@@ -9,6 +9,7 @@ afterAll(closeBrowser);
 // The main board's first buy rate is 128400 plus the step of the answer that shows it.
 const stepOf = (rows: string[][]) => Number(rows[1]?.[1]) - 128400;
 
+const pauseClock = (page: AppPage) => page.pauseClock();
 let server: FeedServer | undefined;
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -28,7 +29,7 @@ async function openOnFeedServer(): Promise<{ app: AppPage; server: FeedServer }>
     services: dealer({ rates: (_, url) => ({ forwardTo: feedServer.url(url.pathname) }) }),
   });
   await app.waitForTable("liveratetable", (rows) => rows.length === 4);
-  await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 1));
+  await pauseClock(app);
   // Every step the main board ever shows, and its most rows, in the order shown.
   await app.page.evaluate(() => {
     const shown: number[] = [];
@@ -123,6 +124,11 @@ describe("the live rates against a failing feed server", () => {
   ])("sends nothing while %s and asks at once when back", async (_, leave, comeBack) => {
     const { app, server } = await openOnFeedServer();
     await leave(app);
+    // Whatever the last tick sent is in before counting.
+    const routed = () => app.requests.filter((url) => url.pathname.endsWith("/orvanta")).length;
+    await expect
+      .poll(() => server.open("orvanta") === 0 && server.arrived("orvanta") === routed())
+      .toBe(true);
     const before = server.arrived("orvanta");
     for (let i = 0; i < 4; i += 1) await tick(app);
     expect(server.arrived("orvanta")).toBe(before);
@@ -264,7 +270,7 @@ describe("a registration cut short", () => {
       services: dealer({ registration: () => (failing ? { status: 503 } : "<string>ok</string>") }),
     });
     await app.waitForTable("liveratetable", (rows) => rows.length === 4);
-    await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 1));
+    await pauseClock(app);
     await expect.poll(() => registrations(app as AppPage)).toHaveLength(1);
     failing = false;
     await trigger(app);

@@ -178,6 +178,21 @@ export class AppPage {
     }
   }
 
+  /**
+   * Stops the page's clock where it is, so that only `page.clock.runFor` moves it on (after
+   * `clock: true`). A busy machine may already be past the moment asked for: then ask again.
+   */
+  async pauseClock(): Promise<void> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await this.page.clock.pauseAt(await this.page.evaluate(() => Date.now() + 20));
+        return;
+      } catch (error) {
+        if (attempt === 5 || !String(error).includes("to the past")) throw error;
+      }
+    }
+  }
+
   store(): Promise<Record<string, string>> {
     return this.page.evaluate(() => ({ ...localStorage }));
   }

@@ -13,9 +13,7 @@ const mainBoardRequests = (app: AppPage) =>
   app.requests.filter((url) => url.pathname.endsWith("/GetLiveRateByTemplateID/orvanta"));
 
 /** Stops the page's clock where it is, so that only `runFor` moves it on. */
-async function pauseClock(app: AppPage): Promise<void> {
-  await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 1));
-}
+const pauseClock = (app: AppPage) => app.pauseClock();
 
 function marks(app: AppPage, id: string): Promise<string[][]> {
   return app.page.evaluate(
