@@ -122,7 +122,11 @@ export function recordScreenView(screenName: string): void {
 /** Installs the app's offline worker where the browser supports it. */
 export function registerOfflineWorker(url: string): void {
   if (isNativeShell() || !("serviceWorker" in navigator)) return;
-  navigator.serviceWorker.register(url).catch(() => undefined);
+  try {
+    navigator.serviceWorker.register(url).catch(() => undefined);
+  } catch {
+    // Site data blocked: the app runs without its offline copy.
+  }
 }
 
 /** Whether the app runs installed (home-screen web app or native shell). */
