@@ -17,20 +17,63 @@ export function onDeviceReady(handler: () => void): void {
   else run();
 }
 
-/** Runs when the app goes to the background and when it comes back. */
-export function onVisibilityChange(handler: (visible: boolean) => void): void {
-  document.addEventListener("visibilitychange", () => handler(document.visibilityState === "visible"));
-  document.addEventListener("pause", () => handler(false));
-  document.addEventListener("resume", () => handler(true));
-  if (isNativeShell()) {
-    App.addListener("pause", () => handler(false)).catch(() => undefined);
-    App.addListener("resume", () => handler(true)).catch(() => undefined);
+// The app is at the front while the page is visible and the shell has not paused it. One watch of
+// both, so that polls stop and start again alike whichever of them tells.
+let paused = false;
+let front: boolean | undefined;
+const frontWatchers = new Set<(visible: boolean) => void>();
+
+function atFront(): boolean {
+  return !paused && document.visibilityState !== "hidden";
+}
+
+function frontMayHaveChanged(): void {
+  const now = atFront();
+  if (now === front) return;
+  front = now;
+  for (const watcher of frontWatchers) {
+    try {
+      watcher(now);
+    } catch {
+      // One watcher's fault does not keep the others from hearing.
+    }
   }
 }
 
-/** Whether the app is on screen now. */
+function watchFront(): void {
+  if (front !== undefined) return;
+  front = atFront();
+  const pause = () => {
+    paused = true;
+    frontMayHaveChanged();
+  };
+  const resume = () => {
+    paused = false;
+    frontMayHaveChanged();
+  };
+  document.addEventListener("visibilitychange", () => {
+    // A page shown again is at the front, even if the shell's resume never came.
+    if (document.visibilityState === "visible") paused = false;
+    frontMayHaveChanged();
+  });
+  document.addEventListener("pause", pause);
+  document.addEventListener("resume", resume);
+  if (isNativeShell()) {
+    App.addListener("pause", pause).catch(() => undefined);
+    App.addListener("resume", resume).catch(() => undefined);
+  }
+}
+
+/** Runs when the app goes to the background (hidden, or paused by the shell) and when it comes back. */
+export function onVisibilityChange(handler: (visible: boolean) => void): void {
+  watchFront();
+  frontWatchers.add(handler);
+}
+
+/** Whether the app is on screen now: visible, and not paused by the shell. */
 export function isVisible(): boolean {
-  return document.visibilityState !== "hidden";
+  watchFront();
+  return atFront();
 }
 
 /** The native pause event alone (the app sent to the background). */
@@ -79,7 +122,11 @@ export function recordScreenView(screenName: string): void {
 /** Installs the app's offline worker where the browser supports it. */
 export function registerOfflineWorker(url: string): void {
   if (isNativeShell() || !("serviceWorker" in navigator)) return;
-  navigator.serviceWorker.register(url).catch(() => undefined);
+  try {
+    navigator.serviceWorker.register(url).catch(() => undefined);
+  } catch {
+    // Site data blocked: the app runs without its offline copy.
+  }
 }
 
 /** Whether the app runs installed (home-screen web app or native shell). */

@@ -1,5 +1,5 @@
 import { isVisible, onVisibilityChange } from "./device";
-import { getText, requestTimeoutMs } from "./http";
+import { AnswerTooLarge, getText, requestTimeoutMs } from "./http";
 
 export interface PollOptions {
   /** Milliseconds between two requests. */
@@ -9,11 +9,15 @@ export interface PollOptions {
   /** Takes each answer that is newer than every answer handled before it. */
   onAnswer: (text: string) => void;
   onFailure?: (error: unknown) => void;
+  /** An answer came but may not be used (longer than the limit); `onFailure` takes it when this is absent. */
+  onUnusable?: (error: unknown) => void;
   onBuildError?: (error: unknown) => void;
   /** A request still unanswered after this long counts as failed. */
   timeoutMs?: number;
   /** No new request while this many are still out. */
   maxOutstanding?: number;
+  /** An answer of more lines than this is refused as unusable; `pollAnswerLineLimit` unless given. */
+  maxLines?: number;
   /** Tells how fresh the answers are, so a board never looks live when it is not. */
   freshness?: Freshness;
 }
@@ -33,10 +37,19 @@ export interface PollHandle {
 
 /** What a poll needs of the device; tests pass their own. */
 export interface PollEnvironment {
-  getText: (url: string, options: { timeoutMs: number }) => Promise<string>;
+  getText: (
+    url: string,
+    options: { timeoutMs: number; signal: AbortSignal; maxLines: number },
+  ) => Promise<string>;
   isVisible: () => boolean;
   onVisibilityChange: (handler: (visible: boolean) => void) => void;
 }
+
+/**
+ * The most lines a polled answer may have. A real template is a few dozen lines; every line may become
+ * a row drawn twice a second, so past this an answer would hold the screen instead of showing rates.
+ */
+export const pollAnswerLineLimit = 500;
 
 const browserEnvironment: PollEnvironment = { getText, isVisible, onVisibilityChange };
 const running = new Set<PollHandle>();
@@ -63,10 +76,12 @@ export function startPoll(
 ): PollHandle {
   const timeoutMs = options.timeoutMs ?? requestTimeoutMs;
   const maxOutstanding = options.maxOutstanding ?? 2;
+  const maxLines = options.maxLines ?? pollAnswerLineLimit;
   let sent = 0;
   let newestHandled = 0;
-  let outstanding = 0;
   let stopped = false;
+  // Each request still out, by number; a request the poll no longer counts is cancelled, never left open.
+  const inFlight = new Map<number, AbortController>();
   const startedAt = Date.now();
   let lastFreshAt: number | null = null;
   let stale = false;
@@ -94,7 +109,7 @@ export function startPoll(
   };
 
   const send = () => {
-    if (stopped || !environment.isVisible() || outstanding >= maxOutstanding) return;
+    if (stopped || !environment.isVisible() || inFlight.size >= maxOutstanding) return;
     let url: string;
     try {
       url = options.buildUrl();
@@ -104,13 +119,26 @@ export function startPoll(
     }
     sent += 1;
     const number = sent;
-    outstanding += 1;
-    environment.getText(url, { timeoutMs }).then(
+    const controller = new AbortController();
+    inFlight.set(number, controller);
+    let answer: Promise<string>;
+    try {
+      answer = environment.getText(url, { timeoutMs, signal: controller.signal, maxLines });
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer.then(
       (text) => {
-        outstanding -= 1;
+        inFlight.delete(number);
         // An answer older than one already shown would put stale rates back on screen.
         if (stopped || number < newestHandled) return;
         newestHandled = number;
+        // Older requests can only give answers that would be dropped: free their connections now.
+        for (const [older, pending] of inFlight) {
+          if (older > number) continue;
+          inFlight.delete(older);
+          pending.abort();
+        }
         const now = Date.now();
         lastFreshAt = now;
         stale = false;
@@ -118,9 +146,10 @@ export function startPoll(
         guarded(() => options.onAnswer(text));
       },
       (error: unknown) => {
-        outstanding -= 1;
+        inFlight.delete(number);
         if (stopped || number < newestHandled) return;
-        guarded(() => options.onFailure?.(error));
+        const unusable = error instanceof AnswerTooLarge && options.onUnusable;
+        guarded(() => (unusable ? options.onUnusable?.(error) : options.onFailure?.(error)));
       },
     );
   };
@@ -130,6 +159,8 @@ export function startPoll(
     stop() {
       stopped = true;
       clearInterval(timer);
+      for (const pending of inFlight.values()) pending.abort();
+      inFlight.clear();
       running.delete(handle);
       visibleAgain.delete(handle);
     },

@@ -9,44 +9,134 @@ export interface TextStore {
   isSet(key: string): boolean;
   /** The value of a key that must be set; throws, naming the key, when it is not. */
   require(key: string): string;
+  /** False when the key's value could not be written to the device and lasts only for this run. */
+  isKept(key: string): boolean;
 }
 
-function storeOver(storage: () => Storage, mirror?: (key: string, value: string | null) => void): TextStore {
-  const get = (key: string) => storage().getItem(key);
+// Storage may throw on any call: full, no quota in private mode, or site data blocked. What could not
+// be written is held for this run of the app in the window's name, which lasts across the app's page
+// loads in the same window (and is cleared by the browser when the window moves to another site).
+type RunValues = Record<string, string | null>;
+const runPrefix = "orvanta-run:";
+
+function readRun(): Record<string, RunValues> {
+  try {
+    if (!window.name.startsWith(runPrefix)) return {};
+    const values: unknown = JSON.parse(window.name.slice(runPrefix.length));
+    return typeof values === "object" && values !== null ? (values as Record<string, RunValues>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function runValues(part: string): RunValues {
+  return readRun()[part] ?? {};
+}
+
+function writeRun(part: string, values: RunValues): void {
+  try {
+    const run = readRun();
+    run[part] = values;
+    window.name = runPrefix + JSON.stringify(run);
+  } catch {
+    // Then they last for this page alone.
+  }
+}
+
+let storageFailed = false;
+const failureWatchers: (() => void)[] = [];
+
+function failed(): void {
+  if (storageFailed) return;
+  storageFailed = true;
+  for (const watcher of failureWatchers.splice(0)) {
+    try {
+      watcher();
+    } catch {
+      // The store goes on whatever a watcher does.
+    }
+  }
+}
+
+/** Calls `handler` once, at the first store call the device refused (at once if one already was). */
+export function onStorageFailure(handler: () => void): void {
+  if (storageFailed) handler();
+  else failureWatchers.push(handler);
+}
+
+function storeOver(
+  part: string,
+  storage: () => Storage,
+  mirror?: (key: string, value: string | null) => void,
+): TextStore {
+  // What this run holds because the device would not: it wins over the device's older value.
+  const held = runValues(part);
+  const hold = (key: string, value: string | null | undefined) => {
+    if (value === undefined) delete held[key];
+    else held[key] = value;
+    writeRun(part, held);
+  };
+  const get = (key: string): string | null => {
+    if (key in held) return held[key] ?? null;
+    try {
+      return storage().getItem(key);
+    } catch {
+      failed();
+      return null;
+    }
+  };
+  const isSet = (key: string) => {
+    const value = get(key);
+    return value !== null && value !== "";
+  };
   return {
     get,
     set: (key, value) => {
-      storage().setItem(key, value);
+      try {
+        storage().setItem(key, value);
+        if (key in held) hold(key, undefined);
+      } catch {
+        hold(key, value);
+        failed();
+      }
       mirror?.(key, value);
     },
     remove: (key) => {
-      storage().removeItem(key);
+      try {
+        storage().removeItem(key);
+        if (key in held) hold(key, undefined);
+      } catch {
+        hold(key, null);
+        failed();
+      }
       mirror?.(key, null);
     },
-    isSet: (key) => {
-      const value = get(key);
-      return value !== null && value !== "";
-    },
+    isSet,
     require: (key) => {
       const value = get(key);
       if (value === null || value === "") throw new Error(`${key} is not set`);
       return value;
     },
+    isKept: (key) => !(key in held),
   };
 }
 
 // On a phone the operating system may clear the web view's storage; the device's preferences survive.
 function mirrorToPreferences(key: string, value: string | null): void {
   if (!isNativeShell()) return;
-  const done = value === null ? Preferences.remove({ key }) : Preferences.set({ key, value });
-  done.catch(() => undefined);
+  try {
+    const done = value === null ? Preferences.remove({ key }) : Preferences.set({ key, value });
+    done.catch(() => undefined);
+  } catch {
+    // The web view's copy stands.
+  }
 }
 
 /** The persistent configuration store. */
-export const config: TextStore = storeOver(() => localStorage, mirrorToPreferences);
+export const config: TextStore = storeOver("config", () => localStorage, mirrorToPreferences);
 
 /** The store that lasts one run of the app. */
-export const session: TextStore = storeOver(() => sessionStorage);
+export const session: TextStore = storeOver("session", () => sessionStorage);
 
 /** In the native shell, puts back any key the web view lost; call before a screen reads the store. */
 export async function restoreConfig(): Promise<void> {

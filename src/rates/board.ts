@@ -148,6 +148,8 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
           updateHealth({ failedFirst: health.lastGood === null, online: isOnline() });
           onFailure();
         },
+        // An answer too large to use arrived: as unusable as a garbled one, and nothing of it is drawn.
+        onUnusable: () => updateHealth({ unusable: true }),
         onBuildError,
         freshness: {
           staleAfterMs,

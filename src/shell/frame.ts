@@ -4,7 +4,7 @@ import { content as dealer } from "./content";
 import type { ScreenName } from "./screens";
 import { screens } from "./screens";
 import { scrollingArea } from "./scrollingLine";
-import { connectivityBanner } from "./services";
+import { connectivityBanner, storageNotice } from "./services";
 
 interface MenuEntry {
   screen: ScreenName;
@@ -163,6 +163,7 @@ export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions):
       ),
     ),
     connectivityBanner(),
+    storageNotice(),
     menu,
     h(
       "main",

@@ -1,7 +1,13 @@
-import { exitApp, onBackButton } from "../platform/device";
+import {
+  exitApp,
+  isVisible,
+  onBackButton,
+  onConnectivityChange,
+  onVisibilityChange,
+} from "../platform/device";
 import { confirmChoice, showMessage } from "../platform/dialogs";
 import { byId, h } from "../platform/dom";
-import { requestOnce } from "../platform/http";
+import { AnswerTooLarge, requestOnce } from "../platform/http";
 import { goTo } from "../platform/navigation";
 import { config } from "../platform/stores";
 import {
@@ -77,10 +83,34 @@ function send(fields: RegistrationFields): Promise<boolean> {
     fields,
     config.get("registrationId"),
   );
+  // The answer's content is never read: a long one still means the service has the registration.
   return requestOnce(url).then(
     () => true,
-    () => false,
+    (error: unknown) => error instanceof AnswerTooLarge,
   );
+}
+
+function storedFields(): RegistrationFields {
+  return {
+    name: config.get("registrationName") ?? "",
+    city: config.get("registrationCity") ?? "",
+    mobile: config.get("registrationMobile") ?? "",
+  };
+}
+
+// Kept, marked unsent, before the request goes: an app closed while it is out loses nothing.
+function keepUnsent(fields: RegistrationFields): void {
+  config.set("registrationMobile", fields.mobile);
+  config.set("registrationCity", fields.city);
+  config.set("registrationName", fields.name);
+  config.set(unsentKey, "true");
+}
+
+// Only the values that were sent count as received; a newer registration stays unsent.
+function markReceived(sent: RegistrationFields): void {
+  const stored = storedFields();
+  if (stored.name === sent.name && stored.city === sent.city && stored.mobile === sent.mobile)
+    config.remove(unsentKey);
 }
 
 /** REGISTER: any answer, or none, lets the user in; an unsent registration is sent again later. */
@@ -91,22 +121,18 @@ function register(): void {
       showMessage(missingDetailsMessage).catch(() => undefined);
       return;
     }
+    keepUnsent(fields);
     startSpinner();
-    send(fields).then(onAnswer);
+    send(fields).then((received) => onAnswer(received, fields));
   } catch (error) {
     alert1(`generateOTPButton ${faultText(error)}`);
   }
 }
 
-function onAnswer(received: boolean): void {
+function onAnswer(received: boolean, sent: RegistrationFields): void {
   try {
     stopSpinner();
-    const fields = readFields();
-    config.set("registrationMobile", fields.mobile);
-    config.set("registrationCity", fields.city);
-    config.set("registrationName", fields.name);
-    if (received) config.remove(unsentKey);
-    else config.set(unsentKey, "true");
+    if (received) markReceived(sent);
     goTo("index");
   } catch (error) {
     showMessage(`OnSuccess : ${faultText(error)}`).catch(() => undefined);
@@ -127,16 +153,48 @@ export function wireRegistration(): void {
   });
 }
 
-/** Sends a registration that the dealer never received, from the stored keys, until one gets through. */
+/** How long after a failed resend the registration is sent again, while the app is at the front. */
+export const registrationRetryMs = 5000;
+
+let resending = false;
+let askedAgain = false;
+let watching = false;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Sends a registration that the dealer never received, from the stored keys, now and again after a
+ * failure, and whenever the app comes back online or to the front, until one gets through. The
+ * service ignores what it is sent twice.
+ */
 export function resendUnsentRegistration(): void {
-  if (!config.isSet(unsentKey)) return;
-  const fields = {
-    name: config.get("registrationName") ?? "",
-    city: config.get("registrationCity") ?? "",
-    mobile: config.get("registrationMobile") ?? "",
-  };
+  if (!watching) {
+    watching = true;
+    onConnectivityChange((online) => {
+      if (online) resendNow();
+    });
+    onVisibilityChange((visible) => {
+      if (visible) resendNow();
+    });
+  }
+  resendNow();
+}
+
+function resendNow(): void {
+  if (resending) {
+    // Asked while one is out (back online, say): try again as soon as that one fails.
+    askedAgain = true;
+    return;
+  }
+  clearTimeout(retryTimer);
+  if (!isVisible() || !config.isSet(unsentKey)) return;
+  const fields = storedFields();
   if (!hasAllDetails(fields)) return;
+  resending = true;
+  askedAgain = false;
   send(fields).then((received) => {
-    if (received) config.remove(unsentKey);
+    resending = false;
+    if (received) markReceived(fields);
+    else if (askedAgain) resendNow();
+    else retryTimer = setTimeout(resendNow, registrationRetryMs);
   });
 }

@@ -2,6 +2,7 @@ import { isOnline, onConnectivityChange, registerOfflineWorker } from "../platfo
 import { showMessage } from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { sendAllPollsNow } from "../platform/poll";
+import { onStorageFailure } from "../platform/stores";
 
 let busyIndicator: HTMLDialogElement | undefined;
 
@@ -57,6 +58,32 @@ export function connectivityBanner(): HTMLElement {
     h("span", {}, bannerText),
     h("button", { type: "button", id: "connectionRetry", onclick: connectionbtn }, "Retry"),
   );
+}
+
+export const storageNotKeptText =
+  "Settings cannot be kept on this device (its storage is full or blocked); they last until the app is closed.";
+export const registrationNotKeptText =
+  "Your registration cannot be kept either, so you will be asked for it again the next time you open the app.";
+
+/** The frame's notice that this device keeps nothing; it shows itself at the first refused store call. */
+export function storageNotice(): HTMLElement {
+  const notice = h(
+    "div",
+    { id: "storageNotice", class: "storage-notice", role: "status", hidden: true },
+    h("p", {}, storageNotKeptText),
+  );
+  onStorageFailure(() => {
+    notice.hidden = false;
+  });
+  return notice;
+}
+
+/** Says, in the storage notice, that the registration lasts for this run alone. */
+export function tellRegistrationNotKept(): void {
+  const notice = document.getElementById("storageNotice");
+  if (!notice || notice.querySelector(".registration-not-kept")) return;
+  notice.append(h("p", { class: "registration-not-kept" }, registrationNotKeptText));
+  notice.hidden = false;
 }
 
 let initialized = false;

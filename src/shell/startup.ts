@@ -3,6 +3,7 @@ import { goTo } from "../platform/navigation";
 import { config } from "../platform/stores";
 import { buildHosts } from "./hosts";
 import { endpointSettings, platformOf, topicForMessage } from "./logic/endpoints";
+import { tellRegistrationNotKept } from "./services";
 
 /** Writes every endpoint key of the running platform's column, over whatever the store held. */
 export function writeEndpointSettings(): void {
@@ -11,12 +12,16 @@ export function writeEndpointSettings(): void {
   config.set("topicForMessage", topicForMessage(settings));
 }
 
-/** True when the one-time registration is stored; else moves to `Login`. */
+const registrationKeys = ["registrationMobile", "registrationName", "registrationCity"];
+
+/**
+ * True when the one-time registration is stored; else moves to `Login`. A registration that this
+ * device could hold for this run alone lets the user in, and says they will be asked again.
+ */
 export function passRegistrationGate(): boolean {
-  const registered = ["registrationMobile", "registrationName", "registrationCity"].every((key) =>
-    config.isSet(key),
-  );
+  const registered = registrationKeys.every((key) => config.isSet(key));
   if (!registered) goTo("Login");
+  else if (!registrationKeys.every((key) => config.isKept(key))) tellRegistrationNotKept();
   return registered;
 }
 

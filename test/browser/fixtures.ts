@@ -22,7 +22,7 @@ export function orvantaFeed(step = 0, extraProducts = 0): string {
 
 export interface DealerScript {
   rates?: (templateId: string, url: URL) => Answer | string | Promise<Answer | string>;
-  registration?: (url: URL) => Answer | string;
+  registration?: (url: URL) => Answer | string | Promise<Answer | string>;
   lookup?: (url: URL) => Answer | string;
   announcement?: (url: URL) => Answer | string;
   marquee?: (url: URL) => Answer | string;

@@ -20,6 +20,8 @@ export interface Answer {
   delayMs?: number;
   /** The connection fails with no answer at all. */
   abort?: boolean;
+  /** The browser sends the request on to this address itself, over a real connection. */
+  forwardTo?: string;
 }
 export type Services = (url: URL) => Answer | string | undefined | Promise<Answer | string | undefined>;
 
@@ -55,11 +57,13 @@ const staticFile = /(\/|\.html|\.js|\.css|\.svg|\.png|\.webmanifest|\.json)$/;
 export class AppPage {
   readonly requests: URL[] = [];
   readonly consoleErrors: string[] = [];
+  /** Uncaught errors and unhandled rejections of the page. */
+  readonly pageErrors: string[] = [];
   services: Services;
 
   private constructor(
     readonly context: BrowserContext,
-    readonly page: Page,
+    public page: Page,
     readonly origin: string,
     services: Services,
   ) {
@@ -74,6 +78,8 @@ export class AppPage {
     serviceWorkers?: boolean;
     /** A clock the test moves on with `page.clock`. */
     clock?: boolean;
+    /** Runs in every page before the app's own code (after the store is seeded). */
+    initScript?: () => void;
   }): Promise<AppPage> {
     if (!browser || !pageServer) throw new Error("launchBrowser() first");
     const context = await browser.newContext({
@@ -86,10 +92,7 @@ export class AppPage {
     const page = await context.newPage();
     const origin = `http://127.0.0.1:${pageServer.pagePort}`;
     const app = new AppPage(context, page, origin, options.services);
-    page.on("console", (message) => {
-      if (message.type() === "error") app.consoleErrors.push(message.text());
-    });
-    page.on("pageerror", (error) => app.consoleErrors.push(error.message));
+    app.listen(page);
     // Routed on the context, so that requests of the offline worker are scripted too.
     await context.route("**/*", (route) => app.handle(route));
     if (options.store) {
@@ -98,9 +101,28 @@ export class AppPage {
         for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
       }, options.store);
     }
+    if (options.initScript) await context.addInitScript(options.initScript);
     if (options.clock) await context.clock.install();
     await page.goto(`${origin}/${options.screen ?? "index"}.html`);
     return app;
+  }
+
+  private listen(page: Page): void {
+    page.on("console", (message) => {
+      if (message.type() === "error") this.consoleErrors.push(message.text());
+    });
+    page.on("pageerror", (error) => {
+      this.consoleErrors.push(error.message);
+      this.pageErrors.push(error.message);
+    });
+  }
+
+  /** Closes the page, as a user closes the app, and opens a screen in a new one on the same device. */
+  async reopen(screen = "index"): Promise<void> {
+    await this.page.close();
+    this.page = await this.context.newPage();
+    this.listen(this.page);
+    await this.page.goto(`${this.origin}/${screen}.html`);
   }
 
   private async handle(route: Route): Promise<void> {
@@ -119,6 +141,7 @@ export class AppPage {
     if (!answer) answer = { status: 404, body: "Not found" };
     if (answer.delayMs) await new Promise((done) => setTimeout(done, answer.delayMs));
     if (answer.abort) return route.abort("failed").catch(() => undefined);
+    if (answer.forwardTo) return route.continue({ url: answer.forwardTo }).catch(() => undefined);
     return route
       .fulfill({
         status: answer.status ?? 200,
@@ -152,6 +175,21 @@ export class AppPage {
       if (check(rows)) return rows;
       if (Date.now() > deadline) throw new Error(`#${id} never matched; it shows ${JSON.stringify(rows)}`);
       await this.page.waitForTimeout(50);
+    }
+  }
+
+  /**
+   * Stops the page's clock where it is, so that only `page.clock.runFor` moves it on (after
+   * `clock: true`). A busy machine may already be past the moment asked for: then ask again.
+   */
+  async pauseClock(): Promise<void> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await this.page.clock.pauseAt(await this.page.evaluate(() => Date.now() + 20));
+        return;
+      } catch (error) {
+        if (attempt === 5 || !String(error).includes("to the past")) throw error;
+      }
     }
   }
 

@@ -12,13 +12,8 @@ const fiveHeaders = [0, 1, 2, 3, 4].map((i) => header(i, "100"));
 const mainBoardRequests = (app: AppPage) =>
   app.requests.filter((url) => url.pathname.endsWith("/GetLiveRateByTemplateID/orvanta"));
 
-/**
- * Stops the page's clock where it is, so that only `runFor` moves it on; a little ahead, as the
- * page's clock keeps running until the pause lands.
- */
-async function pauseClock(app: AppPage): Promise<void> {
-  await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 50));
-}
+/** Stops the page's clock where it is, so that only `runFor` moves it on. */
+const pauseClock = (app: AppPage) => app.pauseClock();
 
 function marks(app: AppPage, id: string): Promise<string[][]> {
   return app.page.evaluate(

@@ -111,20 +111,21 @@ describe("one-time registration", () => {
       services: dealer({ registration: () => (failing ? failure : "<string>ok</string>") }),
       screen: "Login",
     });
+    const sent = () => app.requestsTo("saveMyOneTimeRegistrationDetails");
     await fillForm(app, { name: "Asha", city: "Surat", mobile: "98" });
     await app.page.locator("#generateOTPButton").click();
     await app.page.waitForURL(/index\.html/);
     expect(await app.store()).toMatchObject({ registrationName: "Asha", registrationUnsent: "true" });
-    await expect.poll(() => app.requestsTo("saveMyOneTimeRegistrationDetails").length).toBe(2);
+    await expect.poll(() => sent().length).toBeGreaterThanOrEqual(2);
     failing = false;
     await app.page.reload();
-    await expect.poll(() => app.requestsTo("saveMyOneTimeRegistrationDetails").length).toBe(3);
     await expect.poll(async () => (await app.store()).registrationUnsent).toBeUndefined();
-    const resent = app.requestsTo("saveMyOneTimeRegistrationDetails")[2];
-    expect(resent?.searchParams.get("name")).toBe("Asha");
+    expect(sent().at(-1)?.searchParams.get("name")).toBe("Asha");
+    // Once received, it is never sent again.
+    const received = sent().length;
     await app.page.reload();
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
-    expect(app.requestsTo("saveMyOneTimeRegistrationDetails")).toHaveLength(3);
+    expect(sent()).toHaveLength(received);
     await app.close();
   });
 

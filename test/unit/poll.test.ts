@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AnswerTooLarge, RequestError } from "../../src/platform/http";
 import { type PollEnvironment, type PollOptions, startPoll } from "../../src/platform/poll";
 
 interface Pending {
   url: string;
   timeoutMs: number;
+  signal: AbortSignal;
   resolve: (text: string) => void;
   reject: (error: Error) => void;
 }
@@ -14,8 +16,8 @@ function scriptedNetwork() {
   let visible = true;
   const watchers: ((visible: boolean) => void)[] = [];
   const environment: PollEnvironment = {
-    getText: (url, { timeoutMs }) =>
-      new Promise<string>((resolve, reject) => pending.push({ url, timeoutMs, resolve, reject })),
+    getText: (url, { timeoutMs, signal }) =>
+      new Promise<string>((resolve, reject) => pending.push({ url, timeoutMs, signal, resolve, reject })),
     isVisible: () => visible,
     onVisibilityChange: (handler) => watchers.push(handler),
   };
@@ -136,6 +138,44 @@ describe("poll", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(buildErrors).toHaveLength(1);
     expect(network.pending.map((p) => p.url)).toEqual(["rates?1", "rates?3"]);
+    handle.stop();
+  });
+
+  it("cancels the requests it stops counting: older than a handled answer, and all on stop", async () => {
+    const network = scriptedNetwork();
+    const { handle, answers } = poll(network, { maxOutstanding: 3 });
+    await vi.advanceTimersByTimeAsync(1000);
+    const cancelled = () => network.pending.map((p) => p.signal.aborted);
+    expect(cancelled()).toEqual([false, false, false]);
+    network.pending[1]?.resolve("second");
+    await settle();
+    // The first could only bring an answer older than the one shown.
+    expect(cancelled()).toEqual([true, false, false]);
+    network.pending[0]?.resolve("first, too late");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(network.pending).toHaveLength(4);
+    handle.stop();
+    expect(cancelled()).toEqual([true, false, true, true]);
+    expect(answers).toEqual(["second"]);
+  });
+
+  it.each([
+    ["with its own handler", true, { unusable: 1, failures: 0 }],
+    ["as a failure without one", false, { unusable: 0, failures: 1 }],
+  ])("hands an answer over the limit on %s, never as an answer", async (_, ownHandler, told) => {
+    const network = scriptedNetwork();
+    const unusable: unknown[] = [];
+    const fresh: boolean[] = [];
+    const { handle, answers, failures } = poll(network, {
+      ...(ownHandler ? { onUnusable: (error: unknown) => unusable.push(error) } : {}),
+      freshness: { staleAfterMs: 5000, onChange: (_last, stale) => fresh.push(!stale) },
+    });
+    network.pending[0]?.reject(new AnswerTooLarge("rates?1", "1024 bytes"));
+    await settle();
+    expect({ unusable: unusable.length, failures: failures.length }).toEqual(told);
+    expect(answers).toEqual([]);
+    expect(fresh).toEqual([]);
+    expect([...unusable, ...failures][0]).toBeInstanceOf(RequestError);
     handle.stop();
   });
 

@@ -1,0 +1,306 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type FeedFault, type FeedServer, startFeedServer } from "./feedServer";
+import { dealer } from "./fixtures";
+import { AppPage, closeBrowser, launchBrowser, registered } from "./harness";
+
+beforeAll(launchBrowser);
+afterAll(closeBrowser);
+
+// The main board's first buy rate is 128400 plus the step of the answer that shows it.
+const stepOf = (rows: string[][]) => Number(rows[1]?.[1]) - 128400;
+
+const pauseClock = (page: AppPage) => page.pauseClock();
+let server: FeedServer | undefined;
+let app: AppPage | undefined;
+afterEach(async () => {
+  await app?.close();
+  await server?.close();
+  app = undefined;
+  server = undefined;
+});
+
+/** `index` with both boards polling the loopback server over real connections, on a paused clock. */
+async function openOnFeedServer(): Promise<{ app: AppPage; server: FeedServer }> {
+  server = await startFeedServer();
+  const feedServer = server;
+  app = await AppPage.open({
+    store: registered,
+    clock: true,
+    services: dealer({ rates: (_, url) => ({ forwardTo: feedServer.url(url.pathname) }) }),
+  });
+  await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+  await pauseClock(app);
+  // Every step the main board ever shows, and its most rows, in the order shown.
+  await app.page.evaluate(() => {
+    const shown: number[] = [];
+    let mostRows = 0;
+    const table = document.getElementById("liveratetable") as HTMLTableElement;
+    new MutationObserver(() => {
+      mostRows = Math.max(mostRows, table.rows.length);
+      const cell = table.rows[1]?.cells[1]?.textContent;
+      if (cell) shown.push(Number(cell) - 128400);
+    }).observe(table, { childList: true, subtree: true, characterData: true });
+    Object.assign(window, { shownRates: () => ({ shown, mostRows }) });
+  });
+  return { app, server };
+}
+
+const shownRates = (page: AppPage) =>
+  page.page.evaluate(() =>
+    (window as unknown as { shownRates: () => { shown: number[]; mostRows: number } }).shownRates(),
+  );
+
+const tick = (page: AppPage) => page.page.clock.runFor(500);
+
+interface FaultCase {
+  fault: FeedFault;
+  /** How many main-board requests reach the server in four ticks of the fault. */
+  requests: number;
+  /** What the main board shows meanwhile: the last good rates, or nothing. */
+  board: "kept" | "empty";
+  status?: string;
+}
+
+const cases: [string, FaultCase][] = [
+  // The poll counts each error as done and asks again; so must the connection be done.
+  ["an error status whose body never ends", { fault: "endlessError", requests: 4, board: "kept" }],
+  ["a server that never answers", { fault: "stall", requests: 2, board: "kept" }],
+  ["answers of 1 MB", { fault: "huge", requests: 4, board: "kept", status: "Rates unavailable" }],
+  [
+    "answers of thousands of short lines",
+    { fault: "manyLines", requests: 4, board: "kept", status: "Rates unavailable" },
+  ],
+  ["answers that are not a feed", { fault: "garbage", requests: 4, board: "empty" }],
+  ["late answers arriving after newer ones", { fault: "outOfOrder", requests: 4, board: "kept" }],
+];
+
+describe("the live rates against a failing feed server", () => {
+  it.each(cases)("hold and recover within two polls against %s", async (_, c) => {
+    const { app, server } = await openOnFeedServer();
+    const before = server.arrived("orvanta");
+    const lastGood = stepOf(await app.table("liveratetable"));
+    server.fault = c.fault;
+    for (let i = 1; i <= 4; i += 1) {
+      await tick(app);
+      await expect
+        .poll(() => server.arrived("orvanta"))
+        .toBeGreaterThanOrEqual(before + Math.min(i, c.requests));
+    }
+    // Nothing the poll has let go of still holds a connection.
+    if (c.fault !== "stall") await expect.poll(() => server.open("orvanta")).toBe(0);
+    const during = await app.table("liveratetable");
+    if (c.board === "kept") expect(stepOf(during)).toBeGreaterThanOrEqual(lastGood);
+    else expect(during).toEqual([]);
+    if (c.status)
+      expect(await app.page.locator("#mainBoardStatus").textContent()).toMatch(new RegExp(`^${c.status}`));
+
+    const firstAfter = server.nextStep("orvanta");
+    server.clear();
+    await tick(app);
+    await expect.poll(() => server.arrived("orvanta")).toBeGreaterThan(before + c.requests);
+    await tick(app);
+    const rows = await app.waitForTable("liveratetable", (r) => stepOf(r) >= firstAfter);
+    expect(rows).toHaveLength(4);
+
+    const { shown, mostRows } = await shownRates(app);
+    // Never an older rate after a newer one, and never the huge answer's rows.
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+    expect(mostRows).toBeLessThanOrEqual(4);
+    expect(server.mostOpen("orvanta")).toBeLessThanOrEqual(2);
+    expect(server.mostOpen("orvantacoins")).toBeLessThanOrEqual(2);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  const setVisibility = (page: AppPage, state: "hidden" | "visible") =>
+    page.page.evaluate((value) => {
+      Object.defineProperty(document, "visibilityState", { value, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  const shellEvent = (page: AppPage, name: "pause" | "resume") =>
+    page.page.evaluate((event) => document.dispatchEvent(new Event(event)), name);
+
+  it.each([
+    ["hidden", (p: AppPage) => setVisibility(p, "hidden"), (p: AppPage) => setVisibility(p, "visible")],
+    ["paused by the shell", (p: AppPage) => shellEvent(p, "pause"), (p: AppPage) => shellEvent(p, "resume")],
+  ])("sends nothing while %s and asks at once when back", async (_, leave, comeBack) => {
+    const { app, server } = await openOnFeedServer();
+    await leave(app);
+    // Whatever the last tick sent is in before counting.
+    const routed = () => app.requests.filter((url) => url.pathname.endsWith("/orvanta")).length;
+    await expect
+      .poll(() => server.open("orvanta") === 0 && server.arrived("orvanta") === routed())
+      .toBe(true);
+    const before = server.arrived("orvanta");
+    for (let i = 0; i < 4; i += 1) await tick(app);
+    expect(server.arrived("orvanta")).toBe(before);
+    const next = server.nextStep("orvanta");
+    await comeBack(app);
+    // Before any tick is due.
+    await app.waitForTable("liveratetable", (rows) => stepOf(rows) >= next);
+    expect(server.arrived("orvanta")).toBe(before + 1);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+// Storage that refuses every write, as a full one does, or any use at all, as blocked site data does.
+const storageFull = () => {
+  Storage.prototype.setItem = () => {
+    throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+  };
+};
+const storageBlocked = () => {
+  for (const name of ["localStorage", "sessionStorage"])
+    Object.defineProperty(window, name, {
+      get() {
+        throw new DOMException("Access is denied for this document.", "SecurityError");
+      },
+    });
+};
+
+describe("a device whose storage fails", () => {
+  it.each([
+    ["full", storageFull],
+    ["blocked", storageBlocked],
+  ])(
+    "with storage %s still registers, shows the rates and says once what it cannot keep",
+    async (_, initScript) => {
+      app = await AppPage.open({ services: dealer(), initScript });
+      await app.page.waitForURL(/Login\.html/);
+      await app.page.locator("#name").fill("Asha");
+      await app.page.locator("#city").fill("Surat");
+      await app.page.locator("#mobile").fill("98");
+      await app.page.locator("#generateOTPButton").click();
+      await app.page.waitForURL(/index\.html/);
+      await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+      const notice = app.page.locator("#storageNotice");
+      expect(await notice.isVisible()).toBe(true);
+      expect(await notice.locator("p").allTextContents()).toEqual([
+        "Settings cannot be kept on this device (its storage is full or blocked); they last until the app is closed.",
+        "Your registration cannot be kept either, so you will be asked for it again the next time you open the app.",
+      ]);
+      // Another screen and back: still let in for this run, never sent round to Login.
+      await app.page.goto(`${app.origin}/GoldCalculator.html`);
+      await app.page.goto(`${app.origin}/index.html`);
+      await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+      expect(app.page.url()).toMatch(/index\.html$/);
+      expect(app.requestsTo("saveMyOneTimeRegistrationDetails")).toHaveLength(1);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+
+  it("shows a registered device's rates when every write fails", async () => {
+    app = await AppPage.open({ services: dealer(), store: registered, initScript: storageFull });
+    await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+    expect(await app.page.locator("#storageNotice p").allTextContents()).toEqual([
+      "Settings cannot be kept on this device (its storage is full or blocked); they last until the app is closed.",
+    ]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe("a registration cut short", () => {
+  const registrations = (page: AppPage) =>
+    page.requestsTo("saveMyOneTimeRegistrationDetails").map((url) => url.searchParams.get("name"));
+
+  it("is kept when the app is closed while the request is out, and delivered on the next start", async () => {
+    let release = () => {};
+    const stalled = new Promise<void>((done) => {
+      release = done;
+    });
+    let stalling = true;
+    app = await AppPage.open({
+      screen: "Login",
+      services: dealer({
+        registration: () => (stalling ? stalled.then(() => ({ abort: true })) : "<string>ok</string>"),
+      }),
+    });
+    await app.page.locator("#name").fill("Asha");
+    await app.page.locator("#city").fill("Surat");
+    await app.page.locator("#mobile").fill("98");
+    await app.page.locator("#generateOTPButton").click();
+    await expect.poll(() => registrations(app as AppPage)).toEqual(["Asha"]);
+    expect(await app.store()).toMatchObject({
+      registrationName: "Asha",
+      registrationCity: "Surat",
+      registrationMobile: "98",
+      registrationUnsent: "true",
+    });
+    stalling = false;
+    await app.reopen("index");
+    await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+    await expect.poll(async () => (await app?.store())?.registrationUnsent).toBeUndefined();
+    expect(registrations(app)).toEqual(["Asha", "Asha"]);
+    expect(app.pageErrors).toEqual([]);
+    release();
+  });
+
+  const setVisibility = (page: AppPage, state: "hidden" | "visible") =>
+    page.page.evaluate((value) => {
+      Object.defineProperty(document, "visibilityState", { value, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+
+  it.each([
+    [
+      "the device is back online",
+      (p: AppPage) => p.page.evaluate(() => window.dispatchEvent(new Event("online"))),
+    ],
+    [
+      "the app is back at the front",
+      async (p: AppPage) => {
+        await setVisibility(p, "hidden");
+        await setVisibility(p, "visible");
+      },
+    ],
+    [
+      "a few seconds have passed",
+      // The retry is armed once the failure is in; the clock moves on in steps until it fires.
+      (p: AppPage) =>
+        expect
+          .poll(async () => {
+            await p.page.clock.runFor(1000);
+            return registrations(p).length;
+          })
+          .toBe(2),
+    ],
+  ])("is sent again while index is open once %s", async (_, trigger) => {
+    let failing = true;
+    app = await AppPage.open({
+      store: { ...registered, registrationUnsent: "true" },
+      clock: true,
+      services: dealer({ registration: () => (failing ? { status: 503 } : "<string>ok</string>") }),
+    });
+    await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+    await pauseClock(app);
+    await expect.poll(() => registrations(app as AppPage)).toHaveLength(1);
+    failing = false;
+    await trigger(app);
+    await expect.poll(async () => (await app?.store())?.registrationUnsent).toBeUndefined();
+    expect(registrations(app)).toEqual([registered.registrationName, registered.registrationName]);
+  });
+});
+
+describe("hostile markup from a service", () => {
+  // Fails until the sanitiser keeps inline formatting alone; enable once it is merged.
+  it.fails("loads nothing from the addresses it names", async () => {
+    app = await AppPage.open({
+      store: registered,
+      services: dealer({
+        update: () =>
+          JSON.stringify({
+            isupdate: 1,
+            iphonelink: "https://store.example/iphone",
+            message:
+              '<b>New</b> <img src="http://tracker.example/pixel.png"><picture><source srcset="http://tracker.example/s.png"></picture>',
+          }),
+      }),
+    });
+    await app.page.locator("#updateDialog[open]").waitFor();
+    expect(await app.page.locator("#Popup_message").textContent()).toContain("New");
+    // Nothing left in the page that could load (a load would have started with the element).
+    expect(await app.page.locator("#Popup_message :is(img, picture, source, [srcset], [src])").count()).toBe(
+      0,
+    );
+    expect(app.requests.filter((url) => url.hostname === "tracker.example")).toEqual([]);
+  });
+});

@@ -1,0 +1,81 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AnswerTooLarge, getText, RequestError } from "../../src/platform/http";
+
+// A loopback server whose every path is a way of answering; it tells when a connection is let go.
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+const handlers: Record<string, Handler> = {
+  "/endless-error": (_, res) => {
+    res.writeHead(500);
+    res.write("<html>error");
+  },
+  "/stalled-body": (_, res) => {
+    res.writeHead(200);
+    res.write("0\tGOLD");
+  },
+  "/huge": (_, res) => {
+    res.writeHead(200);
+    const chunk = "x".repeat(16 * 1024);
+    let sent = 0;
+    const more = () => {
+      while (sent < 64 && res.write(chunk)) sent += 1;
+      if (sent < 64) res.once("drain", more);
+      else res.end();
+    };
+    more();
+  },
+  "/lines": (_, res) => {
+    res.writeHead(200);
+    res.write("0\tA\n1\tB\n");
+    setTimeout(() => res.end("2\tC\n"), 10);
+  },
+  "/exact": (_, res) => {
+    // 1,024 bytes with a rupee sign split across two chunks.
+    const rupee = Buffer.from("₹");
+    res.writeHead(200);
+    res.write(Buffer.concat([Buffer.from("a".repeat(1020)), rupee.subarray(0, 1)]));
+    setTimeout(() => res.end(Buffer.concat([rupee.subarray(1), Buffer.from("b")])), 10);
+  },
+};
+
+let base = "";
+const closed = new Map<string, Promise<void>>();
+const server = createServer((req, res) => {
+  closed.set(req.url ?? "", new Promise((done) => res.on("close", () => done())));
+  handlers[req.url ?? ""]?.(req, res);
+});
+
+beforeAll(async () => {
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+});
+
+describe("getText", () => {
+  it.each([
+    ["an error status whose body never ends", "/endless-error", {}, { status: 500 }],
+    ["a body that stops coming, at the time limit", "/stalled-body", { timeoutMs: 200 }, { status: 0 }],
+    ["an answer over the limit", "/huge", { maxBytes: 64 * 1024 }, { limit: "65536 bytes" }],
+  ])("fails on %s and lets the connection go", async (_, path, options, error) => {
+    const failure = await getText(`${base}${path}`, options).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestError);
+    expect(failure).toMatchObject(error);
+    expect(failure instanceof AnswerTooLarge).toBe("limit" in error);
+    // The server sees its connection closed by the client, long before any limit of its own.
+    await closed.get(path);
+  });
+
+  it("reads an answer of exactly the limit whole, characters split across chunks included", async () => {
+    expect(await getText(`${base}/exact`, { maxBytes: 1024 })).toBe(`${"a".repeat(1020)}₹b`);
+    await expect(getText(`${base}/exact`, { maxBytes: 1023 })).rejects.toBeInstanceOf(AnswerTooLarge);
+  });
+
+  it("counts line feeds across chunks against a line limit", async () => {
+    expect(await getText(`${base}/lines`, { maxLines: 3 })).toBe("0\tA\n1\tB\n2\tC\n");
+    await expect(getText(`${base}/lines`, { maxLines: 2 })).rejects.toMatchObject({ limit: "2 lines" });
+  });
+});
