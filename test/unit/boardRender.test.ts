@@ -56,6 +56,23 @@ describe("board renderer", () => {
     expect(cellB?.className).toBe("rise");
   });
 
+  it("writes nothing for an unchanged answer, and only the changed cells for a changed one", () => {
+    const area = tableArea();
+    const step = (text: string, previous?: string) => answerStep(text, previous, buildMainBoard);
+    const first = step(answer("500", "A", "B", "C"));
+    renderArea(area, first.view?.products ?? []);
+    const writes = new MutationObserver(() => undefined);
+    writes.observe(area, { subtree: true, childList: true, attributes: true, characterData: true });
+
+    renderArea(area, step(answer("500", "A", "B", "C"), answer("500", "A", "B", "C")).view?.products ?? []);
+    expect(writes.takeRecords()).toEqual([]);
+
+    const moved = answer("500", "A", "B", "C").replace("PRODUCT B\t500", "PRODUCT B\t501");
+    renderArea(area, step(moved, answer("500", "A", "B", "C")).view?.products ?? []);
+    const touched = new Set(writes.takeRecords().map((record) => (record.target as Element).closest("tr")));
+    expect([...touched]).toEqual([area.querySelector('[data-code="B"]')]);
+  });
+
   const mainProducts = (buy: string, previous: string | undefined, ...codes: string[]) =>
     answerStep(answer(buy, ...codes), previous, buildMainBoard).view?.products ?? [];
   const oneCell = (...parts: ReturnType<typeof text>[]): AreaView => [table([{ cells: [cell(parts)] }])];
