@@ -3,6 +3,7 @@ import { type PollHandle, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
 import { onProductTap, renderArea } from "./boardRender";
 import { rateFeedUrl } from "./logic/addresses";
+import { type AnswerStep, answerStep, type FeedPair } from "./logic/answerStep";
 import type { BoardView } from "./logic/boardView";
 import { freshnessText, staleAfterMs } from "./logic/freshness";
 
@@ -43,6 +44,16 @@ export interface Board<A extends string> {
   readonly layout: BoardLayout<A>;
   /** Builds the board's section (status line, then its areas); the screen puts it on the page. */
   section(): HTMLElement;
+  /**
+   * The answer step, or null when the answer, its previous answer and the builder's other inputs
+   * are those of the last step: the view shown already is the one it would build.
+   */
+  step(
+    answer: string,
+    previous: string | undefined,
+    build: (feed: FeedPair) => BoardView<A>,
+    inputs?: string,
+  ): AnswerStep<BoardView<A>> | null;
   /** Shows one answer's view in every area; null empties them all. */
   show(view: BoardView<A> | null): void;
   /**
@@ -58,6 +69,7 @@ export interface Board<A extends string> {
 export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> {
   const names = Object.keys(layout.areas) as A[];
   let built: { section: HTMLElement; status: HTMLElement; areas: Record<A, HTMLElement> } | undefined;
+  let last: { answer: string; previous: string | undefined; inputs: string } | undefined;
 
   const elements = () => {
     if (!built) throw new Error(`board #${layout.id} was never built: call section() first`);
@@ -92,8 +104,16 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
       built = { section, status, areas };
       return section;
     },
+    step(answer, previous, build, inputs = "") {
+      // Equal texts compare in a blink; parsing and building the same view again does not.
+      if (last && last.answer === answer && last.previous === previous && last.inputs === inputs) return null;
+      last = { answer, previous, inputs };
+      return answerStep(answer, previous, build);
+    },
     show(view) {
       const { areas } = elements();
+      // An emptied board shows the next answer afresh, even one equal to the last.
+      if (view === null) last = undefined;
       for (const name of names) renderArea(areas[name], view ? view[name] : []);
     },
     area(name) {

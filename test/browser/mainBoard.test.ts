@@ -12,9 +12,12 @@ const fiveHeaders = [0, 1, 2, 3, 4].map((i) => header(i, "100"));
 const mainBoardRequests = (app: AppPage) =>
   app.requests.filter((url) => url.pathname.endsWith("/GetLiveRateByTemplateID/orvanta"));
 
-/** Stops the page's clock where it is, so that only `runFor` moves it on. */
+/**
+ * Stops the page's clock just ahead of where it is, so that only `runFor` moves it on. A busy page
+ * can let more than a millisecond pass before the pause lands, and a pause in the past fails.
+ */
 async function pauseClock(app: AppPage): Promise<void> {
-  await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 1));
+  await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 50));
 }
 
 function marks(app: AppPage, id: string): Promise<string[][]> {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { defineBoard } from "../../src/rates/board";
 import { onProductTap, readPosition, renderArea } from "../../src/rates/boardRender";
 import { answerStep } from "../../src/rates/logic/answerStep";
 import {
@@ -135,5 +136,21 @@ describe("board renderer", () => {
 
   it("refuses a strip in a table area", () => {
     expect(() => renderArea(tableArea(), boxes("1", "1"))).toThrow(/takes one table block/);
+  });
+
+  it("skips the step of an answer equal to the last after the same previous, with the same inputs", () => {
+    const board = defineBoard({ id: "b", label: "B", areas: { products: { id: "p", kind: "table" } } });
+    board.section();
+    const [a, b] = [answer("500", "A"), answer("501", "A")];
+    const steps = [
+      board.step(a, undefined, buildMainBoard),
+      board.step(a, a, buildMainBoard),
+      board.step(a, a, buildMainBoard),
+      board.step(a, a, buildMainBoard, "bigger font"),
+      board.step(b, a, buildMainBoard, "bigger font"),
+    ];
+    expect(steps.map((step) => step !== null)).toEqual([true, true, false, true, true]);
+    board.show(null);
+    expect(board.step(b, a, buildMainBoard, "bigger font")).not.toBeNull();
   });
 });
