@@ -227,6 +227,49 @@ async function measurePage(kind, frozen, still = false) {
   }
 }
 
+// --- One 60-line answer in the page itself, the kit beside innerHTML, and the heap over many answers.
+async function measureAnswerCost() {
+  const { createServer } = await import("vite");
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: "error",
+    server: { port: 0, host: "127.0.0.1", hmr: false },
+  });
+  await server.listen();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--js-flags=--expose-gc"] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const origin = `http://127.0.0.1:${server.httpServer.address().port}`;
+    await page.route(`${origin}/blank`, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>answers</title><body></body>" }),
+    );
+    await page.goto(`${origin}/blank`);
+    // Sent as text, so that nothing rewrites the page's own import().
+    return await page.evaluate(`(async () => {
+      const cost = await import("/bench/fixtures/answerCost.ts");
+      cost.measure(200);
+      const timing = cost.measure(1000);
+      return { ...timing, heapKb: cost.heapGrowthKb(20000) };
+    })()`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const costs = [];
+for (let run = 1; run <= runs; run += 1) costs.push(await measureAnswerCost());
+const costOf = (key) => median(costs.map((c) => c[key]));
+console.log("\none 60-line answer, text to DOM written (script), in Chromium:");
+console.log(
+  `  changed:   kit ${costOf("kitChanged").toFixed(3)} ms, naive ${costOf("naiveChanged").toFixed(3)} ms`,
+);
+console.log(
+  `  unchanged: kit ${costOf("kitUnchanged").toFixed(4)} ms, naive ${costOf("naiveUnchanged").toFixed(3)} ms`,
+);
+console.log(`  heap after 20,000 answers through the kit: ${costOf("heapKb").toFixed(0)} KB more\n`);
+
 const results = { app: [], naive: [], appFrozen: [], naiveFrozen: [], appStill: [] };
 for (let run = 1; run <= runs; run += 1) {
   process.stdout.write(`run ${run}/${runs} `);
