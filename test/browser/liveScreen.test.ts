@@ -224,8 +224,14 @@ describe("marquee and ticker", () => {
 });
 
 describe("display preferences", () => {
-  const fields = (app: AppPage) =>
-    app.page.evaluate(() =>
+  // The panel is built when it first opens.
+  const fields = async (app: AppPage) => {
+    if ((await app.page.locator("#preferencesPanel").count()) === 0) {
+      await app.page.locator("#preferencesButton").click();
+      await app.page.locator("#preferencesPanel[open]").waitFor();
+      await app.page.locator("#preferencesClose").click();
+    }
+    return app.page.evaluate(() =>
       [
         "myColor_Background",
         "Color_ForeColor",
@@ -234,6 +240,7 @@ describe("display preferences", () => {
         "ScriptNameFontDynamic",
       ].map((id) => (document.getElementById(id) as HTMLInputElement).value),
     );
+  };
   const variable = (app: AppPage, name: string) =>
     app.page.evaluate((n) => document.documentElement.style.getPropertyValue(n), name);
 
