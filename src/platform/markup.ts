@@ -1,16 +1,17 @@
-import DOMPurify from "dompurify";
+// Service markup is shown formatted and never run. Only inline formatting survives, so no answer can
+// change a line's height or load anything: blocks are unwrapped to their text, everything else goes
+// with its content. The browser's own sanitizer does the work where it has one; elsewhere DOMPurify,
+// fetched only then, applies the same lists.
 
-// Formatting only: nothing that can take input, load a page or run code.
-const allowedTags = [
-  "a",
-  "b",
-  "big",
+/** Kept, with no attributes but a link's address and title. */
+export const inlineTags = ["a", "b", "br", "em", "i", "mark", "s", "small", "span", "strong", "u"];
+/** Unwrapped: their text stays, inline. */
+export const unwrappedTags = [
   "blockquote",
-  "br",
+  "big",
   "center",
   "code",
   "div",
-  "em",
   "font",
   "h1",
   "h2",
@@ -18,67 +19,99 @@ const allowedTags = [
   "h4",
   "h5",
   "h6",
-  "hr",
-  "i",
-  "img",
   "li",
-  "mark",
   "ol",
   "p",
   "pre",
-  "s",
-  "small",
-  "span",
   "strike",
-  "strong",
   "sub",
   "sup",
   "table",
   "tbody",
   "td",
+  "tfoot",
   "th",
   "thead",
   "tr",
-  "u",
   "ul",
 ];
-const allowedAttributes = [
-  "align",
-  "alt",
-  "color",
-  "colspan",
-  "dir",
-  "face",
-  "height",
-  "href",
-  "rowspan",
-  "size",
-  "src",
-  "title",
-  "width",
-];
+const linkAttributes = ["href", "title"];
 const safeUrl = /^(?:https?:|mailto:|tel:|#|[^:]*$)/i;
 
-const purifier = DOMPurify();
-purifier.addHook("afterSanitizeAttributes", (node) => {
-  if (node.tagName === "A") {
-    node.setAttribute("target", "_blank");
-    node.setAttribute("rel", "noopener noreferrer");
-  }
-});
+interface SetHTMLOptions {
+  sanitizer: {
+    elements: { name: string; attributes: string[] }[];
+    replaceWithChildrenElements: string[];
+    attributes: string[];
+    comments: boolean;
+    dataAttributes: boolean;
+  };
+}
+type WithSetHTML = Element & { setHTML?: (markup: string, options: SetHTMLOptions) => void };
 
-/** Markup from a service reduced to safe formatting. */
-export function sanitize(markup: string): string {
-  return purifier.sanitize(markup, {
-    ALLOWED_TAGS: allowedTags,
-    ALLOWED_ATTR: allowedAttributes,
-    ALLOWED_URI_REGEXP: safeUrl,
-  });
+const sanitizerConfig: SetHTMLOptions = {
+  sanitizer: {
+    elements: inlineTags.map((name) => ({ name, attributes: name === "a" ? linkAttributes : [] })),
+    replaceWithChildrenElements: unwrappedTags,
+    // No attribute anywhere but those each element lists.
+    attributes: [],
+    comments: false,
+    dataAttributes: false,
+  },
+};
+
+/** Whether this browser has its own HTML sanitizer (`Element.setHTML`). */
+export const hasBuiltInSanitizer = (): boolean =>
+  typeof (Element.prototype as WithSetHTML).setHTML === "function";
+
+// Links open outside the app and never hand it a way back; an address of an unknown scheme goes.
+function finishLinks(root: Element): void {
+  for (const link of root.querySelectorAll("a")) {
+    const href = link.getAttribute("href");
+    if (href !== null && !safeUrl.test(href.trim())) link.removeAttribute("href");
+    link.setAttribute("target", "_blank");
+    link.setAttribute("rel", "noopener noreferrer");
+  }
 }
 
-/** Shows service markup formatted inside the element, never run. */
-export function setMarkup(element: Element, markup: string): void {
-  element.innerHTML = sanitize(markup);
+type Purify = (markup: string) => string;
+let purifier: Promise<Purify> | undefined;
+
+function loadPurifier(): Promise<Purify> {
+  purifier ??= import("dompurify").then(({ default: createPurifier }) => {
+    const instance = createPurifier(window);
+    const kept = new Set([...inlineTags, ...unwrappedTags, "body"]);
+    // The built-in sanitizer drops an element it does not know with its content: do the same (the
+    // body is the parsed root).
+    instance.addHook("uponSanitizeElement", (node, data) => {
+      if (node.nodeType === 1 && !kept.has(data.tagName)) node.textContent = "";
+    });
+    return (markup: string) =>
+      instance.sanitize(markup, {
+        ALLOWED_TAGS: inlineTags,
+        ALLOWED_ATTR: linkAttributes,
+        ALLOWED_URI_REGEXP: safeUrl,
+        KEEP_CONTENT: true,
+      });
+  });
+  return purifier;
+}
+
+/**
+ * Shows service markup formatted inside the element, never run. Synchronous where the browser
+ * sanitizes; the returned promise tells when the markup is in place either way.
+ */
+export function setMarkup(element: Element, markup: string): Promise<void> {
+  const target = element as WithSetHTML;
+  if (typeof target.setHTML === "function") {
+    target.setHTML(markup, sanitizerConfig);
+    finishLinks(element);
+    return Promise.resolve();
+  }
+  return loadPurifier().then((purify) => {
+    element.innerHTML = purify(markup);
+    finishLinks(element);
+  });
 }
 
 /** The plain text of a fragment of markup: tags dropped, character references decoded. */

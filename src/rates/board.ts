@@ -4,6 +4,7 @@ import { type PollHandle, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
 import { onProductTap, renderArea } from "./boardRender";
 import { rateFeedUrl } from "./logic/addresses";
+import { type AnswerStep, answerStep, type FeedPair } from "./logic/answerStep";
 import type { BoardView } from "./logic/boardView";
 import {
   type BoardHealth,
@@ -51,6 +52,16 @@ export interface Board<A extends string> {
   readonly layout: BoardLayout<A>;
   /** Builds the board's section (status line, then its areas); the screen puts it on the page. */
   section(): HTMLElement;
+  /**
+   * The answer step, or null when the answer, its previous answer and the builder's other inputs
+   * are those of the last step: the view shown already is the one it would build.
+   */
+  step(
+    answer: string,
+    previous: string | undefined,
+    build: (feed: FeedPair) => BoardView<A>,
+    inputs?: string,
+  ): AnswerStep<BoardView<A>> | null;
   /** Shows one answer's view in every area; null empties them all. The status line says whether it held rates. */
   show(view: BoardView<A> | null): void;
   /**
@@ -89,6 +100,7 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
     statusDue = true;
     queueMicrotask(writeStatus);
   };
+  let last: { answer: string; previous: string | undefined; inputs: string } | undefined;
 
   const elements = () => {
     if (!built) throw new Error(`board #${layout.id} was never built: call section() first`);
@@ -122,8 +134,20 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
       built = { section, status, state, areas };
       return section;
     },
+    step(answer, previous, build, inputs = "") {
+      // Equal texts compare in a blink; parsing and building the same view again does not.
+      if (last && last.answer === answer && last.previous === previous && last.inputs === inputs) {
+        // The rates on screen are confirmed fresh: only the status line's time moves on.
+        if (health.lastGood && !health.unusable) updateHealth({ lastGood: new Date(), online: true });
+        return null;
+      }
+      last = { answer, previous, inputs };
+      return answerStep(answer, previous, build);
+    },
     show(view) {
       const { areas } = elements();
+      // An emptied board shows the next answer afresh, even one equal to the last.
+      if (view === null) last = undefined;
       for (const name of names) renderArea(areas[name], view ? view[name] : []);
       if (showsRates(view)) updateHealth({ lastGood: new Date(), unusable: false, online: true });
       else updateHealth({ unusable: true });

@@ -3,37 +3,84 @@ import type { Mark } from "./logic/feed";
 
 // Each element keeps its place as long as its row or box does; only changed texts, classes and
 // attributes are written, so a finger resting on a row still gets its tap while the board refreshes.
+// What was last written is kept here rather than read back from the page: an answer that changes
+// nothing touches nothing, and one that does touches only what it changed.
+
+interface Written {
+  className: string;
+  attributes: Map<string, string | undefined>;
+  /** The plain text written straight in, or null while the element holds parts. */
+  text: string | null;
+  children: HTMLElement[];
+}
+
+const written = new WeakMap<Element, Written>();
+const bodies = new WeakMap<HTMLTableElement, HTMLElement>();
+
+// An element the renderer did not make is read once, the first time it is rendered into.
+function memoOf(element: HTMLElement): Written {
+  let memo = written.get(element);
+  if (!memo) {
+    memo = {
+      className: element.getAttribute("class") ?? "",
+      attributes: new Map(),
+      text: element.childElementCount === 0 ? (element.textContent ?? "") : null,
+      children: [...element.children] as HTMLElement[],
+    };
+    written.set(element, memo);
+  }
+  return memo;
+}
+
+function create(tag: string): HTMLElement {
+  const element = document.createElement(tag);
+  written.set(element, { className: "", attributes: new Map(), text: "", children: [] });
+  return element;
+}
 
 const markClass = (mark: Mark | undefined) => (mark === "rise" || mark === "fall" ? mark : undefined);
 const classes = (...names: (string | undefined)[]) => names.filter(Boolean).join(" ");
 
-function setClass(element: Element, className: string): void {
-  if (element.className !== className) {
-    if (className === "") element.removeAttribute("class");
-    else element.className = className;
-  }
+function setClass(element: HTMLElement, memo: Written, className: string): void {
+  if (memo.className === className) return;
+  if (className === "") element.removeAttribute("class");
+  else element.className = className;
+  memo.className = className;
 }
 
-function setAttribute(element: Element, name: string, value: string | undefined): void {
-  if (value === undefined) {
-    if (element.hasAttribute(name)) element.removeAttribute(name);
-  } else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+function setAttribute(element: HTMLElement, memo: Written, name: string, value: string | undefined): void {
+  const last = memo.attributes.has(name)
+    ? memo.attributes.get(name)
+    : (element.getAttribute(name) ?? undefined);
+  if (last !== value) {
+    if (value === undefined) element.removeAttribute(name);
+    else element.setAttribute(name, value);
+  }
+  memo.attributes.set(name, value);
+}
+
+function setText(element: HTMLElement, memo: Written, text: string): void {
+  if (memo.text === text) return;
+  element.textContent = text;
+  memo.text = text;
+  memo.children.length = 0;
 }
 
 /** The child at `index` with this tag, made or swapped in when the one there is of another kind. */
-function childAt(parent: Element, index: number, tag: string): HTMLElement {
-  const existing = parent.children[index];
-  if (existing && existing.tagName === tag) return existing as HTMLElement;
-  const fresh = document.createElement(tag.toLowerCase());
+function childAt(parent: HTMLElement, memo: Written, index: number, tag: string): HTMLElement {
+  const existing = memo.children[index];
+  if (existing && existing.tagName === tag) return existing;
+  const fresh = create(tag.toLowerCase());
   // A head cell heads its column, for screen readers reading the board as a table.
   if (tag === "TH") fresh.setAttribute("scope", "col");
   if (existing) existing.replaceWith(fresh);
   else parent.append(fresh);
+  memo.children[index] = fresh;
   return fresh;
 }
 
-function trimChildren(parent: Element, count: number): void {
-  while (parent.children.length > count) parent.lastElementChild?.remove();
+function trimChildren(memo: Written, count: number): void {
+  while (memo.children.length > count) memo.children.pop()?.remove();
 }
 
 // A lone plain text is written straight into its cell: the commonest cell, and the cheapest.
@@ -45,48 +92,74 @@ const isPlain = (parts: Part[]): parts is [Part] =>
   parts[0].mark === undefined;
 
 function syncPart(element: HTMLElement, part: Part): void {
-  setClass(element, classes(`part-${part.kind}`, part.className, markClass(part.mark)));
-  setAttribute(element, "data-position", part.position === undefined ? undefined : String(part.position));
-  if (element.textContent !== part.text) element.textContent = part.text;
+  const memo = memoOf(element);
+  setClass(element, memo, classes(`part-${part.kind}`, part.className, markClass(part.mark)));
+  setAttribute(
+    element,
+    memo,
+    "data-position",
+    part.position === undefined ? undefined : String(part.position),
+  );
+  setText(element, memo, part.text);
 }
 
 function syncCell(element: HTMLElement, cell: Cell, className?: string): void {
-  setClass(element, classes(className, cell.className, markClass(cell.mark)));
+  const memo = memoOf(element);
+  setClass(element, memo, classes(className, cell.className, markClass(cell.mark)));
   if (isPlain(cell.parts)) {
-    const [part] = cell.parts;
-    if (element.childElementCount > 0 || element.textContent !== part.text) element.textContent = part.text;
+    setText(element, memo, cell.parts[0].text);
     return;
   }
   // A cell that held plain text has a bare text node to drop first.
-  for (const node of [...element.childNodes]) if (node.nodeType !== Node.ELEMENT_NODE) node.remove();
+  if (memo.text !== null) {
+    if (memo.text !== "") element.textContent = "";
+    memo.text = null;
+  }
   cell.parts.forEach((part, index) => {
-    syncPart(childAt(element, index, "SPAN"), part);
+    syncPart(childAt(element, memo, index, "SPAN"), part);
   });
-  trimChildren(element, cell.parts.length);
+  trimChildren(memo, cell.parts.length);
 }
 
 function syncRow(element: HTMLElement, row: Row, inTable: boolean): void {
+  const memo = memoOf(element);
   setClass(
     element,
+    memo,
     classes(inTable ? undefined : "box", row.className, row.product ? "tappable" : undefined),
   );
-  setAttribute(element, "data-code", row.product?.code);
-  setAttribute(element, "data-name", row.product?.name);
+  setAttribute(element, memo, "data-code", row.product?.code);
+  setAttribute(element, memo, "data-name", row.product?.name);
   const cellTag = inTable ? (row.head ? "TH" : "TD") : "DIV";
   row.cells.forEach((cell, index) => {
-    syncCell(childAt(element, index, cellTag), cell, inTable ? undefined : "box-line");
+    syncCell(childAt(element, memo, index, cellTag), cell, inTable ? undefined : "box-line");
   });
-  trimChildren(element, row.cells.length);
+  trimChildren(memo, row.cells.length);
+}
+
+// Cheap to check, and it keeps an area right when something else emptied it: what its top holds.
+function checkedMemoOf(parent: HTMLElement): Written {
+  const memo = written.get(parent);
+  if (memo && memo.children.length !== parent.childElementCount) written.delete(parent);
+  return memoOf(parent);
+}
+
+function bodyOf(table: HTMLTableElement): HTMLElement {
+  let body = bodies.get(table);
+  if (!body || body.parentNode !== table) {
+    body = table.tBodies[0] ?? table.createTBody();
+    bodies.set(table, body);
+  }
+  return body;
 }
 
 function syncRows(container: HTMLElement, rows: readonly Row[], inTable: boolean): void {
-  const parent = inTable
-    ? ((container as HTMLTableElement).tBodies[0] ?? (container as HTMLTableElement).createTBody())
-    : container;
+  const parent = inTable ? bodyOf(container as HTMLTableElement) : container;
+  const memo = parent === container ? memoOf(parent) : checkedMemoOf(parent);
   rows.forEach((row, index) => {
-    syncRow(childAt(parent, index, inTable ? "TR" : "DIV"), row, inTable);
+    syncRow(childAt(parent, memo, index, inTable ? "TR" : "DIV"), row, inTable);
   });
-  trimChildren(parent, rows.length);
+  trimChildren(memo, rows.length);
 }
 
 function styleText(style: Record<string, string> | undefined): string | undefined {
@@ -97,28 +170,31 @@ function styleText(style: Record<string, string> | undefined): string | undefine
 }
 
 function syncBlock(element: HTMLElement, block: Block): void {
-  setClass(element, classes(block.kind === "strip" ? "strip" : undefined, block.className));
-  setAttribute(element, "style", styleText(block.style));
+  const memo = memoOf(element);
+  setClass(element, memo, classes(block.kind === "strip" ? "strip" : undefined, block.className));
+  setAttribute(element, memo, "style", styleText(block.style));
   syncRows(element, block.rows, block.kind === "table");
 }
 
 /**
  * Shows an area's blocks in one step. An area that is itself a table takes the rows of its one
- * table block; any other area holds its blocks as tables and strips, in order.
+ * table block; any other area holds its blocks as tables and strips, in order. Only this renderer
+ * may write inside an area: it trusts its own memory of what it wrote there.
  */
 export function renderArea(area: HTMLElement, blocks: AreaView): void {
   if (area.tagName === "TABLE") {
     const [block, ...more] = blocks;
     if (more.length > 0 || (block && block.kind !== "table"))
       throw new Error(`#${area.id} is a table: it takes one table block`);
-    setAttribute(area, "style", styleText(block?.style));
+    setAttribute(area, memoOf(area), "style", styleText(block?.style));
     syncRows(area, block?.rows ?? [], true);
     return;
   }
+  const memo = checkedMemoOf(area);
   blocks.forEach((block, index) => {
-    syncBlock(childAt(area, index, block.kind === "table" ? "TABLE" : "DIV"), block);
+    syncBlock(childAt(area, memo, index, block.kind === "table" ? "TABLE" : "DIV"), block);
   });
-  trimChildren(area, blocks.length);
+  trimChildren(memo, blocks.length);
 }
 
 /** The value shown under a position number inside `root`, or null when no shown value carries it. */

@@ -4,7 +4,6 @@ import { fetchAnnouncement } from "../shell/notices";
 import { stopSpinner } from "../shell/services";
 import { TemplateID } from "../shell/templateLookup";
 import { defineBoard, rateFeedFor } from "./board";
-import { answerStep } from "./logic/answerStep";
 import { buildMainBoard } from "./logic/mainBoard";
 import { callBuySell } from "./productTap";
 
@@ -34,8 +33,36 @@ export let oInterval_0: PollHandle | undefined;
 const mainBoardUrl = () =>
   rateFeedFor(TemplateID !== "" ? TemplateID : config.require("defaultScripTemplateId"));
 
+/** How long what waits for the first rates waits at most. */
+export const firstRatesWaitMs = 3000;
+let firstRatesSettled = false;
+const waitingForFirstRates: (() => void)[] = [];
+
+function settleFirstRates(): void {
+  if (firstRatesSettled) return;
+  firstRatesSettled = true;
+  // After the frame that paints them: nothing that waits may delay the first rates on screen.
+  const release = () =>
+    setTimeout(() => {
+      for (const handler of waitingForFirstRates.splice(0)) handler();
+    }, 0);
+  if (typeof requestAnimationFrame === "function" && document.visibilityState === "visible")
+    requestAnimationFrame(release);
+  else release();
+}
+
+/** Runs the handler once the first answer is shown, the first request failed, or after a few seconds. */
+export function afterFirstRates(handler: () => void): void {
+  waitingForFirstRates.push(handler);
+  if (firstRatesSettled && waitingForFirstRates.length === 1)
+    setTimeout(() => {
+      for (const waiting of waitingForFirstRates.splice(0)) waiting();
+    }, 0);
+}
+
 /** Starts the main board: the announcement, then the first request and a poll every half-second. */
 export function fnStartClock_0(): void {
+  setTimeout(settleFirstRates, firstRatesWaitMs);
   try {
     fetchAnnouncement();
     fnStopClock_0();
@@ -47,6 +74,7 @@ export function fnStartClock_0(): void {
     });
   } catch {
     // A failed start leaves the board as it is.
+    settleFirstRates();
   }
 }
 
@@ -56,12 +84,17 @@ export function fnStopClock_0(): void {
 }
 
 /** A failed request: the board keeps what it shows. */
-export function OnError1(): void {}
+export function OnError1(): void {
+  settleFirstRates();
+}
 
 /** Renders one answer, marking each rate against the previous answer, which it then becomes. */
 export function OnSuccess1(answer: string): void {
   stopSpinner();
-  const step = answerStep(answer, oldData, buildMainBoard);
-  oldData = step.previous;
-  mainBoard.show(step.view);
+  const step = mainBoard.step(answer, oldData, buildMainBoard);
+  if (step) {
+    oldData = step.previous;
+    mainBoard.show(step.view);
+  }
+  settleFirstRates();
 }

@@ -4,7 +4,6 @@ import { fetchAnnouncement } from "../shell/notices";
 import { current as preferences } from "../shell/preferences";
 import { stopSpinner } from "../shell/services";
 import { defineBoard, rateFeedFor } from "./board";
-import { answerStep } from "./logic/answerStep";
 import { buildTrendingBoard } from "./logic/trendingBoard";
 import { callBuySell } from "./productTap";
 
@@ -70,7 +69,13 @@ export function gvData_Trending_gvData_Trending_SilverRates(): void {
 /** Renders one answer of the coin template, in the font sizes of the display preferences as they are now. */
 export function Success2_Trending_SilverRates(answer: string): void {
   const fonts = { name: preferences.Change_ScriptNameFont, rate: preferences.Script_Font_LiveRatesCoins };
-  const step = answerStep(answer, oldDataTrending_SilverRates, (feed) => buildTrendingBoard(feed, fonts));
+  const step = trendingBoard.step(
+    answer,
+    oldDataTrending_SilverRates,
+    (feed) => buildTrendingBoard(feed, fonts),
+    `${fonts.name}/${fonts.rate}`,
+  );
+  if (!step) return;
   oldDataTrending_SilverRates = step.previous;
   if (step.view) trendingBoard.show(step.view);
   else gvData_Trending_gvData_Trending_SilverRates();

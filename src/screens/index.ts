@@ -1,48 +1,63 @@
 import "../styles/app.css";
 import { onDeviceReady, onLeave } from "../platform/device";
 import { h } from "../platform/dom";
-import { fnStartClock_0, mainBoardSection } from "../rates/mainBoard";
-import { startMarquee, startTicker } from "../rates/marquee";
+import { afterFirstRates, fnStartClock_0, mainBoardSection } from "../rates/mainBoard";
+import { startMarquee } from "../rates/marquee";
 import { fnStartClock_2, fnStopClock_2, trendingBoardSection } from "../rates/trendingBoard";
 import { mountFrame } from "../shell/frame";
-import { startInstallHint } from "../shell/installHint";
-import { checkForUpdate, updateDialog } from "../shell/notices";
-import { showOverlayOnce } from "../shell/overlay";
 import { preferencesPanel, startPreferences } from "../shell/preferences";
-import { resendUnsentRegistration } from "../shell/registration";
 import { scrollingArea } from "../shell/scrollingLine";
 import { app } from "../shell/services";
-import { fillSignInPlace, signInPlace } from "../shell/signInPlace";
+import { signInPlace } from "../shell/signInPlace";
 import { runIndexStartup } from "../shell/startup";
 import { swipePages } from "../shell/swipePages";
 import { lookUpTemplate, setRedirectToLiveRates } from "../shell/templateLookup";
 
+// What waits for the first rates is fetched only once they are on screen.
+let later: typeof import("./indexLater") | undefined;
+const laterPart = () => {
+  if (!later) throw new Error("the rest of index is not loaded yet");
+  return later;
+};
+
 onDeviceReady(() => {
-  mountFrame({
-    screen: "index",
-    content: [
-      h("div", { class: "toolbar" }, ...preferencesPanel()),
-      h("p", { id: "liveRateMessage", class: "announcement light-text", hidden: true }),
-      scrollingArea("marqueeData", "Announcements"),
-      ...swipePages("boardPages", [mainBoardSection(), trendingBoardSection()], ["Live rates", "Coins"]),
-      scrollingArea("marqueeData2", "Market ticker"),
-      ...updateDialog(),
-      h("div", { id: "overlayArea", class: "overlay-area", hidden: true }),
-    ],
-    footerExtra: [signInPlace()],
-  });
   onLeave(fnStopClock_2);
   runIndexStartup({
     lookUpTemplate,
+    // The first rate request leaves before the frame is built; the frame then takes the section in.
+    startMainBoard: () => {
+      document.body.append(mainBoardSection());
+      fnStartClock_0();
+    },
+    mountScreen: () =>
+      mountFrame({
+        screen: "index",
+        content: [
+          h("div", { class: "toolbar" }, ...preferencesPanel()),
+          h("p", { id: "liveRateMessage", class: "announcement light-text", hidden: true }),
+          scrollingArea("marqueeData", "Announcements"),
+          ...swipePages("boardPages", [mainBoardSection(), trendingBoardSection()], ["Live rates", "Coins"]),
+          scrollingArea("marqueeData2", "Market ticker"),
+          h("div", { id: "overlayArea", class: "overlay-area", hidden: true }),
+        ],
+        footerExtra: [signInPlace()],
+      }),
     initialize: () => app.initialize(),
-    startMainBoard: fnStartClock_0,
     startPreferences: () => {
       startPreferences();
       startMarquee();
     },
-    onReady: (handler) => setTimeout(handler, 0),
+    onReady: (handler) =>
+      afterFirstRates(() => {
+        import("./indexLater")
+          .then((part) => {
+            later = part;
+            handler();
+          })
+          .catch(() => undefined);
+      }),
     startInstallHint: () =>
-      startInstallHint({
+      laterPart().startInstallHint({
         icon: "icons/icon-384.png",
         sprite: "images/install-sprite.svg",
         showEveryLoad: true,
@@ -50,13 +65,11 @@ onDeviceReady(() => {
         appName: "Overlay Demo",
       }),
     setRedirectToLiveRates,
-    fillSignInPlace,
-    showOverlayOnce,
+    fillSignInPlace: () => laterPart().fillSignInPlace(),
+    showOverlayOnce: () => laterPart().showOverlayOnce(),
     whenReady: () => {
       fnStartClock_2();
-      startTicker();
-      checkForUpdate();
-      resendUnsentRegistration();
+      laterPart().startRest();
     },
   });
 });

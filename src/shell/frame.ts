@@ -61,8 +61,16 @@ export interface FrameOptions {
   footerExtra?: Node[];
 }
 
-function picture(name: string): HTMLImageElement {
-  return h("img", { src: `images/menu/${name}.svg`, alt: "", class: "picture", width: 28, height: 28 });
+// The closed menu's pictures load when it opens, not on the way to the first rates.
+function picture(name: string, lazy = false): HTMLImageElement {
+  return h("img", {
+    src: `images/menu/${name}.svg`,
+    alt: "",
+    class: "picture",
+    width: 28,
+    height: 28,
+    loading: lazy ? "lazy" : undefined,
+  });
 }
 
 function footerButton(screen: ScreenName, label: string, pictureName: string): HTMLAnchorElement {
@@ -86,7 +94,7 @@ function sideMenu(kind: FrameKind): HTMLElement {
               "data-screen": entry.screen,
               "aria-label": entry.label,
             },
-            picture(entry.picture),
+            picture(entry.picture, true),
             h("span", {}, entry.label),
           ),
         )

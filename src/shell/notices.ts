@@ -116,9 +116,13 @@ function offerUpdate(answer: string): void {
     byId("Popup_AndroidIphone").setAttribute("href", offer.link);
     if (offer.compulsory) byId("Popup_NoThanks").hidden = true;
     const message = h("div");
-    setMarkup(message, offer.message);
-    byId("Popup_message").append(...message.childNodes);
-    whenNoDialogOpen(() => byId("clickmodal").click());
+    // The sanitizer may first have to be fetched: the dialog opens once the message is in place.
+    setMarkup(message, offer.message)
+      .then(() => {
+        byId("Popup_message").append(...message.childNodes);
+        whenNoDialogOpen(() => byId("clickmodal").click());
+      })
+      .catch(() => undefined);
   } catch {
     // A fault ends the offer quietly.
   }

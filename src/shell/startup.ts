@@ -29,8 +29,11 @@ export interface IndexStartup {
   lookUpTemplate(): void;
   initialize(): void;
   startMainBoard(): void;
+  /** Builds the screen around the board already asking for its rates. */
+  mountScreen(): void;
   /** Display preferences and the marquee. */
   startPreferences(): void;
+  /** Runs the handler once the first rates are on screen (or given up on). */
   onReady(handler: () => void): void;
   startInstallHint(): void;
   setRedirectToLiveRates(value: boolean): void;
@@ -45,8 +48,9 @@ export function runIndexStartup(steps: IndexStartup): void {
   writeEndpointSettings();
   if (!passRegistrationGate()) return;
   steps.lookUpTemplate();
-  steps.initialize();
   steps.startMainBoard();
+  steps.mountScreen();
+  steps.initialize();
   steps.startPreferences();
   steps.onReady(() => {
     for (const step of [

@@ -281,8 +281,8 @@ describe("a registration cut short", () => {
 });
 
 describe("hostile markup from a service", () => {
-  // Fails until the sanitiser keeps inline formatting alone; enable once it is merged.
-  it.fails("loads nothing from the addresses it names", async () => {
+  // Service markup may name images and styles; none of them may be fetched.
+  it("loads nothing from the addresses it names", async () => {
     app = await AppPage.open({
       store: registered,
       services: dealer({

@@ -147,7 +147,7 @@ describe("marquee and ticker", () => {
     [
       "0|&lt;img src=x onerror=&quot;window.ran=1&quot;&gt;&lt;script&gt;window.ran=1&lt;/script&gt;safe|x",
       "safe",
-      "img",
+      null,
     ],
   ])("shows %j as %j", async (answer, text, element) => {
     const app = await AppPage.open({ store: registered, services: dealer({ marquee: () => answer }) });
@@ -156,6 +156,8 @@ describe("marquee and ticker", () => {
     const copies = await app.page.locator("#marqueeData .marquee-copy").allTextContents();
     expect(copies).toEqual(text ? [text, text] : []);
     if (element) expect(await app.page.locator(`#marqueeData .marquee-copy ${element}`).count()).toBe(2);
+    // No picture from service markup: nothing loads from elsewhere.
+    expect(await app.page.locator("#marqueeData img").count()).toBe(0);
     expect(await app.page.evaluate(() => "ran" in window)).toBe(false);
     await app.close();
   });
@@ -222,8 +224,14 @@ describe("marquee and ticker", () => {
 });
 
 describe("display preferences", () => {
-  const fields = (app: AppPage) =>
-    app.page.evaluate(() =>
+  // The panel is built when it first opens.
+  const fields = async (app: AppPage) => {
+    if ((await app.page.locator("#preferencesPanel").count()) === 0) {
+      await app.page.locator("#preferencesButton").click();
+      await app.page.locator("#preferencesPanel[open]").waitFor();
+      await app.page.locator("#preferencesClose").click();
+    }
+    return app.page.evaluate(() =>
       [
         "myColor_Background",
         "Color_ForeColor",
@@ -232,6 +240,7 @@ describe("display preferences", () => {
         "ScriptNameFontDynamic",
       ].map((id) => (document.getElementById(id) as HTMLInputElement).value),
     );
+  };
   const variable = (app: AppPage, name: string) =>
     app.page.evaluate((n) => document.documentElement.style.getPropertyValue(n), name);
 

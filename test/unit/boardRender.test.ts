@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { defineBoard } from "../../src/rates/board";
 import { onProductTap, readPosition, renderArea } from "../../src/rates/boardRender";
 import { answerStep } from "../../src/rates/logic/answerStep";
 import {
@@ -54,6 +55,23 @@ describe("board renderer", () => {
     expect(area.querySelector('[data-code="B"] td:nth-child(2)')).toBe(cellB);
     expect(cellB?.textContent).toBe("501");
     expect(cellB?.className).toBe("rise");
+  });
+
+  it("writes nothing for an unchanged answer, and only the changed cells for a changed one", () => {
+    const area = tableArea();
+    const step = (text: string, previous?: string) => answerStep(text, previous, buildMainBoard);
+    const first = step(answer("500", "A", "B", "C"));
+    renderArea(area, first.view?.products ?? []);
+    const writes = new MutationObserver(() => undefined);
+    writes.observe(area, { subtree: true, childList: true, attributes: true, characterData: true });
+
+    renderArea(area, step(answer("500", "A", "B", "C"), answer("500", "A", "B", "C")).view?.products ?? []);
+    expect(writes.takeRecords()).toEqual([]);
+
+    const moved = answer("500", "A", "B", "C").replace("PRODUCT B\t500", "PRODUCT B\t501");
+    renderArea(area, step(moved, answer("500", "A", "B", "C")).view?.products ?? []);
+    const touched = new Set(writes.takeRecords().map((record) => (record.target as Element).closest("tr")));
+    expect([...touched]).toEqual([area.querySelector('[data-code="B"]')]);
   });
 
   const mainProducts = (buy: string, previous: string | undefined, ...codes: string[]) =>
@@ -118,5 +136,21 @@ describe("board renderer", () => {
 
   it("refuses a strip in a table area", () => {
     expect(() => renderArea(tableArea(), boxes("1", "1"))).toThrow(/takes one table block/);
+  });
+
+  it("skips the step of an answer equal to the last after the same previous, with the same inputs", () => {
+    const board = defineBoard({ id: "b", label: "B", areas: { products: { id: "p", kind: "table" } } });
+    board.section();
+    const [a, b] = [answer("500", "A"), answer("501", "A")];
+    const steps = [
+      board.step(a, undefined, buildMainBoard),
+      board.step(a, a, buildMainBoard),
+      board.step(a, a, buildMainBoard),
+      board.step(a, a, buildMainBoard, "bigger font"),
+      board.step(b, a, buildMainBoard, "bigger font"),
+    ];
+    expect(steps.map((step) => step !== null)).toEqual([true, true, false, true, true]);
+    board.show(null);
+    expect(board.step(b, a, buildMainBoard, "bigger font")).not.toBeNull();
   });
 });

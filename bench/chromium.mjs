@@ -1,0 +1,351 @@
+// The live-rate screen measured in real Chromium against the simulator, side by side with a naive
+// page that rebuilds the same tables with innerHTML on the same timers, in the same run.
+// Usage: node bench/chromium.mjs [--runs 3] [--seconds 12]
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { findChromium } from "../scripts/chromium.mjs";
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? Number(args[at + 1]) : fallback;
+};
+const runs = option("runs", 3);
+const seconds = option("seconds", 12);
+const root = resolve(import.meta.dirname, "..");
+const dist = resolve(root, "dist");
+
+execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+execFileSync("npx", ["tsc", "-p", "sim/tsconfig.json"], { cwd: root, stdio: "inherit" });
+const { startSimulator } = await import(resolve(root, "build/sim/simulator.js"));
+
+const naiveHtml = readFileSync(resolve(import.meta.dirname, "fixtures/naive.html"), "utf8");
+const gzip = (text) => gzipSync(text, { level: 9 }).length;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const registered = {
+  registrationName: "Bench",
+  registrationMobile: "9000000000",
+  registrationCity: "Surat",
+  overlayshown: "true",
+};
+
+// --- Page weight, from the build: what each page's HTML loads before its script runs.
+function staticAssets(page) {
+  const html = readFileSync(resolve(dist, `${page}.html`), "utf8");
+  return [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+}
+const assetSize = (asset) => gzip(readFileSync(resolve(dist, asset)));
+
+// --- Traces: main-thread time of the renderer, split into script and rendering.
+const renderNames = new Set(["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit"]);
+const scriptNames = new Set([
+  "FunctionCall",
+  "RunMicrotasks",
+  "TimerFire",
+  "EvaluateScript",
+  "v8.callFunction",
+]);
+
+function unionMs(events) {
+  const spans = events.map((e) => [e.ts, e.ts + e.dur]).sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -1;
+  for (const [from, to] of spans) {
+    if (to <= end) continue;
+    total += to - Math.max(from, end);
+    end = to;
+  }
+  return total / 1000;
+}
+
+function readTrace(buffer) {
+  const { traceEvents } = JSON.parse(buffer.toString());
+  const mains = new Set(
+    traceEvents
+      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = traceEvents.filter((e) => e.ph === "X" && mains.has(`${e.pid}:${e.tid}`) && e.dur);
+  if (process.env.BENCH_DEBUG) {
+    const byName = {};
+    for (const e of onMain) byName[e.name] = (byName[e.name] ?? 0) + e.dur / 1000;
+    console.log(
+      Object.entries(byName)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25),
+    );
+  }
+  return {
+    scriptMs: unionMs(onMain.filter((e) => scriptNames.has(e.name))),
+    renderMs: unionMs(onMain.filter((e) => renderNames.has(e.name))),
+    frames: onMain.filter((e) => e.name === "PrePaint").length,
+    layouts: onMain.filter((e) => e.name === "Layout").length,
+    layoutObjects: onMain
+      .filter((e) => e.name === "Layout")
+      .map((e) => e.args?.beginData?.dirtyObjects ?? 0)
+      .reduce((a, b) => a + b, 0),
+  };
+}
+
+async function processCpu(cdp) {
+  const { processInfo } = await cdp.send("SystemInfo.getProcessInfo");
+  const sum = (type) => processInfo.filter((p) => p.type === type).reduce((a, p) => a + p.cpuTime, 0);
+  return { renderer: sum("renderer"), gpu: sum("GPU") };
+}
+
+/** One page in its own browser, polling the simulator for `seconds`. */
+async function measurePage(kind, frozen, still = false) {
+  const sim = await startSimulator({
+    host: "127.0.0.1",
+    pagePort: 0,
+    streamingPort: 0,
+    dist,
+    tickMs: frozen ? 0 : 500,
+  });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      reducedMotion: still ? "reduce" : "no-preference",
+    });
+    const origin = `http://127.0.0.1:${sim.pagePort}`;
+    // The build asks for the feed on its fixed port: hand those requests to this run's simulator.
+    await context.route(/^https?:\/\/127\.0\.0\.1:776[78]\//, async (route) => {
+      const url = new URL(route.request().url());
+      url.protocol = "http:";
+      url.port = String(sim.streamingPort);
+      try {
+        await route.fulfill({ response: await route.fetch({ url: url.href }) });
+      } catch {
+        await route.abort().catch(() => undefined);
+      }
+    });
+    await context.route(`${origin}/bench-naive.html`, (route) =>
+      route.fulfill({ contentType: "text/html", body: naiveHtml }),
+    );
+    const page = await context.newPage();
+    await page.goto(`${origin}/seed.webmanifest`);
+    await page.evaluate((store) => {
+      for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+    }, registered);
+    // When the first rate row is painted: the frame after it reached the page.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector("#liveratetable tr")) return;
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          window.firstRatesMs = performance.now();
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    const answers = [];
+    page.on("response", (response) => {
+      if (response.url().includes("GetLiveRateByTemplateID")) answers.push(Date.now());
+    });
+    await page.goto(`${origin}/${kind === "app" ? "index.html" : "bench-naive.html"}`);
+    await page.waitForFunction(() => window.firstRatesMs !== undefined, null, { timeout: 10_000 });
+    const firstRatesMs = await page.evaluate(() => window.firstRatesMs);
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        kind,
+        await page.evaluate(() =>
+          performance
+            .getEntries()
+            .filter((e) => e.entryType !== "mark")
+            .map(
+              (e) =>
+                `${e.entryType} ${e.name.slice(-50)} ${e.startTime.toFixed(0)}-${(e.startTime + e.duration).toFixed(0)}`,
+            ),
+        ),
+      );
+    const firstRequest = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType("resource")
+        .find((e) => e.name.includes("GetLiveRateByTemplateID"));
+      return entry
+        ? { sentMs: entry.startTime, answeredMs: entry.responseEnd }
+        : { sentMs: 0, answeredMs: 0 };
+    });
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name).pathname.replace(/^\//, ""))
+        .filter((path) => /^assets\/.*\.(js|css)$/.test(path)),
+    );
+    await page.waitForTimeout(2000);
+
+    const cdp = await page.context().newCDPSession(page);
+    const browserCdp = await browser.newBrowserCDPSession();
+    await cdp.send("Performance.enable");
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heapBefore = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    const taskBefore = (await cdp.send("Performance.getMetrics")).metrics.find(
+      (m) => m.name === "TaskDuration",
+    );
+    const cpuBefore = await processCpu(browserCdp);
+    const answersBefore = answers.length;
+    await browser.startTracing(page, {
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+    });
+    const started = Date.now();
+    await page.waitForTimeout(seconds * 1000);
+    const trace = readTrace(await browser.stopTracing());
+    const wallS = (Date.now() - started) / 1000;
+    const taskAfter = (await cdp.send("Performance.getMetrics")).metrics.find(
+      (m) => m.name === "TaskDuration",
+    );
+    const cpuAfter = await processCpu(browserCdp);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heapAfter = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    const count = Math.max(1, answers.length - answersBefore);
+    return {
+      firstRatesMs,
+      ...firstRequest,
+      loaded: kind === "app" ? loaded : [],
+      answers: count,
+      perSecond: count / wallS,
+      mainShare: (taskAfter.value - taskBefore.value) / wallS,
+      rendererShare: (cpuAfter.renderer - cpuBefore.renderer) / wallS,
+      gpuShare: (cpuAfter.gpu - cpuBefore.gpu) / wallS,
+      scriptMsPerAnswer: trace.scriptMs / count,
+      renderMsPerAnswer: trace.renderMs / count,
+      framesPerAnswer: trace.frames / count,
+      dirtyPerLayout: trace.layouts ? trace.layoutObjects / trace.layouts : 0,
+      heapGrowthKb: (heapAfter - heapBefore) / 1024,
+    };
+  } finally {
+    await browser.close();
+    await sim.close();
+  }
+}
+
+// --- One 60-line answer in the page itself, the kit beside innerHTML, and the heap over many answers.
+async function measureAnswerCost() {
+  const { createServer } = await import("vite");
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: "error",
+    server: { port: 0, host: "127.0.0.1", hmr: false },
+  });
+  await server.listen();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--js-flags=--expose-gc"] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const origin = `http://127.0.0.1:${server.httpServer.address().port}`;
+    await page.route(`${origin}/blank`, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>answers</title><body></body>" }),
+    );
+    await page.goto(`${origin}/blank`);
+    // Sent as text, so that nothing rewrites the page's own import().
+    return await page.evaluate(`(async () => {
+      const cost = await import("/bench/fixtures/answerCost.ts");
+      cost.measure(200);
+      const timing = cost.measure(1000);
+      return { ...timing, heapKb: cost.heapGrowthKb(20000) };
+    })()`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const costs = [];
+for (let run = 1; run <= runs; run += 1) costs.push(await measureAnswerCost());
+const costOf = (key) => median(costs.map((c) => c[key]));
+console.log("\none 60-line answer, text to DOM written (script), in Chromium:");
+console.log(
+  `  changed:   kit ${costOf("kitChanged").toFixed(3)} ms, naive ${costOf("naiveChanged").toFixed(3)} ms`,
+);
+console.log(
+  `  unchanged: kit ${costOf("kitUnchanged").toFixed(4)} ms, naive ${costOf("naiveUnchanged").toFixed(3)} ms`,
+);
+console.log(`  heap after 20,000 answers through the kit: ${costOf("heapKb").toFixed(0)} KB more\n`);
+
+const results = { app: [], naive: [], appFrozen: [], naiveFrozen: [], appStill: [] };
+for (let run = 1; run <= runs; run += 1) {
+  process.stdout.write(`run ${run}/${runs} `);
+  results.app.push(await measurePage("app", false));
+  results.naive.push(await measurePage("naive", false));
+  results.appFrozen.push(await measurePage("app", true));
+  results.naiveFrozen.push(await measurePage("naive", true));
+  results.appStill.push(await measurePage("app", false, true));
+  process.stdout.write("done\n");
+}
+
+const med = (list, key) => median(list.map((r) => r[key]));
+const pct = (share) => `${(share * 100).toFixed(2)} %`;
+const ms = (value) => `${value.toFixed(3)} ms`;
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : "-");
+const rows = [
+  ["answers per second", (v) => v.toFixed(1), "perSecond", results.app, results.naive],
+  ["answer script, per answer (moving)", ms, "scriptMsPerAnswer", results.app, results.naive],
+  ["answer style+layout+paint, per answer", ms, "renderMsPerAnswer", results.app, results.naive],
+  ["frames painted per answer (moving)", (v) => v.toFixed(2), "framesPerAnswer", results.app, results.naive],
+  ["answer script, unchanged answers", ms, "scriptMsPerAnswer", results.appFrozen, results.naiveFrozen],
+  ["rendering, unchanged answers", ms, "renderMsPerAnswer", results.appFrozen, results.naiveFrozen],
+  [
+    "frames painted per unchanged answer",
+    (v) => v.toFixed(2),
+    "framesPerAnswer",
+    results.appFrozen,
+    results.naiveFrozen,
+  ],
+  ["dirty layout objects per layout", (v) => v.toFixed(0), "dirtyPerLayout", results.app, results.naive],
+  ["renderer main thread", pct, "mainShare", results.app, results.naive],
+  ["whole renderer process", pct, "rendererShare", results.app, results.naive],
+  ["GPU process", pct, "gpuShare", results.app, results.naive],
+  ["whole renderer, scrolling lines still", pct, "rendererShare", results.appStill, results.naive],
+  ["GPU process, scrolling lines still", pct, "gpuShare", results.appStill, results.naive],
+  [
+    "navigation to first rates painted",
+    (v) => `${v.toFixed(0)} ms`,
+    "firstRatesMs",
+    results.app,
+    results.naive,
+  ],
+  ["first rate request sent", (v) => `${v.toFixed(0)} ms`, "sentMs", results.app, results.naive],
+  [
+    "its answer complete on the network",
+    (v) => `${v.toFixed(0)} ms`,
+    "answeredMs",
+    results.app,
+    results.naive,
+  ],
+  ["heap growth over the window", (v) => `${v.toFixed(0)} KB`, "heapGrowthKb", results.app, results.naive],
+];
+console.log(`\nmedians of ${runs} run(s), ${seconds} s of polling each\n`);
+console.log(`${"figure".padEnd(42)}${"app".padStart(12)}${"naive".padStart(12)}${"ratio".padStart(9)}`);
+for (const [label, format, key, app, naive] of rows) {
+  const a = med(app, key);
+  const n = med(naive, key);
+  console.log(
+    `${label.padEnd(42)}${format(a).padStart(12)}${format(n).padStart(12)}${ratio(a, n).padStart(9)}`,
+  );
+}
+
+// Page weight: each page's entry (before its script runs), and what index loaded in all.
+const before = staticAssets("index");
+const loaded = [...new Set([...before, ...results.app[0].loaded])];
+const beforeSize = before.reduce((a, asset) => a + assetSize(asset), 0);
+const loadedSize = loaded.reduce((a, asset) => a + assetSize(asset), 0);
+console.log(
+  `\nindex JS + CSS, gzip: ${kb(beforeSize)} before the first rates, ${kb(loadedSize)} loaded in all`,
+);
+console.log(`naive page, gzip: ${kb(gzip(naiveHtml))}  ratio ${ratio(loadedSize, gzip(naiveHtml))}`);
+console.log("entry weight per page, gzip:");
+for (const page of execFileSync("ls", [dist], { encoding: "utf8" })
+  .split("\n")
+  .filter((f) => f.endsWith(".html"))) {
+  const name = page.replace(/\.html$/, "");
+  const size = staticAssets(name).reduce((a, asset) => a + assetSize(asset), 0);
+  console.log(`  ${name.padEnd(22)}${kb(size).padStart(10)}`);
+}
