@@ -102,7 +102,10 @@ export function fnStartClock_0(): void {
   if (oInterval_0) return;
   try {
     oInterval_0 = startSection(mainSection, mainRatesUrl, OnSuccess1, OnError1, (error) =>
-      tellMainFault(`The rates cannot be asked for: ${reason(error)}.`),
+      // The settings are written whenever the live rates open: the way out is there.
+      tellMainFault(
+        `The rates cannot be asked for (${reason(error)}). Open Live Rates once, then come back.`,
+      ),
     );
   } catch {
     // A failed start leaves the section as it is.

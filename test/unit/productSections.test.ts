@@ -85,7 +85,9 @@ describe("product board sections", () => {
     const main = polls.started.at(-1);
     main?.onBuildError?.(new Error("ipAddressBCast is not set"));
     main?.onBuildError?.(new Error("ipAddressBCast is not set"));
-    expect(dialogs.slice(2)).toEqual(["The rates cannot be asked for: ipAddressBCast is not set."]);
+    expect(dialogs.slice(2)).toEqual([
+      "The rates cannot be asked for (ipAddressBCast is not set). Open Live Rates once, then come back.",
+    ]);
     board.stopProductBoard();
   });
 });
