@@ -2,6 +2,7 @@ import { bench, describe } from "vitest";
 import { answerStep } from "../src/rates/logic/answerStep";
 import { compareRates } from "../src/rates/logic/feed";
 import { buildMainBoard } from "../src/rates/logic/mainBoard";
+import { buildCoinSection, buildMainSection, buildReferenceSection } from "../src/rates/logic/productBoard";
 import { buildTrendingBoard } from "../src/rates/logic/trendingBoard";
 
 // A large dealer template: five header lines and 60 products, as a busy board would carry.
@@ -35,6 +36,26 @@ describe("one answer", () => {
   });
   bench("trending board view model", () => {
     answerStep(after, before, (feed) => buildTrendingBoard(feed, fonts));
+  });
+  // The product board's four sections, each polled at 500 ms, with the template they may grow into.
+  const grown = { newLinesUnmarked: true };
+  bench("product board: main section view model", () => {
+    answerStep(after, before, buildMainSection, grown);
+  });
+  bench("product board: silver section view model", () => {
+    answerStep(after, before, buildReferenceSection, grown);
+  });
+  bench("product board: jewellery section view model", () => {
+    answerStep(after, before, buildReferenceSection, grown);
+  });
+  bench("product board: coin section view model", () => {
+    answerStep(after, before, buildCoinSection, grown);
+  });
+  bench("product board: all four sections, one answer each (one 500 ms tick)", () => {
+    answerStep(after, before, buildMainSection, grown);
+    answerStep(after, before, buildReferenceSection, grown);
+    answerStep(after, before, buildReferenceSection, grown);
+    answerStep(after, before, buildCoinSection, grown);
   });
   bench("rate comparison, numbers with grouping", () => {
     compareRates("1,28,712.50", "1,28,712.5");

@@ -24,3 +24,13 @@ export function currentScreen(): string {
   const file = location.pathname.split("/").pop() ?? "";
   return file === "" ? "index" : decodeURIComponent(file.replace(/\.html$/, ""));
 }
+
+/** The place within the screen that its address remembers (`#silver`), or "" when none. */
+export function screenPlace(): string {
+  return decodeURIComponent(location.hash.replace(/^#/, ""));
+}
+
+/** Remembers a place within the screen in its address, so that coming back returns to it. */
+export function keepScreenPlace(place: string): void {
+  history.replaceState(history.state, "", `#${encodeURIComponent(place)}`);
+}

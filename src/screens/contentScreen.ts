@@ -1,7 +1,7 @@
 import "../styles/app.css";
 import { onDeviceReady } from "../platform/device";
 import { currentScreen } from "../platform/navigation";
-import { aboutUs, bankDetails, contacts, disclaimer, products } from "../shell/content";
+import { aboutUs, bankDetails, contacts, disclaimer } from "../shell/content";
 import { app } from "../shell/services";
 import { mountScreen } from "./mountScreen";
 
@@ -10,7 +10,6 @@ const pages = {
   AboutUs: aboutUs,
   Bank_details: bankDetails,
   BookingDesk: contacts,
-  Products: products,
   Disclaimer: disclaimer,
 };
 

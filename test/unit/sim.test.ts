@@ -14,6 +14,11 @@ import { answerStep } from "../../src/rates/logic/answerStep";
 import { type BoardView, valueAt } from "../../src/rates/logic/boardView";
 import { buildMainBoard } from "../../src/rates/logic/mainBoard";
 import { buildPrivateBoard, shortLabel } from "../../src/rates/logic/privateBoard";
+import {
+  buildCoinSection,
+  buildMainSection,
+  buildReferenceSection,
+} from "../../src/rates/logic/productBoard";
 import { buildTrendingBoard } from "../../src/rates/logic/trendingBoard";
 import { bodyRows, marks } from "./viewText";
 
@@ -182,6 +187,49 @@ describe("rate boards", () => {
       shown.push(...rows.flatMap(marks));
     }
     expect(shown.some((mark) => mark === "rise" || mark === "fall")).toBe(true);
+  });
+
+  // The product board's sections: boxes of the strips and rows of the list, each kind counted apart.
+  const productSections = [
+    { id: "orvanta", build: buildMainSection, strip: [], list: (n: number) => [n - 5, 3, 2], products: /./ },
+    {
+      id: "pvhsilver",
+      build: buildReferenceSection,
+      strip: [3],
+      list: (n: number) => [n - 5, 2],
+      products: /^SILVER /,
+    },
+    {
+      id: "pvhgold",
+      build: buildReferenceSection,
+      strip: [3],
+      list: (n: number) => [n - 5, 2],
+      products: /GOLD /,
+    },
+    { id: "pvhcoin", build: buildCoinSection, strip: [], list: (n: number) => [n], products: /COIN/ },
+  ];
+
+  it.each(productSections)("$id fills its product board section, and its rates move", (section) => {
+    const stepping = new Market(seededRandom(11));
+    const before = stepping.templateText(section.id) ?? "";
+    const count = lines(before).length;
+    const names = lines(before)
+      .slice(section.id === "pvhcoin" ? 0 : 5)
+      .map((line) => fields(line)[2]);
+    for (const name of names) expect(name).toMatch(section.products);
+    let after = before;
+    for (let i = 0; i < 5 && after === before; i += 1) {
+      stepping.step();
+      after = stepping.templateText(section.id) ?? "";
+    }
+    const view = answerStep(after, before, section.build, { newLinesUnmarked: true }).view;
+    const heads = (rows: { head?: boolean }[]) => rows.filter((row) => !row.head).length;
+    expect(view?.strip.map((block) => heads(block.rows))).toEqual(section.strip);
+    expect(view?.list.map((block) => heads(block.rows))).toEqual(section.list(count));
+    const rateMarks = [...(view?.strip ?? []), ...(view?.list ?? [])].flatMap((block) =>
+      block.rows.flatMap((row) => row.cells.flatMap((cell) => cell.parts.map((part) => part.mark))),
+    );
+    expect(rateMarks.some((mark) => mark === "rise" || mark === "fall")).toBe(true);
   });
 
   it("gives every product a unique code that the scrip lookup answers", () => {

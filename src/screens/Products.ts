@@ -1,0 +1,53 @@
+import "../styles/app.css";
+import "../styles/products.css";
+import { onDeviceReady, onLeave } from "../platform/device";
+import { h } from "../platform/dom";
+import { keepScreenPlace, screenPlace } from "../platform/navigation";
+import { productSectionClocks, productSections, stopProductBoard } from "../rates/productBoard";
+import { products } from "../shell/content";
+import { segmentedPanels } from "../shell/segmentedPanels";
+import { app } from "../shell/services";
+import { mountScreen } from "./mountScreen";
+
+type SectionName = keyof typeof productSections;
+const tabs: { key: SectionName; label: string }[] = [
+  { key: "main", label: "Main" },
+  { key: "silver", label: "Silver" },
+  { key: "jewellery", label: "Gold" },
+  { key: "coin", label: "Coins" },
+];
+
+// One section on screen at a time, and only that one polls; the address keeps the choice, so that
+// coming back from order entry returns to the same section.
+onDeviceReady(() => {
+  const place = screenPlace();
+  const initial = tabs.find(({ key }) => key === place)?.key ?? "main";
+  mountScreen({
+    screen: "Products",
+    content: [
+      h("p", { id: "liveRateMessage", class: "announcement light-text", hidden: true }),
+      ...segmentedPanels(
+        "productBoard",
+        "Rate sections",
+        tabs.map(({ key, label }) => ({ key, label, content: productSections[key]() })),
+        {
+          initial,
+          onShow: (shown, hidden) => {
+            productSectionClocks[hidden].stop();
+            productSectionClocks[shown].start();
+            keepScreenPlace(shown);
+          },
+        },
+      ),
+      h(
+        "details",
+        { id: "productDescriptions", class: "product-descriptions" },
+        h("summary", {}, "About our products"),
+        ...products(),
+      ),
+    ],
+  });
+  app.initialize();
+  onLeave(stopProductBoard);
+  productSectionClocks[initial].start();
+});
