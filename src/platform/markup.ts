@@ -106,7 +106,9 @@ const purifiers: Partial<Record<MarkupProfile, Promise<Purify>>> = {};
 
 function loadPurifier(name: MarkupProfile): Promise<Purify> {
   const profile = profiles[name];
-  const loading = (purifiers[name] ??= import("dompurify").then(({ default: createPurifier }) => {
+  const loaded = purifiers[name];
+  if (loaded) return loaded;
+  const loading = import("dompurify").then(({ default: createPurifier }) => {
     // One instance per profile, as the hook below holds the profile's lists.
     const instance = createPurifier(window);
     const kept = new Set([...profile.kept, ...profile.unwrapped, "body"]);
@@ -122,7 +124,8 @@ function loadPurifier(name: MarkupProfile): Promise<Purify> {
         ALLOWED_URI_REGEXP: profile.linkUrl,
         KEEP_CONTENT: true,
       });
-  }));
+  });
+  purifiers[name] = loading;
   return loading;
 }
 
