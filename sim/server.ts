@@ -22,13 +22,14 @@ try {
   const names = ["localhost", "127.0.0.1", ...(wildcard ? lanAddresses() : [host])];
   const certDir = path.resolve(process.env.SIM_CERT_DIR || ".sim-cert");
   const tls = await simulatorCertificate(certDir, names);
-  const options = { ...fromEnv, tls };
+  // The command line always serves the messages; tests that script them leave the port closed.
+  const options = { ...fromEnv, newsPort: fromEnv.newsPort ?? DEFAULTS.newsPort, tls };
   const sim = await startSimulator(options);
   const shownHost = wildcard ? "localhost" : sim.host;
   const base = `http://${shownHost}:${sim.pagePort}/`;
 
   console.log(
-    `Orvanta Jewellers app: ${base}  (dealer-services simulator; streaming on port ${sim.streamingPort})`,
+    `Orvanta Jewellers app: ${base}  (dealer-services simulator; streaming on port ${sim.streamingPort}, messages on port ${sim.newsPort})`,
   );
   if (wildcard) {
     for (const address of lanAddresses()) {
@@ -45,6 +46,7 @@ try {
   console.log(
     `    https://${phoneHost}:${sim.secureStreamingPort}/   and   https://${phoneHost}:${sim.pagePort}/`,
   );
+  console.log(`  (for the messages also https://${phoneHost}:${sim.secureNewsPort}/)`);
   const dist = path.resolve(options.dist ?? DEFAULTS.dist);
   if (!existsSync(dist)) console.log(`  note: ${dist} does not exist yet; build the app to serve it`);
   const mode = sim.mode();

@@ -6,6 +6,7 @@ import type { Market } from "./boards.js";
 import { calendarPage } from "./calendar.js";
 import { type Answer, json, notFound, type Route, text } from "./http.js";
 import { type Mode, type ModeChanges, parseModeChanges } from "./mode.js";
+import { newsFileText, newsItemAnswer, newsListAnswer } from "./news.js";
 import { APP_NAME, APP_VERSION, marqueeAnswer, tickerText, updateAnswer } from "./notices.js";
 
 export interface Registration {
@@ -89,14 +90,17 @@ export function pageServiceRoutes(state: ServiceState): Route[] {
       handle: () => text(200, marqueeAnswer(state.now())),
     },
     {
-      // The app name is the segment after the prefix: /bullion/<app>/tickerlist2/v1/https.txt
+      // The app name is the segment after the prefix: /bullion/<app>/<file>/v1/https.txt, where the
+      // file is the ticker line's "tickerlist2" or the news list's "news".
       path: "/bullion/",
       prefix: true,
       kind: "service",
       handle: ({ rest }) => {
         const [app, ...tail] = decodeSegments(rest) ?? [];
-        const known = app === APP_NAME && tail.join("/").toLowerCase() === "tickerlist2/v1/https.txt";
-        return known ? text(200, tickerText(state.market.underlying)) : notFound();
+        const file = app === APP_NAME ? tail.join("/").toLowerCase() : "";
+        if (file === "tickerlist2/v1/https.txt") return text(200, tickerText(state.market.underlying));
+        if (file === "news/v1/https.txt") return text(200, newsFileText(state.now()));
+        return notFound();
       },
     },
     {
@@ -130,6 +134,22 @@ export function controlRoutes(state: ServiceState): Route[] {
     },
     { path: "/__sim/reset", kind: "control", handle: () => json(200, state.resetMode()) },
     { path: "/__sim/registrations", kind: "control", handle: () => json(200, state.registrations) },
+  ];
+}
+
+/** The maker's news service: the message list and one message by its identifier. */
+export function newsRoutes(state: ServiceState): Route[] {
+  return [
+    { path: "/api/GetNewsList", kind: "service", handle: () => json(200, newsListAnswer(state.now())) },
+    {
+      path: "/api/GetNewsList/",
+      prefix: true,
+      kind: "service",
+      handle: ({ rest }) => {
+        const id = decodeSegment(rest);
+        return id === undefined ? notFound() : json(200, newsItemAnswer(id, state.now()));
+      },
+    },
   ];
 }
 

@@ -24,6 +24,7 @@ import {
 import type { Random } from "./prices.js";
 import {
   controlRoutes,
+  newsRoutes,
   pageServiceRoutes,
   type Registration,
   type ServiceState,
@@ -47,6 +48,10 @@ export interface SimulatorOptions {
   readonly tls?: { readonly key: string; readonly cert: string };
   /** The secure streaming port (7768); only with `tls`. */
   readonly secureStreamingPort?: number;
+  /** The news service's port (9100; 0 picks a free one); opened only when given. */
+  readonly newsPort?: number;
+  /** Its secure port (9101); only with `tls` and `newsPort`. */
+  readonly secureNewsPort?: number;
   /** Folder of the built app. */
   readonly dist?: string;
   readonly delay?: number;
@@ -70,6 +75,10 @@ export interface Simulator {
   readonly streamingPort: number;
   /** 0 when the simulator runs without TLS. */
   readonly secureStreamingPort: number;
+  /** 0 when the news service is not opened. */
+  readonly newsPort: number;
+  /** 0 without TLS or without the news service. */
+  readonly secureNewsPort: number;
   readonly market: Market;
   mode(): Mode;
   setMode(changes: ModeChanges): Mode;
@@ -84,6 +93,8 @@ export const DEFAULTS = {
   pagePort: 8080,
   streamingPort: 7767,
   secureStreamingPort: 7768,
+  newsPort: 9100,
+  secureNewsPort: 9101,
   dist: "dist",
   lookupTemplateId: "orvanta",
   tickMs: 500,
@@ -231,6 +242,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       port: options.secureStreamingPort ?? DEFAULTS.secureStreamingPort,
       setting: "SIM_SECURE_STREAMING_PORT",
     });
+  // The news service has a port of its own, which tests that script their answers leave closed.
+  const news: PortTable = { name: "news", routes: newsRoutes(state) };
+  if (options.newsPort !== undefined) {
+    plans.push({ table: news, port: options.newsPort, setting: "SIM_NEWS_PORT" });
+    if (options.tls)
+      plans.push({
+        table: { ...news, name: "secure news" },
+        port: options.secureNewsPort ?? DEFAULTS.secureNewsPort,
+        setting: "SIM_SECURE_NEWS_PORT",
+      });
+  }
 
   const servers: Listener[] = [];
   const ports: number[] = [];
@@ -257,11 +279,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     tickMs > 0 ? setInterval(() => Math.random() >= quietTicks && market.step(), tickMs).unref() : undefined;
 
   let closing: Promise<void> | undefined;
+  const portOf = (name: string) => ports[plans.findIndex((plan) => plan.table.name === name)] ?? 0;
   return {
     host,
     pagePort: ports[0] ?? 0,
     streamingPort: ports[1] ?? 0,
-    secureStreamingPort: ports[2] ?? 0,
+    secureStreamingPort: portOf("secure streaming"),
+    newsPort: portOf("news"),
+    secureNewsPort: portOf("secure news"),
     market,
     mode: () => mode,
     setMode: state.setMode,
@@ -306,6 +331,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): SimulatorOptions {
     pagePort: portFrom(env, "SIM_PORT"),
     streamingPort: portFrom(env, "SIM_STREAMING_PORT"),
     secureStreamingPort: portFrom(env, "SIM_SECURE_STREAMING_PORT"),
+    newsPort: portFrom(env, "SIM_NEWS_PORT"),
+    secureNewsPort: portFrom(env, "SIM_SECURE_NEWS_PORT"),
     dist: env.SIM_DIST || undefined,
     delay,
     fail,

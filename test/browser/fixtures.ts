@@ -28,6 +28,12 @@ export interface DealerScript {
   marquee?: (url: URL) => Answer | string;
   ticker?: (url: URL) => Answer | string;
   update?: (url: URL) => Answer | string;
+  /** The news service's message list. */
+  messages?: (url: URL) => Answer | string;
+  /** One message, by the identifier as it arrives in the path (still encoded). */
+  message?: (id: string, url: URL) => Answer | string;
+  /** The ticker service's news file. */
+  newsFile?: (url: URL) => Answer | string;
   other?: Services;
 }
 
@@ -44,6 +50,10 @@ export function dealer(script: DealerScript = {}): Services {
     if (path.endsWith("getMarquee")) return (script.marquee ?? (() => ""))(url);
     if (path.includes("/tickerlist2/")) return (script.ticker ?? (() => ""))(url);
     if (path.startsWith("/api/updateapp/")) return (script.update ?? (() => '{"isupdate":0}'))(url);
+    if (path === "/api/GetNewsList") return (script.messages ?? (() => "[]"))(url);
+    if (path.startsWith("/api/GetNewsList/"))
+      return (script.message ?? (() => "[]"))(path.slice("/api/GetNewsList/".length), url);
+    if (path.includes("/news/v1/")) return (script.newsFile ?? (() => ""))(url);
     return script.other?.(url);
   };
 }

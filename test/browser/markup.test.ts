@@ -2,7 +2,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium } from "../../scripts/chromium.mjs";
-import { markupCases } from "../shared/markupCases";
+import { markupCases, textMarkupCases } from "../shared/markupCases";
 
 // The sanitizer module itself, served as source, on both of its paths in the same Chromium.
 let server: ViteDevServer;
@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 // Sent as text: the test runner would otherwise rewrite the page's own `import()`.
-const runCases = `async ({ withoutBuiltIn, markups }) => {
+const runCases = `async ({ withoutBuiltIn, markups, profile }) => {
   const original = Element.prototype.setHTML;
   if (withoutBuiltIn) delete Element.prototype.setHTML;
   try {
@@ -41,7 +41,7 @@ const runCases = `async ({ withoutBuiltIn, markups }) => {
     const shown = [];
     for (const markup of markups) {
       const element = document.createElement("div");
-      await setMarkup(element, markup);
+      await setMarkup(element, markup, profile);
       shown.push(element.innerHTML);
     }
     return { builtIn: hasBuiltInSanitizer(), shown };
@@ -50,9 +50,13 @@ const runCases = `async ({ withoutBuiltIn, markups }) => {
   }
 }`;
 
-async function shownInChromium(withoutBuiltIn: boolean): Promise<{ builtIn: boolean; shown: string[] }> {
-  const markups = markupCases.map((c) => c.markup);
-  return page.evaluate(`(${runCases})(${JSON.stringify({ withoutBuiltIn, markups })})`);
+async function shownInChromium(
+  withoutBuiltIn: boolean,
+  cases = markupCases,
+  profile = "inline",
+): Promise<{ builtIn: boolean; shown: string[] }> {
+  const markups = cases.map((c) => c.markup);
+  return page.evaluate(`(${runCases})(${JSON.stringify({ withoutBuiltIn, markups, profile })})`);
 }
 
 describe.each([
@@ -63,5 +67,11 @@ describe.each([
     const { builtIn, shown } = await shownInChromium(withoutBuiltIn);
     expect(builtIn).toBe(!withoutBuiltIn);
     expect(shown).toEqual(markupCases.map((c) => c.shown));
+  });
+
+  it('gives what every case of the "text" profile expects', async () => {
+    const { builtIn, shown } = await shownInChromium(withoutBuiltIn, textMarkupCases, "text");
+    expect(builtIn).toBe(!withoutBuiltIn);
+    expect(shown).toEqual(textMarkupCases.map((c) => c.shown));
   });
 });

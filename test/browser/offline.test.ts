@@ -118,7 +118,7 @@ describe("the offline worker", () => {
     const screens: [address: string, ownElement: string][] = [
       ["index.html", "#liveratetable"],
       ["Login.html", "#generateOTPButton"],
-      ["News_Details.html?text1=42", "#comingNotice"],
+      ["News_Details.html?text1=42", "#newsItem"],
       ["", "#liveratetable"],
     ];
     for (const [address, own] of screens) {

@@ -1,0 +1,93 @@
+// The news service's two answers and the ticker service's news file, read into what the screens show.
+// A member that is missing (or of a type no text comes from) is left out, never shown as "undefined".
+
+/** One card of the message list; `id` absent when the item names none, and then it opens nothing. */
+export interface MessageCard {
+  id?: string;
+  title?: string;
+  date?: string;
+}
+
+/** One message in full. */
+export interface MessageItem {
+  title?: string;
+  pubdate?: string;
+  description?: string;
+}
+
+/** One item of the news file: its date and its text. */
+export interface NewsEntry {
+  date: string;
+  text: string;
+}
+
+/** A JSON answer that could not be read: the screen says so instead of showing an empty list. */
+export type Parsed<T> = { ok: true; value: T } | { ok: false };
+
+function parseJson(answer: string): Parsed<unknown> {
+  try {
+    return { ok: true, value: JSON.parse(answer) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+// Numbers are texts the service did not quote (an `Id` of 42); anything else holds no text.
+function textOf(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The list answer: one card per element, in order. JSON that is no array is an empty list. */
+export function messageCards(answer: string): Parsed<MessageCard[]> {
+  const parsed = parseJson(answer);
+  if (!parsed.ok) return parsed;
+  if (!Array.isArray(parsed.value)) return { ok: true, value: [] };
+  const cards: MessageCard[] = [];
+  for (const element of parsed.value) {
+    if (!isObject(element)) continue;
+    const card: MessageCard = {};
+    const id = textOf(element.Id);
+    const title = textOf(element.Title);
+    const date = textOf(element.Date);
+    if (id !== undefined) card.id = id;
+    if (title !== undefined) card.title = title;
+    if (date !== undefined) card.date = date;
+    // A card with nothing to read would only be an empty box.
+    if (title !== undefined || date !== undefined) cards.push(card);
+  }
+  return { ok: true, value: cards };
+}
+
+/** The single-item answer: its first element only; null when there is none (no array, an empty one). */
+export function messageItem(answer: string): Parsed<MessageItem | null> {
+  const parsed = parseJson(answer);
+  if (!parsed.ok) return parsed;
+  const first: unknown = Array.isArray(parsed.value) ? parsed.value[0] : undefined;
+  if (!isObject(first)) return { ok: true, value: null };
+  const item: MessageItem = {};
+  const title = textOf(first.title);
+  const pubdate = textOf(first.pubdate);
+  const description = textOf(first.description);
+  if (title !== undefined) item.title = title;
+  if (pubdate !== undefined) item.pubdate = pubdate;
+  if (description !== undefined) item.description = description;
+  return { ok: true, value: item };
+}
+
+/**
+ * The news file: fields split at every "|"; field 0 is never shown, and each text at 1, 3, 5 ... is
+ * shown with the date after it, only while that date field exists (start below n - 1).
+ */
+export function newsEntries(answer: string): NewsEntry[] {
+  const fields = answer.split("|");
+  const entries: NewsEntry[] = [];
+  for (let i = 1; i < fields.length - 1; i += 2) {
+    entries.push({ text: fields[i] ?? "", date: fields[i + 1] ?? "" });
+  }
+  return entries;
+}

@@ -1,0 +1,89 @@
+import { h } from "../platform/dom";
+import { setMarkup } from "../platform/markup";
+import { screenParam, screenUrl } from "../platform/navigation";
+import { config } from "../platform/stores";
+import { startSpinner, stopSpinner } from "../shell/services";
+import { newsItemUrl } from "./logic/addresses";
+import { type MessageItem, messageItem } from "./logic/messages";
+import { askOnce, loadFailure, newsAnswerLimitBytes, settingsHint } from "./request";
+
+const failureText = "The message could not be loaded.";
+
+let area: HTMLElement | undefined;
+
+const backLink = () => h("a", { class: "back-link", href: screenUrl("Message") }, "‹ All messages");
+
+/** The screen's content: the way back to the list, then the item area, empty until the item answers. */
+export function messageDetailsArea(): HTMLElement[] {
+  area = h("article", { id: "newsItem", class: "message-item", "aria-live": "polite" });
+  return [h("nav", { class: "back-bar", "aria-label": "Back" }, backLink()), area];
+}
+
+function showInArea(...nodes: Node[]): void {
+  area?.replaceChildren(...nodes);
+}
+
+async function itemBlocks({ title, pubdate, description }: MessageItem): Promise<Node[]> {
+  const filled: Promise<void>[] = [];
+  const part = <K extends "h2" | "p" | "div">(tag: K, className: string, text: string | undefined) => {
+    if (text === undefined) return null;
+    const element = h(tag, { class: className });
+    filled.push(setMarkup(element, text, tag === "div" ? "text" : "inline"));
+    return element;
+  };
+  const head = part("h2", "message-title", title);
+  const date = part("p", "message-date", pubdate);
+  const text = part("div", "message-text", description);
+  await Promise.all(filled);
+  const blocks: Node[] = [];
+  if (head || date) blocks.push(h("header", { class: "message-head" }, head, date));
+  if (text) blocks.push(text);
+  return blocks;
+}
+
+/** Renders the first element of the item answer: title and date in one block, the text below. */
+export async function OnSuccess(answer: string): Promise<void> {
+  try {
+    stopSpinner();
+    const parsed = messageItem(answer);
+    if (!parsed.ok) {
+      showInArea(loadFailure(failureText, fnStartClock));
+      return;
+    }
+    showInArea(...(parsed.value ? await itemBlocks(parsed.value) : []));
+  } catch {
+    // A fault while rendering leaves the item area as it was.
+  }
+}
+
+/** The item request failed: the indicator goes, and the screen says so with a way to ask again. */
+export function OnError(): void {
+  try {
+    stopSpinner();
+    showInArea(loadFailure(failureText, fnStartClock));
+  } catch {
+    // Nothing more to show.
+  }
+}
+
+function requestItem(): void {
+  try {
+    startSpinner();
+  } catch {
+    return;
+  }
+  let url: string;
+  try {
+    url = newsItemUrl(config.require("newsIpAddress"), config.require("newsPort"), screenParam("text1"));
+  } catch {
+    stopSpinner();
+    showInArea(loadFailure(failureText, fnStartClock, settingsHint));
+    return;
+  }
+  askOnce(url, newsAnswerLimitBytes).then(OnSuccess, OnError);
+}
+
+/** Asks for the message named by the screen parameter `text1`; once per opening (and per Retry). */
+export function fnStartClock(): void {
+  requestItem();
+}

@@ -1,0 +1,103 @@
+import { h } from "../platform/dom";
+import { setMarkup } from "../platform/markup";
+import { goTo, screenUrl } from "../platform/navigation";
+import { config } from "../platform/stores";
+import { startSpinner, stopSpinner } from "../shell/services";
+import { newsListUrl } from "./logic/addresses";
+import { type MessageCard, messageCards } from "./logic/messages";
+import { askOnce, loadFailure, newsAnswerLimitBytes, settingsHint } from "./request";
+
+const areaId = "messageArea";
+const failureText = "The messages could not be loaded.";
+
+let area: HTMLElement | undefined;
+
+/** The screen's content area, empty until the list answers. */
+export function messageListArea(): HTMLElement {
+  area = h("section", { id: areaId, class: "message-area", "aria-label": "Messages", "aria-live": "polite" });
+  return area;
+}
+
+function showInArea(...nodes: Node[]): void {
+  area?.replaceChildren(...nodes);
+}
+
+/** Opens one message on `News_Details`. */
+export function myFunctionClick(id: string): void {
+  goTo("News_Details", { text1: id });
+}
+
+function card({ id, title, date }: MessageCard): { node: HTMLElement; filled: Promise<void>[] } {
+  const filled: Promise<void>[] = [];
+  const line = (tag: "span" | "em", className: string, text: string | undefined) => {
+    if (text === undefined) return null;
+    const element = h(tag, { class: className });
+    filled.push(setMarkup(element, text));
+    return element;
+  };
+  const lines = [line("span", "message-title", title), line("em", "message-date", date)];
+  // An item that names no identifier has nothing to open.
+  const box =
+    id === undefined
+      ? h("div", { class: "message-card" }, ...lines)
+      : h(
+          "a",
+          {
+            class: "message-card",
+            href: screenUrl("News_Details", { text1: id }),
+            "data-id": id,
+            onclick: (event: Event) => {
+              event.preventDefault();
+              myFunctionClick(id);
+            },
+          },
+          ...lines,
+        );
+  return { node: h("li", {}, box), filled };
+}
+
+/** Renders the list answer: every card made first, then the whole list shown in one step. */
+export async function OnSuccess_message(answer: string): Promise<void> {
+  try {
+    stopSpinner();
+    const parsed = messageCards(answer);
+    if (!parsed.ok) {
+      showInArea(loadFailure(failureText, fnStartClock_message));
+      return;
+    }
+    const cards = parsed.value.map(card);
+    const list = h("ul", { id: "messageList", class: "message-list" }, ...cards.map((c) => c.node));
+    await Promise.all(cards.flatMap((c) => c.filled));
+    showInArea(list);
+  } catch {
+    // A fault while rendering shows none of the cards made before it.
+  }
+}
+
+/** The list request failed: the indicator goes, and the screen says so with a way to ask again. */
+export function OnError_message(): void {
+  try {
+    stopSpinner();
+    showInArea(loadFailure(failureText, fnStartClock_message));
+  } catch {
+    // Nothing more to show.
+  }
+}
+
+/** Starts the busy indicator and asks for the list; once per opening (and per Retry). */
+export function fnStartClock_message(): void {
+  try {
+    startSpinner();
+  } catch {
+    return;
+  }
+  let url: string;
+  try {
+    url = newsListUrl(config.require("newsIpAddress"), config.require("newsPort"));
+  } catch {
+    stopSpinner();
+    showInArea(loadFailure(failureText, fnStartClock_message, settingsHint));
+    return;
+  }
+  askOnce(url, newsAnswerLimitBytes).then(OnSuccess_message, OnError_message);
+}

@@ -1,0 +1,12 @@
+import "../styles/app.css";
+import "../styles/messages.css";
+import { fnStartClock_message, messageListArea } from "../messages/messageList";
+import { onDeviceReady } from "../platform/device";
+import { app } from "../shell/services";
+import { mountScreen } from "./mountScreen";
+
+onDeviceReady(() => {
+  mountScreen({ screen: "Message", content: [messageListArea()] });
+  app.initialize();
+  fnStartClock_message();
+});

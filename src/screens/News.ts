@@ -1,0 +1,12 @@
+import "../styles/app.css";
+import "../styles/messages.css";
+import { fnStartClockMessages, newsListArea } from "../messages/newsList";
+import { onDeviceReady } from "../platform/device";
+import { app } from "../shell/services";
+import { mountScreen } from "./mountScreen";
+
+onDeviceReady(() => {
+  mountScreen({ screen: "News", content: [newsListArea()] });
+  app.initialize();
+  fnStartClockMessages();
+});

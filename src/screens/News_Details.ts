@@ -1,0 +1,12 @@
+import "../styles/app.css";
+import "../styles/messages.css";
+import { fnStartClock, messageDetailsArea } from "../messages/messageDetails";
+import { onDeviceReady } from "../platform/device";
+import { app } from "../shell/services";
+import { mountScreen } from "./mountScreen";
+
+onDeviceReady(() => {
+  mountScreen({ screen: "News_Details", content: messageDetailsArea() });
+  app.initialize();
+  fnStartClock();
+});
