@@ -74,17 +74,18 @@ describe("marks not by colour alone", () => {
       services: dealer({ rates: () => orvantaFeed(step) }),
     });
     await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+    // Found and read in one step: the next equal answer clears the mark again.
+    const sign = async (mark: string) =>
+      (
+        await app.page.waitForFunction((m) => {
+          const cell = document.querySelector(`#liveratetable td.${m}`);
+          return cell ? getComputedStyle(cell, "::after").content : undefined;
+        }, mark)
+      ).jsonValue();
     step = 1;
-    await app.page.locator("#liveratetable td.rise").first().waitFor();
-    const sign = (selector: string) =>
-      app.page.evaluate(
-        (s) => getComputedStyle(document.querySelector(s) as Element, "::after").content,
-        selector,
-      );
-    expect(await sign("#liveratetable td.rise")).toBe('"▲"');
+    expect(await sign("rise")).toBe('"▲"');
     step = 0;
-    await app.page.locator("#liveratetable td.fall").first().waitFor();
-    expect(await sign("#liveratetable td.fall")).toBe('"▼"');
+    expect(await sign("fall")).toBe('"▼"');
     expect(await app.page.locator("#liveratetable th[scope=col]").count()).toBe(3);
     await app.close();
   });
