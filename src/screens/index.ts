@@ -2,7 +2,6 @@ import "../styles/app.css";
 import { onDeviceReady, onLeave } from "../platform/device";
 import { h } from "../platform/dom";
 import { afterFirstRates, fnStartClock_0, mainBoardSection } from "../rates/mainBoard";
-import { startMarquee } from "../rates/marquee";
 import { fnStartClock_2, fnStopClock_2, trendingBoardSection } from "../rates/trendingBoard";
 import { mountFrame } from "../shell/frame";
 import { preferencesPanel, startPreferences } from "../shell/preferences";
@@ -43,10 +42,7 @@ onDeviceReady(() => {
         footerExtra: [signInPlace()],
       }),
     initialize: () => app.initialize(),
-    startPreferences: () => {
-      startPreferences();
-      startMarquee();
-    },
+    startPreferences,
     onReady: (handler) =>
       afterFirstRates(() => {
         import("./indexLater")

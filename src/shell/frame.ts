@@ -1,6 +1,6 @@
+import { whatsApp } from "../../content/dealer.json";
 import { h } from "../platform/dom";
 import { screenUrl } from "../platform/navigation";
-import { content as dealer } from "./content";
 import type { ScreenName } from "./screens";
 import { screens } from "./screens";
 import { scrollingArea } from "./scrollingLine";
@@ -114,7 +114,7 @@ function sideMenu(kind: FrameKind): HTMLElement {
 
 function whatsAppButton(): HTMLAnchorElement {
   // The dealer's chat number, as written in the content file; only its digits reach the link.
-  const number = dealer.whatsApp.replace(/\D/g, "");
+  const number = whatsApp.replace(/\D/g, "");
   return h(
     "a",
     {
