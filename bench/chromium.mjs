@@ -332,6 +332,10 @@ for (const [label, format, key, app, naive] of rows) {
   );
 }
 
+// Eight answers a second (the two boards of index beside the four product boards) is a load of the
+// Products screen, which is not built yet: this bench has no page that polls at that rate.
+console.log("\n8 answers per second: awaits the Products screen (its four boards beside the two of index)");
+
 // Page weight: each page's entry (before its script runs), and what index loaded in all.
 const before = staticAssets("index");
 const loaded = [...new Set([...before, ...results.app[0].loaded])];
