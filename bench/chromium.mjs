@@ -174,13 +174,14 @@ async function measurePage(kind, frozen, still = false) {
         ? { sentMs: entry.startTime, answeredMs: entry.responseEnd }
         : { sentMs: 0, answeredMs: 0 };
     });
+    // What the page loads in all, what waits for the first rates included.
+    await page.waitForTimeout(2000);
     const loaded = await page.evaluate(() =>
       performance
         .getEntriesByType("resource")
         .map((entry) => new URL(entry.name).pathname.replace(/^\//, ""))
         .filter((path) => /^assets\/.*\.(js|css)$/.test(path)),
     );
-    await page.waitForTimeout(2000);
 
     const cdp = await page.context().newCDPSession(page);
     const browserCdp = await browser.newBrowserCDPSession();
