@@ -2,8 +2,9 @@ import "../styles/secondary.css";
 // The part of `index` that starts after the first rates are shown: loaded on its own, so that
 // nothing here weighs on the way to them.
 import { byId } from "../platform/dom";
+import { config } from "../platform/stores";
 import { startMarquee, startTicker } from "../rates/marquee";
-import { resendUnsentRegistration } from "../shell/registration";
+import { unsentKey } from "../shell/logic/registration";
 import { checkForUpdate, updateDialog } from "../shell/update";
 
 export { startInstallHint } from "../shell/installHint";
@@ -16,5 +17,9 @@ export function startRest(): void {
   startMarquee();
   startTicker();
   checkForUpdate();
-  resendUnsentRegistration();
+  // Only the registration screen marks one unsent, so an index loaded without one never needs that code.
+  if (config.isSet(unsentKey))
+    import("../shell/registration")
+      .then(({ resendUnsentRegistration }) => resendUnsentRegistration())
+      .catch(() => undefined);
 }
