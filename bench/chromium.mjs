@@ -174,13 +174,14 @@ async function measurePage(kind, frozen, still = false) {
         ? { sentMs: entry.startTime, answeredMs: entry.responseEnd }
         : { sentMs: 0, answeredMs: 0 };
     });
+    // What the page loads in all, what waits for the first rates included.
+    await page.waitForTimeout(2000);
     const loaded = await page.evaluate(() =>
       performance
         .getEntriesByType("resource")
         .map((entry) => new URL(entry.name).pathname.replace(/^\//, ""))
         .filter((path) => /^assets\/.*\.(js|css)$/.test(path)),
     );
-    await page.waitForTimeout(2000);
 
     const cdp = await page.context().newCDPSession(page);
     const browserCdp = await browser.newBrowserCDPSession();
@@ -331,6 +332,10 @@ for (const [label, format, key, app, naive] of rows) {
     `${label.padEnd(42)}${format(a).padStart(12)}${format(n).padStart(12)}${ratio(a, n).padStart(9)}`,
   );
 }
+
+// Eight answers a second (the two boards of index beside the four product boards) is a load of the
+// Products screen, which is not built yet: this bench has no page that polls at that rate.
+console.log("\n8 answers per second: awaits the Products screen (its four boards beside the two of index)");
 
 // Page weight: each page's entry (before its script runs), and what index loaded in all.
 const before = staticAssets("index");

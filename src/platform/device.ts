@@ -1,6 +1,4 @@
-import { App } from "@capacitor/app";
-import { Capacitor, registerPlugin } from "@capacitor/core";
-import { isNativeShell } from "./native";
+import { isNativeShell, shellApp, shellCore } from "./native";
 import { restoreConfig } from "./stores";
 
 /** The device's platform identification text (its user-agent text). */
@@ -59,9 +57,24 @@ function watchFront(): void {
   document.addEventListener("pause", pause);
   document.addEventListener("resume", resume);
   if (isNativeShell()) {
-    App.addListener("pause", pause).catch(() => undefined);
-    App.addListener("resume", resume).catch(() => undefined);
+    listenToShell("pause", pause);
+    listenToShell("resume", resume);
   }
+}
+
+type ShellEvent = "pause" | "resume" | "backButton";
+
+// The shell's app events, once its library is in; the document events above stand meanwhile.
+function listenToShell(event: ShellEvent, handler: () => void): void {
+  shellApp()
+    .then(({ App }) =>
+      event === "pause"
+        ? App.addListener("pause", handler)
+        : event === "resume"
+          ? App.addListener("resume", handler)
+          : App.addListener("backButton", handler),
+    )
+    .catch(() => undefined);
 }
 
 /** Runs when the app goes to the background (hidden, or paused by the shell) and when it comes back. */
@@ -79,19 +92,21 @@ export function isVisible(): boolean {
 /** The native pause event alone (the app sent to the background). */
 export function onPause(handler: () => void): void {
   document.addEventListener("pause", handler);
-  if (isNativeShell()) App.addListener("pause", handler).catch(() => undefined);
+  if (isNativeShell()) listenToShell("pause", handler);
 }
 
 /** The hardware back button: the shell's event, or a `backbutton` event on the document. */
 export function onBackButton(handler: () => void): void {
   document.addEventListener("backbutton", handler);
-  if (isNativeShell()) App.addListener("backButton", handler).catch(() => undefined);
+  if (isNativeShell()) listenToShell("backButton", handler);
 }
 
 /** Ends the app: the shell closes it; a browser closes the window where it may, else steps back. */
 export function exitApp(): void {
   if (isNativeShell()) {
-    App.exitApp().catch(() => undefined);
+    shellApp()
+      .then(({ App }) => App.exitApp())
+      .catch(() => undefined);
     return;
   }
   window.close();
@@ -111,12 +126,19 @@ export function onConnectivityChange(handler: (online: boolean) => void): void {
 interface ScreenAnalytics {
   logScreenView(options: { screenName: string }): Promise<void>;
 }
-const analytics = registerPlugin<ScreenAnalytics>("ScreenAnalytics");
+let analytics: ScreenAnalytics | undefined;
 
 /** Records a screen view with the device's analytics service where the shell has one. */
 export function recordScreenView(screenName: string): void {
-  if (!Capacitor.isPluginAvailable("ScreenAnalytics")) return;
-  analytics.logScreenView({ screenName }).catch(() => undefined);
+  // Only a shell can carry the plugin: a browser has no implementation of it.
+  if (!isNativeShell()) return;
+  shellCore()
+    .then(({ Capacitor, registerPlugin }) => {
+      if (!Capacitor.isPluginAvailable("ScreenAnalytics")) return;
+      analytics ??= registerPlugin<ScreenAnalytics>("ScreenAnalytics");
+      return analytics.logScreenView({ screenName });
+    })
+    .catch(() => undefined);
 }
 
 /** Installs the app's offline worker where the browser supports it. */

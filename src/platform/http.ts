@@ -1,4 +1,3 @@
-import { CapacitorHttp } from "@capacitor/core";
 import { isNativeShell } from "./native";
 
 /** A request that did not give a usable answer: no connection, an error status or a time limit. */
@@ -49,10 +48,12 @@ export interface GetOptions {
  * Whatever way it fails, the body is cancelled, so that the connection is free again at once.
  */
 export async function getText(url: string, options: GetOptions = {}): Promise<string> {
-  const signals = [options.signal, options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined];
-  const signal = AbortSignal.any(signals.filter((s): s is AbortSignal => s !== undefined));
+  const { signal, done } = limitedSignal(options.signal, options.timeoutMs);
   const limits = { maxBytes: options.maxBytes ?? answerLimitBytes, maxLines: options.maxLines ?? Infinity };
-  if (isNativeShell()) return nativeGetText(url, options.timeoutMs, signal, limits);
+  if (isNativeShell())
+    return import("./nativeHttp")
+      .then((native) => native.nativeGetText(url, options.timeoutMs, signal, limits))
+      .finally(done);
   const failed = (error: unknown) => {
     const timedOut =
       signal.aborted && signal.reason instanceof DOMException && signal.reason.name === "TimeoutError";
@@ -60,33 +61,63 @@ export async function getText(url: string, options: GetOptions = {}): Promise<st
     if (signal.aborted) return new RequestError(url, 0, `cancelled: ${url}`);
     return new RequestError(url, 0, `no answer from ${url}: ${String(error)}`);
   };
-  let response: Response;
   try {
-    response = await fetch(url, { cache: "no-store", signal });
-  } catch (error) {
-    throw failed(error);
-  }
-  if (!response.ok) {
-    // An error page may never end; left open it would hold a connection for nobody.
-    response.body?.cancel().catch(() => undefined);
-    throw new RequestError(url, response.status, `${url} answered ${response.status}`);
-  }
-  try {
-    return await readLimited(url, response, limits);
-  } catch (error) {
-    if (error instanceof AnswerTooLarge) throw error;
-    throw failed(error);
+    let response: Response;
+    try {
+      response = await fetch(url, { cache: "no-store", signal });
+    } catch (error) {
+      throw failed(error);
+    }
+    if (!response.ok) {
+      // An error page may never end; left open it would hold a connection for nobody.
+      response.body?.cancel().catch(() => undefined);
+      throw new RequestError(url, response.status, `${url} answered ${response.status}`);
+    }
+    try {
+      return await readLimited(url, response, limits);
+    } catch (error) {
+      if (error instanceof AnswerTooLarge) throw error;
+      throw failed(error);
+    }
+  } finally {
+    done();
   }
 }
 
-interface Limits {
+/**
+ * The request's signal: aborted with the caller's, or with a `TimeoutError` once the limit passes.
+ * `done` clears the limit's timer, so that an answered request leaves nothing behind to fire later.
+ */
+function limitedSignal(
+  outer: AbortSignal | undefined,
+  timeoutMs: number | undefined,
+): { signal: AbortSignal; done: () => void } {
+  if (!timeoutMs) return { signal: outer ?? new AbortController().signal, done: () => undefined };
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new DOMException(`no answer within ${timeoutMs} ms`, "TimeoutError")),
+    timeoutMs,
+  );
+  const forward = () => controller.abort(outer?.reason);
+  if (outer?.aborted) forward();
+  else outer?.addEventListener("abort", forward, { once: true });
+  return {
+    signal: controller.signal,
+    done: () => {
+      clearTimeout(timer);
+      outer?.removeEventListener("abort", forward);
+    },
+  };
+}
+
+export interface Limits {
   maxBytes: number;
   maxLines: number;
 }
 
 const lineFeed = 0x0a;
 
-function lineFeedsIn(bytes: Uint8Array): number {
+export function lineFeedsIn(bytes: Uint8Array): number {
   let count = 0;
   for (let at = bytes.indexOf(lineFeed); at !== -1; at = bytes.indexOf(lineFeed, at + 1)) count += 1;
   return count;
@@ -116,46 +147,6 @@ async function readLimited(url: string, response: Response, { maxBytes, maxLines
     throw error;
   }
   return text + decoder.decode();
-}
-
-// The shell's own HTTP is not bound by the web view's cross-origin and mixed-content rules.
-async function nativeGetText(
-  url: string,
-  timeoutMs: number | undefined,
-  signal: AbortSignal,
-  { maxBytes, maxLines }: Limits,
-): Promise<string> {
-  const aborted = new Promise<never>((_, reject) => {
-    const stop = () => {
-      const timedOut = signal.reason instanceof DOMException && signal.reason.name === "TimeoutError";
-      reject(new RequestError(url, 0, `${timedOut ? "timed out" : "cancelled"}: ${url}`));
-    };
-    if (signal.aborted) stop();
-    else signal.addEventListener("abort", stop, { once: true });
-  });
-  const request = CapacitorHttp.get({
-    url,
-    responseType: "text",
-    headers: { "Cache-Control": "no-cache" },
-    ...(timeoutMs ? { connectTimeout: timeoutMs, readTimeout: timeoutMs } : {}),
-  });
-  let response: Awaited<typeof request>;
-  try {
-    response = await Promise.race([request, aborted]);
-  } catch (error) {
-    if (error instanceof RequestError) throw error;
-    throw new RequestError(url, 0, `no answer from ${url}: ${String(error)}`);
-  }
-  if (response.status < 200 || response.status > 299) {
-    throw new RequestError(url, response.status, `${url} answered ${response.status}`);
-  }
-  // The shell hands the body over whole; the limit still keeps it off the screen.
-  const text = typeof response.data === "string" ? response.data : JSON.stringify(response.data);
-  const bytes = new TextEncoder().encode(text);
-  if (bytes.byteLength > maxBytes) throw new AnswerTooLarge(url, `${maxBytes} bytes`);
-  if (maxLines !== Infinity && lineFeedsIn(bytes) > maxLines)
-    throw new AnswerTooLarge(url, `${maxLines} lines`);
-  return text;
 }
 
 /** Sends one request with the common time limit, outside any poll. */

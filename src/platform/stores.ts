@@ -1,5 +1,4 @@
-import { Preferences } from "@capacitor/preferences";
-import { isNativeShell } from "./native";
+import { isNativeShell, shellPreferences } from "./native";
 
 /** A synchronous key-value store of texts; absent and empty both count as not set. */
 export interface TextStore {
@@ -122,14 +121,16 @@ function storeOver(
 }
 
 // On a phone the operating system may clear the web view's storage; the device's preferences survive.
+// The writes queue behind one fetch of the preferences library, so they reach the device in order.
 function mirrorToPreferences(key: string, value: string | null): void {
   if (!isNativeShell()) return;
-  try {
-    const done = value === null ? Preferences.remove({ key }) : Preferences.set({ key, value });
-    done.catch(() => undefined);
-  } catch {
-    // The web view's copy stands.
-  }
+  shellPreferences()
+    .then(({ Preferences }) =>
+      value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }),
+    )
+    .catch(() => {
+      // The web view's copy stands.
+    });
 }
 
 /** The persistent configuration store. */
@@ -142,6 +143,7 @@ export const session: TextStore = storeOver("session", () => sessionStorage);
 export async function restoreConfig(): Promise<void> {
   if (!isNativeShell()) return;
   try {
+    const { Preferences } = await shellPreferences();
     const { keys } = await Preferences.keys();
     for (const key of keys) {
       if (localStorage.getItem(key) !== null) continue;

@@ -1,4 +1,5 @@
 import "../styles/app.css";
+import "../styles/secondary.css";
 import { onDeviceReady } from "../platform/device";
 import { byId } from "../platform/dom";
 import { session } from "../platform/stores";

@@ -1,4 +1,5 @@
 import "../styles/app.css";
+import "../styles/secondary.css";
 import "../styles/calculator.css";
 import { goldCalculatorSection, startGoldCalculator } from "../calculators/goldCalculator";
 import { onDeviceReady, onLeave } from "../platform/device";

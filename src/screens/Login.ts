@@ -1,4 +1,5 @@
 import "../styles/app.css";
+import "../styles/secondary.css";
 import { onDeviceReady, recordScreenView } from "../platform/device";
 import { registrationForm, wireRegistration } from "../shell/registration";
 import { app } from "../shell/services";

@@ -1,4 +1,5 @@
 import "../styles/app.css";
+import "../styles/secondary.css";
 import { onDeviceReady } from "../platform/device";
 import { h } from "../platform/dom";
 import { currentScreen, screenUrl } from "../platform/navigation";

@@ -1,4 +1,5 @@
 import "../styles/app.css";
+import "../styles/secondary.css";
 import { onDeviceReady } from "../platform/device";
 import { currentScreen } from "../platform/navigation";
 import { aboutUs, bankDetails, contacts, disclaimer } from "../shell/content";

@@ -2,9 +2,8 @@ import "../styles/app.css";
 import { onDeviceReady, onLeave } from "../platform/device";
 import { h } from "../platform/dom";
 import { afterFirstRates, fnStartClock_0, mainBoardSection } from "../rates/mainBoard";
-import { startMarquee } from "../rates/marquee";
 import { fnStartClock_2, fnStopClock_2, trendingBoardSection } from "../rates/trendingBoard";
-import { mountFrame } from "../shell/frame";
+import { holdFramePictures, mountFrame, showFramePictures } from "../shell/frame";
 import { preferencesPanel, startPreferences } from "../shell/preferences";
 import { scrollingArea } from "../shell/scrollingLine";
 import { app } from "../shell/services";
@@ -26,6 +25,8 @@ onDeviceReady(() => {
     lookUpTemplate,
     // The first rate request leaves before the frame is built; the frame then takes the section in.
     startMainBoard: () => {
+      // The frame's pictures load once the first rates are painted.
+      holdFramePictures();
       document.body.append(mainBoardSection());
       fnStartClock_0();
     },
@@ -43,12 +44,10 @@ onDeviceReady(() => {
         footerExtra: [signInPlace()],
       }),
     initialize: () => app.initialize(),
-    startPreferences: () => {
-      startPreferences();
-      startMarquee();
-    },
+    startPreferences,
     onReady: (handler) =>
       afterFirstRates(() => {
+        showFramePictures();
         import("./indexLater")
           .then((part) => {
             later = part;

@@ -1,18 +1,25 @@
+import "../styles/secondary.css";
 // The part of `index` that starts after the first rates are shown: loaded on its own, so that
 // nothing here weighs on the way to them.
 import { byId } from "../platform/dom";
-import { startTicker } from "../rates/marquee";
-import { checkForUpdate, updateDialog } from "../shell/notices";
-import { resendUnsentRegistration } from "../shell/registration";
+import { config } from "../platform/stores";
+import { startMarquee, startTicker } from "../rates/marquee";
+import { unsentKey } from "../shell/logic/registration";
+import { checkForUpdate, updateDialog } from "../shell/update";
 
 export { startInstallHint } from "../shell/installHint";
 export { showOverlayOnce } from "../shell/overlay";
 export { fillSignInPlace } from "../shell/signInPlace";
 
-/** The ticker, the update check and the resend of an unsent registration. */
+/** The marquee, the ticker, the update check and the resend of an unsent registration. */
 export function startRest(): void {
   byId("content").append(...updateDialog());
+  startMarquee();
   startTicker();
   checkForUpdate();
-  resendUnsentRegistration();
+  // Only the registration screen marks one unsent, so an index loaded without one never needs that code.
+  if (config.isSet(unsentKey))
+    import("../shell/registration")
+      .then(({ resendUnsentRegistration }) => resendUnsentRegistration())
+      .catch(() => undefined);
 }

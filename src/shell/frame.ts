@@ -1,6 +1,6 @@
+import { whatsApp } from "../../content/dealer.json";
 import { h } from "../platform/dom";
 import { screenUrl } from "../platform/navigation";
-import { content as dealer } from "./content";
 import type { ScreenName } from "./screens";
 import { screens } from "./screens";
 import { scrollingArea } from "./scrollingLine";
@@ -61,16 +61,38 @@ export interface FrameOptions {
   footerExtra?: Node[];
 }
 
+// Pictures held back until the screen says its own content is in: each SVG picture is a small
+// document of its own for the page to load, which would otherwise compete with that content.
+let heldPictures: { image: HTMLImageElement; src: string }[] | undefined;
+
+/** Gives the picture its source now, or with the frame's pictures when they are held back. */
+export function withPicture(image: HTMLImageElement, src: string): HTMLImageElement {
+  if (heldPictures) heldPictures.push({ image, src });
+  else image.src = src;
+  return image;
+}
+
+/** From now on, the frame's pictures wait for `showFramePictures`. */
+export function holdFramePictures(): void {
+  heldPictures ??= [];
+}
+
+/** Loads the pictures held back since `holdFramePictures`. */
+export function showFramePictures(): void {
+  for (const { image, src } of heldPictures?.splice(0) ?? []) image.src = src;
+  heldPictures = undefined;
+}
+
 // The closed menu's pictures load when it opens, not on the way to the first rates.
 function picture(name: string, lazy = false): HTMLImageElement {
-  return h("img", {
-    src: `images/menu/${name}.svg`,
+  const image = h("img", {
     alt: "",
     class: "picture",
     width: 28,
     height: 28,
     loading: lazy ? "lazy" : undefined,
   });
+  return withPicture(image, `images/menu/${name}.svg`);
 }
 
 function footerButton(screen: ScreenName, label: string, pictureName: string): HTMLAnchorElement {
@@ -114,7 +136,7 @@ function sideMenu(kind: FrameKind): HTMLElement {
 
 function whatsAppButton(): HTMLAnchorElement {
   // The dealer's chat number, as written in the content file; only its digits reach the link.
-  const number = dealer.whatsApp.replace(/\D/g, "");
+  const number = whatsApp.replace(/\D/g, "");
   return h(
     "a",
     {
@@ -167,7 +189,7 @@ export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions):
       h(
         "a",
         { href: screenUrl("index"), class: "logo-link" },
-        h("img", { src: "images/logo.svg", alt: "Orvanta Jewellers", class: "logo" }),
+        withPicture(h("img", { alt: "Orvanta Jewellers", class: "logo" }), "images/logo.svg"),
       ),
     ),
     connectivityBanner(),

@@ -1,5 +1,6 @@
 import { h } from "../platform/dom";
 import { config } from "../platform/stores";
+import { withPicture } from "./frame";
 import { loadPreferences, type Preferences, readableInk } from "./logic/preferences";
 
 /** The current display preferences of `index`; the trending board reads the font sizes at every rendering. */
@@ -59,7 +60,7 @@ export function preferencesPanel(): HTMLElement[] {
           });
       },
     },
-    h("img", { src: "images/menu/display.svg", alt: "", width: 20, height: 20 }),
+    withPicture(h("img", { alt: "", width: 20, height: 20 }), "images/menu/display.svg"),
     h("span", {}, "Display"),
   );
   return [opener];

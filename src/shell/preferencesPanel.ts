@@ -1,3 +1,4 @@
+import "../styles/secondary.css";
 import { byId, h } from "../platform/dom";
 import {
   colourFieldText,

@@ -15,11 +15,9 @@ import {
   missingDetailsMessage,
   type RegistrationFields,
   registrationUrl,
+  unsentKey,
 } from "./logic/registration";
 import { alert1, startSpinner, stopSpinner } from "./services";
-
-// Set while the dealer has not yet received this device's registration.
-const unsentKey = "registrationUnsent";
 
 function faultText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,5 +1,4 @@
 import { isOnline, onConnectivityChange, registerOfflineWorker } from "../platform/device";
-import { showMessage } from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { sendAllPollsNow } from "../platform/poll";
 import { onStorageFailure } from "../platform/stores";
@@ -33,7 +32,8 @@ export function stopSpinner(): void {
 
 /** The kit's message dialog. */
 export function alert1(text: string): void {
-  showMessage(text).catch(() => undefined);
+  // Few screens ever show one: the dialog's code comes when it is first needed.
+  import("../platform/dialogs").then(({ showMessage }) => showMessage(text)).catch(() => undefined);
 }
 
 const bannerText = "Please check your internet connection";

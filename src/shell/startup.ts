@@ -31,7 +31,7 @@ export interface IndexStartup {
   startMainBoard(): void;
   /** Builds the screen around the board already asking for its rates. */
   mountScreen(): void;
-  /** Display preferences and the marquee. */
+  /** Display preferences. */
   startPreferences(): void;
   /** Runs the handler once the first rates are on screen (or given up on). */
   onReady(handler: () => void): void;
@@ -39,7 +39,7 @@ export interface IndexStartup {
   setRedirectToLiveRates(value: boolean): void;
   fillSignInPlace(): void;
   showOverlayOnce(): void;
-  /** What else starts when the screen is ready (the update check, the resend of an unsent registration). */
+  /** What else starts when the screen is ready (the marquee and ticker, the update check, the resend of an unsent registration). */
   whenReady(): void;
 }
 

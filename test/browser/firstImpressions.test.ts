@@ -91,6 +91,9 @@ describe("marks not by colour alone", () => {
   });
 });
 
+/** What index starts after its first rates (the hint among it) has run: the update dialog is its last step. */
+const laterPartStarted = (app: AppPage) => app.page.locator("#updateDialog").waitFor({ state: "attached" });
+
 describe("install hint", () => {
   it("sits in the page without covering the rates, once a run, and keeps away for days after Not now", async () => {
     const app = await AppPage.open({ agent: "iphone", services: dealer(), store: registered });
@@ -109,6 +112,7 @@ describe("install hint", () => {
     // Once a run: not again on the next load of the same run.
     await app.page.reload();
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    await laterPartStarted(app);
     expect(await hint.count()).toBe(0);
     // A new run: shown again, until "Not now".
     await app.page.evaluate(() => sessionStorage.clear());
@@ -121,6 +125,7 @@ describe("install hint", () => {
     await app.page.evaluate(() => sessionStorage.clear());
     await app.page.reload();
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    await laterPartStarted(app);
     expect(await hint.count()).toBe(0);
     // Fifteen days on, it may offer itself again.
     await app.page.evaluate(() => {

@@ -96,9 +96,8 @@ const picked = (app: App) =>
   );
 const tableShown = (app: App) => app.page.locator("#tblResult").isVisible();
 
-async function pauseClock(app: App): Promise<void> {
-  await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 1));
-}
+// The harness's pause, which asks again when a busy machine is already past the moment asked for.
+const pauseClock = (app: App): Promise<void> => app.pauseClock();
 
 const white = "rgb(255, 255, 255)";
 const unmarked = `${white}/rgb(165, 0, 0)`;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dealer } from "./fixtures";
+import { dealer, orvantaFeed } from "./fixtures";
 import {
   type Agent,
   type Answer,
@@ -338,6 +338,37 @@ describe("update prompt", () => {
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
     await app.page.waitForTimeout(200);
     expect(await app.page.locator("#updateDialog[open]").count()).toBe(0);
+    await app.close();
+  });
+});
+
+describe("first rates first", () => {
+  it("loads the frame's pictures and asks for the marquee only once the first rates are shown", async () => {
+    let first = true;
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({
+        rates: (template) => {
+          if (template !== "orvanta" || !first) return orvantaFeed();
+          first = false;
+          return { body: orvantaFeed(), delayMs: 800 };
+        },
+      }),
+    });
+    const pictures = () =>
+      app.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>("header img, #footer img, .toolbar img")].map(
+          (image) => ({ src: image.getAttribute("src"), loaded: image.complete && image.naturalWidth > 0 }),
+        ),
+      );
+    await app.page.locator("#footer").waitFor();
+    const before = await pictures();
+    expect(before.length).toBeGreaterThan(4);
+    expect(before.every((picture) => picture.src === null)).toBe(true);
+    expect(app.requestsTo("getMarquee")).toHaveLength(0);
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    await expect.poll(async () => (await pictures()).every((picture) => picture.loaded)).toBe(true);
+    await expect.poll(() => app.requestsTo("getMarquee").length).toBe(1);
     await app.close();
   });
 });

@@ -100,8 +100,10 @@ describe("the offline worker", () => {
 
     const services = app.requests.map((url) => url.href);
     expect(services.filter((url) => /GetLiveRateByTemplateID|\.asmx\//.test(url)).length).toBeGreaterThan(4);
-    // The worker itself asks for the app's files only: it passes no service request on.
-    expect(fromWorker.filter((url) => !built.includes(`${url.origin}${url.pathname}`))).toEqual([]);
+    // The worker itself asks for the app's files only (its own script too, when the browser checks it
+    // for an update): it passes no service request on.
+    const own = [...built, `${app.origin}/sw.js`];
+    expect(fromWorker.filter((url) => !own.includes(`${url.origin}${url.pathname}`))).toEqual([]);
     expect(await kept()).toEqual(built);
     await app.close();
   });

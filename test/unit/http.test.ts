@@ -1,11 +1,15 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AnswerTooLarge, getText, RequestError } from "../../src/platform/http";
 
 // A loopback server whose every path is a way of answering; it tells when a connection is let go.
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 const handlers: Record<string, Handler> = {
+  "/ok": (_, res) => {
+    res.writeHead(200);
+    res.end("0\tGOLD\n");
+  },
   "/endless-error": (_, res) => {
     res.writeHead(500);
     res.write("<html>error");
@@ -77,5 +81,36 @@ describe("getText", () => {
   it("counts line feeds across chunks against a line limit", async () => {
     expect(await getText(`${base}/lines`, { maxLines: 3 })).toBe("0\tA\n1\tB\n2\tC\n");
     await expect(getText(`${base}/lines`, { maxLines: 2 })).rejects.toMatchObject({ limit: "2 lines" });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("clears its time limit once answered, so that nothing of the request fires later", async () => {
+    const limits: unknown[] = [];
+    const setTimer = globalThis.setTimeout;
+    vi.spyOn(globalThis, "setTimeout").mockImplementation(((run: () => void, ms?: number) => {
+      const id = setTimer(run, ms);
+      if (ms === 9_000) limits.push(id);
+      return id;
+    }) as typeof setTimeout);
+    const cleared = vi.spyOn(globalThis, "clearTimeout");
+    expect(await getText(`${base}/ok`, { timeoutMs: 9_000 })).toBe("0\tGOLD\n");
+    expect(limits).toHaveLength(1);
+    expect(cleared).toHaveBeenCalledWith(limits[0]);
+  });
+
+  it("is cancelled by the caller's signal, before or during the request", async () => {
+    const early = new AbortController();
+    early.abort();
+    await expect(getText(`${base}/ok`, { timeoutMs: 9_000, signal: early.signal })).rejects.toMatchObject({
+      message: expect.stringMatching(/^cancelled/),
+    });
+    const late = new AbortController();
+    const pending = getText(`${base}/stalled-body`, { timeoutMs: 9_000, signal: late.signal });
+    setTimeout(() => late.abort(), 50);
+    await expect(pending).rejects.toMatchObject({ status: 0, message: expect.stringMatching(/^cancelled/) });
+    await closed.get("/stalled-body");
   });
 });

@@ -4,6 +4,9 @@ export interface RegistrationFields {
   mobile: string;
 }
 
+/** Set while a registration is kept but the dealer has not confirmed it. */
+export const unsentKey = "registrationUnsent";
+
 export const missingDetailsMessage = "Please enter all details";
 
 /** Fields are taken as typed, untrimmed: a name of blanks is a name. */
