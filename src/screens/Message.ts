@@ -1,4 +1,5 @@
 import "../styles/app.css";
+import "../styles/secondary.css";
 import "../styles/messages.css";
 import { fnStartClock_message, messageListArea } from "../messages/messageList";
 import { onDeviceReady } from "../platform/device";

@@ -1,4 +1,5 @@
 import "../styles/app.css";
+import "../styles/secondary.css";
 import "../styles/messages.css";
 import { fnStartClockMessages, newsListArea } from "../messages/newsList";
 import { onDeviceReady } from "../platform/device";

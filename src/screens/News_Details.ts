@@ -1,4 +1,5 @@
 import "../styles/app.css";
+import "../styles/secondary.css";
 import "../styles/messages.css";
 import { fnStartClock, messageDetailsArea } from "../messages/messageDetails";
 import { onDeviceReady } from "../platform/device";

@@ -1,4 +1,5 @@
 import "../styles/app.css";
+import "../styles/secondary.css";
 import "../styles/products.css";
 import { onDeviceReady, onLeave } from "../platform/device";
 import { h } from "../platform/dom";
