@@ -1,3 +1,4 @@
+import "../styles/sideMenu.css";
 import { h } from "../platform/dom";
 import { screenUrl } from "../platform/navigation";
 import type { FrameKind } from "./frame";
