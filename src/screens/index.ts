@@ -2,7 +2,6 @@ import "../styles/app.css";
 import { onDeviceReady, onLeave } from "../platform/device";
 import { h } from "../platform/dom";
 import { afterFirstRates, fnStartClock_0, mainBoardSection } from "../rates/mainBoard";
-import { fnStartClock_2, fnStopClock_2, trendingBoardSection } from "../rates/trendingBoard";
 import { holdFramePictures, mountFrame, showFramePictures } from "../shell/frame";
 import { preferencesPanel, startPreferences } from "../shell/preferences";
 import { scrollingArea } from "../shell/scrollingLine";
@@ -19,8 +18,12 @@ const laterPart = () => {
   return later;
 };
 
+// The coin board comes with the rest: until then its page is an empty place of the same name.
+const coinPlace = () =>
+  h("section", { id: "trendingBoard", class: "board board-trending board-page", "aria-label": "Coins" });
+
 onDeviceReady(() => {
-  onLeave(fnStopClock_2);
+  onLeave(() => later?.fnStopClock_2());
   runIndexStartup({
     lookUpTemplate,
     // The first rate request leaves before the frame is built; the frame then takes the section in.
@@ -37,7 +40,7 @@ onDeviceReady(() => {
           h("div", { class: "toolbar" }, ...preferencesPanel()),
           h("p", { id: "liveRateMessage", class: "announcement light-text", hidden: true }),
           scrollingArea("marqueeData", "Announcements"),
-          ...swipePages("boardPages", [mainBoardSection(), trendingBoardSection()], ["Live rates", "Coins"]),
+          ...swipePages("boardPages", [mainBoardSection(), coinPlace()], ["Live rates", "Coins"]),
           scrollingArea("marqueeData2", "Market ticker"),
           h("div", { id: "overlayArea", class: "overlay-area", hidden: true }),
         ],
@@ -67,8 +70,10 @@ onDeviceReady(() => {
     fillSignInPlace: () => laterPart().fillSignInPlace(),
     showOverlayOnce: () => laterPart().showOverlayOnce(),
     whenReady: () => {
-      fnStartClock_2();
-      laterPart().startRest();
+      const part = laterPart();
+      document.getElementById("trendingBoard")?.replaceWith(part.trendingBoardSection());
+      part.fnStartClock_2();
+      part.startRest();
     },
   });
 });

@@ -7,6 +7,7 @@ import { startMarquee, startTicker } from "../rates/marquee";
 import { unsentKey } from "../shell/logic/registration";
 import { checkForUpdate, updateDialog } from "../shell/update";
 
+export { fnStartClock_2, fnStopClock_2, trendingBoardSection } from "../rates/trendingBoard";
 export { startInstallHint } from "../shell/installHint";
 export { showOverlayOnce } from "../shell/overlay";
 export { fillSignInPlace } from "../shell/signInPlace";

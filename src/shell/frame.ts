@@ -6,44 +6,11 @@ import { screens } from "./screens";
 import { scrollingArea } from "./scrollingLine";
 import { connectivityBanner, storageNotice } from "./services";
 
-interface MenuEntry {
-  screen: ScreenName;
-  label: string;
-  picture: string;
-}
-
-// The dealer's side menu: picture buttons, in this order.
-const dealerMenu: MenuEntry[] = [
-  { screen: "index", label: "Live Rates", picture: "live-rates" },
-  { screen: "GoldCalculator", label: "Calculator", picture: "calculator" },
-  { screen: "Bank_details", label: "Bank Details", picture: "bank" },
-  { screen: "BookingDesk", label: "Booking Desk", picture: "booking" },
-  { screen: "Message", label: "Messages", picture: "messages" },
-  { screen: "AboutUs", label: "About Us", picture: "about" },
-  { screen: "EconomicCalendar", label: "Economic Calendar", picture: "calendar" },
-];
-
 const dealerFooter: { screen: ScreenName; label: string; picture: string }[] = [
   { screen: "index", label: "Live Rates", picture: "live-rates" },
   { screen: "Bank_details", label: "Bank Details", picture: "bank" },
   { screen: "BookingDesk", label: "Contact Us", picture: "booking" },
   { screen: "GoldCalculator", label: "Calculator", picture: "calculator" },
-];
-
-// The trading screens' side menu: labelled entries, in this order.
-const tradingMenu: { screen: ScreenName; label: string }[] = [
-  { screen: "index", label: "Live Rate" },
-  { screen: "News", label: "News" },
-  { screen: "Bank_details", label: "Bank Details" },
-  { screen: "GoldTrends", label: "Gold Trends" },
-  { screen: "Message", label: "Messages" },
-  { screen: "BookingDesk", label: "Booking Desk" },
-  { screen: "EconomicCalendar", label: "Economic Calender" },
-  { screen: "HistoricalData", label: "Historical Data" },
-  { screen: "AboutUs", label: "About Us" },
-  { screen: "Alert", label: "Rate Alert" },
-  { screen: "Chart", label: "Live Chart" },
-  { screen: "Products", label: "Products" },
 ];
 
 const tradingFooter: { screen: ScreenName; label: string; picture: string }[] = [
@@ -83,15 +50,8 @@ export function showFramePictures(): void {
   heldPictures = undefined;
 }
 
-// The closed menu's pictures load when it opens, not on the way to the first rates.
-function picture(name: string, lazy = false): HTMLImageElement {
-  const image = h("img", {
-    alt: "",
-    class: "picture",
-    width: 28,
-    height: 28,
-    loading: lazy ? "lazy" : undefined,
-  });
+function picture(name: string): HTMLImageElement {
+  const image = h("img", { alt: "", class: "picture", width: 28, height: 28 });
   return withPicture(image, `images/menu/${name}.svg`);
 }
 
@@ -101,36 +61,6 @@ function footerButton(screen: ScreenName, label: string, pictureName: string): H
     { class: "footer-button", href: screenUrl(screen), "data-screen": screen },
     picture(pictureName),
     h("span", {}, label),
-  );
-}
-
-function sideMenu(kind: FrameKind): HTMLElement {
-  const entries =
-    kind === "dealer"
-      ? dealerMenu.map((entry) =>
-          h(
-            "a",
-            {
-              class: "menu-picture",
-              href: screenUrl(entry.screen),
-              "data-screen": entry.screen,
-              "aria-label": entry.label,
-            },
-            picture(entry.picture, true),
-            h("span", {}, entry.label),
-          ),
-        )
-      : tradingMenu.map((entry) =>
-          h(
-            "a",
-            { class: "menu-entry", href: screenUrl(entry.screen), "data-screen": entry.screen },
-            entry.label,
-          ),
-        );
-  return h(
-    "nav",
-    { id: "sideMenu", class: `side-menu side-menu-${kind}`, hidden: true, "aria-label": "Menu" },
-    ...entries,
   );
 }
 
@@ -158,10 +88,34 @@ function whatsAppButton(): HTMLAnchorElement {
 export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions): FrameKind {
   const kind: FrameKind = screens[screen].frame;
   document.title = "Orvanta Jewellers";
-  const menu = sideMenu(kind);
+  // The closed menu is an empty place: its entries and pictures come with its first opening, not
+  // on the way to the screen's own content.
+  const menu = h("nav", {
+    id: "sideMenu",
+    class: `side-menu side-menu-${kind}`,
+    hidden: true,
+    "aria-label": "Menu",
+  });
+  let entries: Promise<void> | undefined;
+  const setOpen = (open: boolean) => {
+    menu.hidden = !open;
+    menuButton.setAttribute("aria-expanded", String(open));
+  };
   const toggleMenu = () => {
-    menu.hidden = !menu.hidden;
-    menuButton.setAttribute("aria-expanded", String(!menu.hidden));
+    if (!menu.hidden) {
+      setOpen(false);
+      return;
+    }
+    entries ??= import("./sideMenu").then(({ sideMenuEntries }) => {
+      menu.append(...sideMenuEntries(kind));
+    });
+    // Opened once its entries are in, so that it never shows empty.
+    entries.then(
+      () => setOpen(true),
+      () => {
+        entries = undefined;
+      },
+    );
   };
   const menuButton = h(
     "button",

@@ -9,7 +9,7 @@ export function swipePages(id: string, pages: HTMLElement[], labels: string[]): 
   const track = h("div", { id, class: "swipe-pages" }, ...pages);
   let shown = 0;
   const fitHeight = () => {
-    const page = pages[shown];
+    const page = track.children[shown] as HTMLElement | undefined;
     const height = page ? `${page.offsetHeight}px` : "";
     if (track.style.height !== height) track.style.height = height;
   };
@@ -41,5 +41,11 @@ export function swipePages(id: string, pages: HTMLElement[], labels: string[]): 
   );
   const observer = new ResizeObserver(fitHeight);
   for (const page of pages) observer.observe(page);
+  // A page may be put in later in its place (a board that loads after the first rates).
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const page of change.addedNodes) if (page instanceof HTMLElement) observer.observe(page);
+    fitHeight();
+  }).observe(track, { childList: true });
   return [h("div", { class: "page-dots", role: "group", "aria-label": "Boards" }, ...dots), track];
 }

@@ -271,8 +271,9 @@ describe("a registration cut short", () => {
       services: dealer({ registration: () => (failing ? { status: 503 } : "<string>ok</string>") }),
     });
     await app.waitForTable("liveratetable", (rows) => rows.length === 4);
-    await pauseClock(app);
+    // The resend starts with what follows the first rates, on the page's clock: paused only once it is out.
     await expect.poll(() => registrations(app as AppPage)).toHaveLength(1);
+    await pauseClock(app);
     failing = false;
     await trigger(app);
     await expect.poll(async () => (await app?.store())?.registrationUnsent).toBeUndefined();

@@ -75,6 +75,9 @@ const otherScreens = [
 ];
 
 async function frame(app: AppPage) {
+  // The menu's entries are built at its first opening.
+  await app.page.evaluate(() => document.getElementById("menuButton")?.click());
+  await app.page.locator("#sideMenu a").first().waitFor();
   return app.page.evaluate(() => ({
     menu: [...document.querySelectorAll("#sideMenu a")].map((a) => [
       a.textContent ?? "",
