@@ -92,6 +92,10 @@ export function fnStartClock_Chart(): void {
       chartLiveRateUrl(config.require("ipAddressBCast"), config.require("step3StreamingPort"), code),
     onAnswer: OnSuccess_Chart,
     onFailure: OnError_Chart,
+    // Frozen rates: the line ends where the answers stopped, and the silence shows as a gap.
+    onStale: (stale) => {
+      if (stale) plot?.breakAt(Date.now());
+    },
   });
 }
 

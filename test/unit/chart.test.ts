@@ -125,5 +125,10 @@ describe("the plot's window", () => {
     expect(window.values).toEqual([1, 2, null, 3]);
     window.push(21_000, 4);
     expect(window.values).toEqual([1, 2, null, 3, 4]);
+    // Answers that stop: the line ends at once, once, and picks up with the next value.
+    window.breakAt(27_000);
+    window.breakAt(28_000);
+    window.push(40_000, 5);
+    expect(window.values).toEqual([1, 2, null, 3, 4, null, 5]);
   });
 });
