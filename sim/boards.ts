@@ -153,6 +153,20 @@ interface Quote {
   low: number;
 }
 
+/** The day's high and low of the first rate (the one the live chart follows), with their times. */
+interface Extremes {
+  high: number;
+  highAt: number;
+  low: number;
+  lowAt: number;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+const clockTime = (ms: number) => {
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+};
+
 const quoteOf = (def: LineDef, p: Prices): [number, number] => {
   const [first, second] = def.rates(p);
   return [roundTo(first, def.decimals), roundTo(second, def.decimals)];
@@ -181,9 +195,12 @@ export class Market {
   readonly #random: Random;
   readonly #boards: ReadonlyMap<string, BoardDef>;
   readonly #byCode: ReadonlyMap<string, LineDef>;
+  readonly #extremes = new Map<LineDef, Extremes>();
+  readonly #clock: () => number;
 
-  constructor(random: Random, boards: readonly BoardDef[] = BOARDS) {
+  constructor(random: Random, boards: readonly BoardDef[] = BOARDS, clock: () => number = Date.now) {
     this.#random = random;
+    this.#clock = clock;
     this.#boards = new Map(boards.map((b) => [b.id, b]));
     const byCode = new Map<string, LineDef>();
     for (const board of boards) {
@@ -219,6 +236,15 @@ export class Market {
     return def && this.#lineText(def);
   }
 
+  /** The chart service's high and low of a product: "high,time,low,time", or undefined for an unknown code. */
+  highLow(code: string): string | undefined {
+    const def = this.#byCode.get(code);
+    const e = def && this.#extremes.get(def);
+    if (!def || !e) return undefined;
+    const d = def.decimals;
+    return `${e.high.toFixed(d)},${clockTime(e.highAt)},${e.low.toFixed(d)},${clockTime(e.lowAt)}`;
+  }
+
   /** A valid line that belongs to no board, for the "extra" misbehaviour. */
   extraLine(): string {
     const [first, second] = quoteOf(EXTRA_LINE, derivePrices(this.#underlying));
@@ -233,6 +259,7 @@ export class Market {
 
   #reprice(): void {
     const prices = derivePrices(this.#underlying);
+    const now = this.#clock();
     for (const board of this.#boards.values()) {
       for (const def of board.lines) {
         const [first, second] = quoteOf(def, prices);
@@ -242,6 +269,13 @@ export class Market {
           second,
           high: prev ? Math.max(prev.high, second) : second,
           low: prev ? Math.min(prev.low, second) : second,
+        });
+        const e = this.#extremes.get(def);
+        this.#extremes.set(def, {
+          high: e && e.high >= first ? e.high : first,
+          highAt: e && e.high >= first ? e.highAt : now,
+          low: e && e.low <= first ? e.low : first,
+          lowAt: e && e.low <= first ? e.lowAt : now,
         });
       }
     }

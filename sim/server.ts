@@ -23,7 +23,12 @@ try {
   const certDir = path.resolve(process.env.SIM_CERT_DIR || ".sim-cert");
   const tls = await simulatorCertificate(certDir, names);
   // The command line always serves the messages; tests that script them leave the port closed.
-  const options = { ...fromEnv, newsPort: fromEnv.newsPort ?? DEFAULTS.newsPort, tls };
+  const options = {
+    ...fromEnv,
+    newsPort: fromEnv.newsPort ?? DEFAULTS.newsPort,
+    chartPort: fromEnv.chartPort ?? DEFAULTS.chartPort,
+    tls,
+  };
   const sim = await startSimulator(options);
   const shownHost = wildcard ? "localhost" : sim.host;
   const base = `http://${shownHost}:${sim.pagePort}/`;
@@ -46,7 +51,9 @@ try {
   console.log(
     `    https://${phoneHost}:${sim.secureStreamingPort}/   and   https://${phoneHost}:${sim.pagePort}/`,
   );
-  console.log(`  (for the messages also https://${phoneHost}:${sim.secureNewsPort}/)`);
+  console.log(
+    `  (for the messages also https://${phoneHost}:${sim.secureNewsPort}/, for the chart https://${phoneHost}:${sim.secureChartPort}/)`,
+  );
   const dist = path.resolve(options.dist ?? DEFAULTS.dist);
   if (!existsSync(dist)) console.log(`  note: ${dist} does not exist yet; build the app to serve it`);
   const mode = sim.mode();

@@ -176,3 +176,18 @@ export function streamingRoutes(state: ServiceState): Route[] {
     },
   ];
 }
+
+/** The maker's chart service: the high and low of one product, with their times. */
+export function chartRoutes(state: ServiceState): Route[] {
+  return [
+    {
+      path: "/ZANTBroadcast/Services/xml/GetHighAndLow/",
+      prefix: true,
+      kind: "service",
+      handle: ({ rest }) => {
+        const code = decodeSegment(rest);
+        return ratesAnswer(code === undefined ? undefined : state.market.highLow(code));
+      },
+    },
+  ];
+}

@@ -23,6 +23,7 @@ import {
 } from "./mode.js";
 import type { Random } from "./prices.js";
 import {
+  chartRoutes,
   controlRoutes,
   newsRoutes,
   pageServiceRoutes,
@@ -52,6 +53,10 @@ export interface SimulatorOptions {
   readonly newsPort?: number;
   /** Its secure port (9101); only with `tls` and `newsPort`. */
   readonly secureNewsPort?: number;
+  /** The chart service's port (2740; 0 picks a free one); opened only when given. */
+  readonly chartPort?: number;
+  /** Its secure port (2741); only with `tls` and `chartPort`. */
+  readonly secureChartPort?: number;
   /** Folder of the built app. */
   readonly dist?: string;
   readonly delay?: number;
@@ -79,6 +84,10 @@ export interface Simulator {
   readonly newsPort: number;
   /** 0 without TLS or without the news service. */
   readonly secureNewsPort: number;
+  /** 0 when the chart service is not opened. */
+  readonly chartPort: number;
+  /** 0 without TLS or without the chart service. */
+  readonly secureChartPort: number;
   readonly market: Market;
   mode(): Mode;
   setMode(changes: ModeChanges): Mode;
@@ -95,6 +104,8 @@ export const DEFAULTS = {
   secureStreamingPort: 7768,
   newsPort: 9100,
   secureNewsPort: 9101,
+  chartPort: 2740,
+  secureChartPort: 2741,
   dist: "dist",
   lookupTemplateId: "orvanta",
   tickMs: 500,
@@ -166,7 +177,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const host = options.host ?? DEFAULTS.host;
   const random = options.random ?? Math.random;
   const lookup = options.lookupTemplateId ?? DEFAULTS.lookupTemplateId;
-  const market = new Market(random);
+  const market = new Market(random, undefined, options.clock);
   const registrations: Registration[] = [];
 
   // Same validation as the control endpoint, so a bad option fails loudly.
@@ -254,6 +265,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       });
   }
 
+  const chart: PortTable = { name: "chart", routes: chartRoutes(state) };
+  if (options.chartPort !== undefined) {
+    plans.push({ table: chart, port: options.chartPort, setting: "SIM_CHART_PORT" });
+    if (options.tls)
+      plans.push({
+        table: { ...chart, name: "secure chart" },
+        port: options.secureChartPort ?? DEFAULTS.secureChartPort,
+        setting: "SIM_SECURE_CHART_PORT",
+      });
+  }
+
   const servers: Listener[] = [];
   const ports: number[] = [];
   try {
@@ -287,6 +309,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     secureStreamingPort: portOf("secure streaming"),
     newsPort: portOf("news"),
     secureNewsPort: portOf("secure news"),
+    chartPort: portOf("chart"),
+    secureChartPort: portOf("secure chart"),
     market,
     mode: () => mode,
     setMode: state.setMode,
@@ -333,6 +357,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): SimulatorOptions {
     secureStreamingPort: portFrom(env, "SIM_SECURE_STREAMING_PORT"),
     newsPort: portFrom(env, "SIM_NEWS_PORT"),
     secureNewsPort: portFrom(env, "SIM_SECURE_NEWS_PORT"),
+    chartPort: portFrom(env, "SIM_CHART_PORT"),
+    secureChartPort: portFrom(env, "SIM_SECURE_CHART_PORT"),
     dist: env.SIM_DIST || undefined,
     delay,
     fail,

@@ -46,6 +46,8 @@ export interface BoardPoll {
   onFailure: () => void;
   /** The request could not be built (a setting is missing, say). */
   onBuildError?: (error: unknown) => void;
+  /** Told when the board goes stale (no fresh answer for a while) and when it is fresh again. */
+  onStale?: (stale: boolean) => void;
 }
 
 export interface Board<A extends string> {
@@ -155,7 +157,7 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
     area(name) {
       return elements().areas[name];
     },
-    poll({ periodMs, buildUrl, onAnswer, onFailure, onBuildError }) {
+    poll({ periodMs, buildUrl, onAnswer, onFailure, onBuildError, onStale }) {
       if (!built?.section.isConnected) {
         // A board that is not on the page would poll for nobody; say so loudly instead of quietly never polling.
         const error = new Error(`board #${layout.id} is not on the page: put its section() there first`);
@@ -178,7 +180,9 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
         freshness: {
           staleAfterMs,
           onChange: (_lastFresh, stale) => {
-            if (stale !== health.stale) updateHealth({ stale, online: isOnline() });
+            if (stale === health.stale) return;
+            updateHealth({ stale, online: isOnline() });
+            onStale?.(stale);
           },
         },
       });

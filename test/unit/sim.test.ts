@@ -889,3 +889,44 @@ describe("simulator over HTTP", () => {
     });
   });
 });
+
+describe("the chart service", () => {
+  it("gives every product's high and low of its live rate, with the times they were reached", () => {
+    let now = new Date(2026, 11, 23, 10, 0, 0).getTime();
+    const market = new Market(seededRandom(3), BOARDS, () => now);
+    const code = "GOLD999IMP";
+    const live = () => Number(market.scripLine(code)?.split("\t")[3]);
+    const seen = [live()];
+    for (let i = 0; i < 40; i++) {
+      now += 1000;
+      market.step();
+      seen.push(live());
+    }
+    const [high, highTime, low, lowTime, ...rest] = (market.highLow(code) ?? "").split(",");
+    expect(rest).toEqual([]);
+    expect(Number(high)).toBe(Math.max(...seen));
+    expect(Number(low)).toBe(Math.min(...seen));
+    expect(highTime).toMatch(/^10:00:\d\d$/);
+    expect(lowTime).toMatch(/^10:00:\d\d$/);
+    expect(market.highLow("NOSUCH")).toBeUndefined();
+  });
+
+  it("answers on its own port, the code as one path segment", async () => {
+    const sim = await startSimulator({
+      host: "127.0.0.1",
+      pagePort: 0,
+      streamingPort: 0,
+      chartPort: 0,
+      tickMs: 0,
+    });
+    try {
+      const url = (code: string) =>
+        `http://127.0.0.1:${sim.chartPort}/ZANTBroadcast/Services/xml/GetHighAndLow/${code}`;
+      const answer = await fetch(url("GOLD%39" + "99IMP"));
+      expect(await answer.text()).toBe(sim.market.highLow("GOLD999IMP"));
+      expect((await fetch(url("NOSUCH"))).status).toBe(404);
+    } finally {
+      await sim.close();
+    }
+  });
+});

@@ -1,0 +1,12 @@
+import "../styles/app.css";
+import "../styles/chart.css";
+import { onDeviceReady } from "../platform/device";
+import { app } from "../shell/services";
+import { liveChartArea, openLiveChart } from "../tools/liveChart";
+import { mountScreen } from "./mountScreen";
+
+onDeviceReady(() => {
+  mountScreen({ screen: "Chart", content: [liveChartArea()] });
+  app.initialize();
+  openLiveChart();
+});

@@ -1,0 +1,214 @@
+import { h } from "../platform/dom";
+import { requestOnce } from "../platform/http";
+import { goTo } from "../platform/navigation";
+import { type PollHandle, startPoll } from "../platform/poll";
+import { config } from "../platform/stores";
+import { defineBoard } from "../rates/board";
+import { renderArea } from "../rates/boardRender";
+import { stopSpinner } from "../shell/services";
+import { TemplateID } from "../shell/templateLookup";
+import { type ChartPlot, chartPlot } from "./chartPlot";
+import { chartLiveRateUrl, chartTemplateUrl, highLowUrl } from "./logic/addresses";
+import {
+  type ChartPanelArea,
+  type ChartProduct,
+  chartPanelView,
+  highLowView,
+  liveMark,
+  plotValue,
+  readHighLow,
+  readLiveValue,
+  templateProducts,
+} from "./logic/chart";
+
+/** The live value follows the product twice a second. */
+export const chartPollMs = 500;
+/** The high and low change slowly: asked at opening, then every 8 minutes 20 seconds. */
+export const highLowPollMs = 500_000;
+
+/** The live value of the last answer shown. */
+export let liveClose = "";
+/** The live value shown before; the number 0 at every opening, so the first value above zero rises. */
+export let oldLiveClose: string | 0 = 0;
+
+export let oInterval_Chart: PollHandle | undefined;
+export let oInterval_HighLow: PollHandle | undefined;
+
+const chartBoard = defineBoard<ChartPanelArea>({
+  id: "chartBoard",
+  label: "Live value",
+  className: "chart-board",
+  areas: { panel: { id: "gvData_Chart", kind: "list", label: "Live value" } },
+});
+
+let plot: ChartPlot | undefined;
+let highLowArea: HTMLElement | undefined;
+
+/** The plot behind the panel: takes the newest live value. Its failures never reach the panel. */
+export function redraw(value: string): void {
+  plot?.add(Date.now(), plotValue(value));
+}
+
+export function removeAllRowsFromTable(): void {
+  renderArea(chartBoard.area("panel"), []);
+}
+
+export function removeAllRowsFromTableHighLow(): void {
+  if (highLowArea) renderArea(highLowArea, []);
+}
+
+export function OnSuccess_Chart(answer: string): void {
+  stopSpinner();
+  const live = readLiveValue(answer);
+  if (!live) return;
+  liveClose = live.value;
+  try {
+    redraw(liveClose);
+  } catch {
+    // The panel goes on without the plot.
+  }
+  const mark = liveMark(liveClose, oldLiveClose);
+  // The panel is emptied and refilled in one step: the new view replaces the old in place.
+  chartBoard.show(chartPanelView(live, mark));
+  oldLiveClose = liveClose;
+}
+
+export function OnError_Chart(): void {
+  stopSpinner();
+}
+
+export function OnSuccessHighLow(answer: string): void {
+  if (highLowArea) renderArea(highLowArea, highLowView(readHighLow(answer)).highLow);
+}
+
+export function OnErrorHighLow(): void {}
+
+/** Follows the product chosen now; the code is read once, so later requests keep it. */
+export function fnStartClock_Chart(): void {
+  const code = config.get("scripcodeChart") ?? "";
+  oInterval_Chart = chartBoard.poll({
+    periodMs: chartPollMs,
+    buildUrl: () =>
+      chartLiveRateUrl(config.require("ipAddressBCast"), config.require("step3StreamingPort"), code),
+    onAnswer: OnSuccess_Chart,
+    onFailure: OnError_Chart,
+    // Frozen rates: the line ends where the answers stopped, and the silence shows as a gap.
+    onStale: (stale) => {
+      if (stale) plot?.breakAt(Date.now());
+    },
+  });
+}
+
+export function fnStartClockHighLow(): void {
+  const code = config.get("scripcodeChart") ?? "";
+  oInterval_HighLow = startPoll({
+    periodMs: highLowPollMs,
+    buildUrl: () => highLowUrl(config.require("chartIpAddress"), config.require("chartPort"), code),
+    onAnswer: OnSuccessHighLow,
+    onFailure: OnErrorHighLow,
+  });
+}
+
+function startBoth(): void {
+  try {
+    fnStartClock_Chart();
+  } catch {
+    // Ignored, as the high/low still starts.
+  }
+  try {
+    fnStartClockHighLow();
+  } catch {
+    // Ignored.
+  }
+}
+
+/** The main template's products, asked once; a failure says so with Retry. */
+function productList(onChoice: (product: ChartProduct) => void): HTMLElement {
+  const list = h("div", { id: "chartProducts", class: "chart-products", role: "list" });
+  const load = () => {
+    list.replaceChildren(h("p", { class: "notice light-text" }, "Loading products…"));
+    let url: string;
+    try {
+      url = chartTemplateUrl(
+        config.require("ipAddressBCast"),
+        config.require("step3StreamingPort"),
+        TemplateID || config.require("defaultScripTemplateId"),
+      );
+    } catch {
+      list.replaceChildren(h("p", { class: "notice" }, "Products could not be loaded."));
+      return;
+    }
+    requestOnce(url)
+      .then((answer) => {
+        const products = templateProducts(answer);
+        if (products.length === 0) throw new Error("no products in the template");
+        list.replaceChildren(
+          h("h2", { class: "chart-products-title" }, "Choose a product"),
+          ...products.map((product) =>
+            h(
+              "button",
+              {
+                type: "button",
+                class: "chart-product",
+                role: "listitem",
+                "data-code": product.code,
+                onclick: () => onChoice(product),
+              },
+              product.name,
+            ),
+          ),
+        );
+      })
+      .catch(() => {
+        list.replaceChildren(
+          h("p", { class: "notice" }, "Products could not be loaded."),
+          h("button", { type: "button", class: "chart-retry", onclick: load }, "Retry"),
+        );
+      });
+  };
+  load();
+  return list;
+}
+
+const root = h("div", { id: "liveChart", class: "live-chart" });
+
+/** Where the chart screen's content goes; the screen puts it on the page before `openLiveChart`. */
+export function liveChartArea(): HTMLElement {
+  return root;
+}
+
+/** Follows the product chosen last time, or offers the products of the main template first. */
+export function openLiveChart(): void {
+  const showList = (firstChoice: boolean) => {
+    root.replaceChildren(
+      productList((product) => {
+        config.set("scripcodeChart", product.code);
+        // A new product is a fresh opening: its previous value is 0 again and its plot empty.
+        if (firstChoice) showChart(product.name);
+        else goTo("Chart");
+      }),
+    );
+  };
+  const showChart = (label: string) => {
+    highLowArea = h("div", { id: "gvDataHighLow", class: "high-low-area", "aria-label": "High and low" });
+    const plotBox = h("div", { id: "chartPlot", class: "chart-plot-box", "aria-label": "Live chart" });
+    root.replaceChildren(
+      chartBoard.section(),
+      plotBox,
+      highLowArea,
+      h(
+        "button",
+        { type: "button", id: "changeProduct", class: "chart-change", onclick: () => showList(false) },
+        "Change product",
+      ),
+    );
+    try {
+      plot = chartPlot(plotBox, label);
+    } catch {
+      // Without a plot the panel and the high/low still follow the product.
+    }
+    startBoth();
+  };
+  if (config.isSet("scripcodeChart")) showChart("Rate");
+  else showList(true);
+}

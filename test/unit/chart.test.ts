@@ -1,0 +1,134 @@
+import { describe, expect, it } from "vitest";
+import { chartLiveRateUrl, highLowUrl } from "../../src/tools/logic/addresses";
+import {
+  chartPanelView,
+  liveMark,
+  plotValue,
+  readHighLow,
+  readLiveValue,
+  templateProducts,
+} from "../../src/tools/logic/chart";
+import { ChartWindow } from "../../src/tools/logic/chartWindow";
+
+describe("a live value answer", () => {
+  it.each([
+    ["0\tG1\tGOLD 999\t915", { name: "GOLD 999", value: "915" }],
+    ["0\tG1\tGOLD 999 \r\n\t 915.50 \r\n", { name: "GOLD 999 \r\n", value: "915.50" }],
+    ["0\tG1\tGOLD\t915\t916\n1\tX\tY\t1", { name: "GOLD", value: "915" }],
+    ["0\tG1\tGOLD\t", { name: "GOLD", value: "" }],
+    ["0\tG1\tGOLD", null],
+    ["0\tG1", null],
+    ["no tabs at all", null],
+    ["", null],
+  ])("%j reads as %j", (answer, expected) => {
+    expect(readLiveValue(answer)).toEqual(expected);
+  });
+});
+
+describe("the panel's mark", () => {
+  it.each([
+    // Against the 0 of the opening, as a number.
+    ["915", 0, "rise"],
+    ["0", 0, "none"],
+    ["", 0, "none"],
+    ["n/a", 0, "none"],
+    ["-3", 0, "fall"],
+    // Later answers: plain decimals by value, anything else as text.
+    ["914", "915", "fall"],
+    ["100.50", "99.75", "rise"],
+    ["10000", "9999", "rise"],
+    ["915", "915", "none"],
+    ["100.50", "100.5", "none"],
+    ["b", "a", "rise"],
+    ["n/a", "915", "rise"],
+  ] as const)("%j after %j is %s", (value, previous, mark) => {
+    expect(liveMark(value, previous)).toBe(mark);
+  });
+
+  it("colours the panel by the mark and keeps the name line as received", () => {
+    const view = chartPanelView({ name: "GOLD \r\n", value: "915" }, "fall");
+    expect(view.panel[0]?.className).toBe("chart-panel mark-fall");
+    expect(view.panel[0]?.rows.map((row) => row.cells[0]?.parts[0]?.text)).toEqual(["GOLD \r\n", "915"]);
+  });
+});
+
+describe("the high and low", () => {
+  it.each([
+    ["916,10:01,910,09:30", { high: "916", highTime: "10:01", low: "910", lowTime: "09:30" }],
+    [" 916 ,10:01,910,09:30,extra", { high: " 916 ", highTime: "10:01", low: "910", lowTime: "09:30" }],
+    ["916,10:01", { high: "916", highTime: "10:01", low: "", lowTime: "" }],
+    ["", { high: "", highTime: "", low: "", lowTime: "" }],
+  ])("%j shows %j", (answer, expected) => {
+    expect(readHighLow(answer)).toEqual(expected);
+  });
+});
+
+describe("the products to choose from", () => {
+  it("are the data lines from line 5 on, by name", () => {
+    const head = ["0\tH0\tGOLD $\t1", "0\tH1\tS\t1", "0\tH2\tINR\t1", "0\tH3\tGC\t1", "0\tH4\tSC\t1"];
+    const answer = [
+      ...head,
+      "0\tG1\tGOLD 999\t9",
+      "no tab",
+      "0\tS/2\tSILVER\t9",
+      "0\t\tnameless\t1",
+      "",
+    ].join("\n");
+    expect(templateProducts(answer)).toEqual([
+      { code: "G1", name: "GOLD 999" },
+      { code: "S/2", name: "SILVER" },
+    ]);
+    expect(templateProducts(head.join("\n"))).toEqual([]);
+  });
+});
+
+describe("the chart's addresses", () => {
+  it("carry the product code as one path segment", () => {
+    expect(chartLiveRateUrl("http://r.test", "7767", "G/1 ?x")).toBe(
+      "http://r.test:7767/ZANTBroadcastStreaming/Services/xml/GetLiveRateOfScrip/G%2F1%20%3Fx",
+    );
+    expect(highLowUrl("https://c.test", "2741", "../G1#")).toBe(
+      "https://c.test:2741/ZANTBroadcast/Services/xml/GetHighAndLow/..%2FG1%23",
+    );
+  });
+});
+
+describe("the plot's window", () => {
+  it.each([
+    ["915.50", 915.5],
+    ["1,23,456.25", 123456.25],
+    ["", null],
+    ["n/a", null],
+  ])("plots %j as %j", (value, expected) => {
+    expect(plotValue(value)).toBe(expected);
+  });
+
+  it("grows, then rolls: nothing older than its span stays", () => {
+    const window = new ChartWindow(10_000, 5000);
+    for (let ms = 0; ms <= 30_000; ms += 500) window.push(ms, ms);
+    expect(window.length).toBe(21);
+    expect(window.times[0]).toBe(20);
+    expect(window.times.at(-1)).toBe(30);
+  });
+
+  it("holds a flat number of points however long it runs", () => {
+    const window = new ChartWindow();
+    for (let ms = 0; ms < 3 * 60 * 60 * 1000; ms += 500) window.push(ms, 1);
+    expect(window.length).toBe(1201);
+  });
+
+  it("breaks the line across a silence instead of drawing through it", () => {
+    const window = new ChartWindow(600_000, 5000);
+    window.push(0, 1);
+    window.push(500, 2);
+    window.push(20_500, 3);
+    expect(window.values).toEqual([1, 2, null, 3]);
+    window.push(21_000, 4);
+    expect(window.values).toEqual([1, 2, null, 3, 4]);
+    // Answers that stop: the line ends at once, once, and picks up with the next value.
+    window.breakAt(27_000);
+    window.breakAt(28_000);
+    window.push(40_000, 5);
+    expect(window.values).toEqual([1, 2, null, 3, 4, null, 5]);
+  });
+});
