@@ -1,4 +1,5 @@
 import "../styles/app.css";
+import "../styles/secondary.css";
 import "../styles/chart.css";
 import { onDeviceReady } from "../platform/device";
 import { app } from "../shell/services";
