@@ -8,6 +8,7 @@ import { type Answer, json, notFound, type Route, text } from "./http.js";
 import { type Mode, type ModeChanges, parseModeChanges } from "./mode.js";
 import { newsFileText, newsItemAnswer, newsListAnswer } from "./news.js";
 import { APP_NAME, APP_VERSION, marqueeAnswer, tickerText, updateAnswer } from "./notices.js";
+import { derivePrices } from "./prices.js";
 
 export interface Registration {
   readonly username: string;
@@ -189,5 +190,27 @@ export function chartRoutes(state: ServiceState): Route[] {
         return ratesAnswer(code === undefined ? undefined : state.market.highLow(code));
       },
     },
+    {
+      // /<chart id>/<from>/<to>: a header line, then one record per day ("date,close").
+      path: "/ZANTBroadcast/Services/xml/GetChartDataInCSVDateWise/",
+      prefix: true,
+      kind: "service",
+      handle: ({ rest }) => {
+        const [id, from, to, ...extra] = decodeSegments(rest) ?? [];
+        const value = id === undefined ? undefined : costingOf(id, state);
+        if (value === undefined || !from || !to || extra.length > 0) return notFound();
+        return text(200, `Date,Close\n${from},${value}\n`);
+      },
+    },
   ];
+}
+
+/** The costing charts this simulator keeps: a little under today's rates, as yesterday's would be. */
+export const COSTING_CHARTS = { GOLDCOSTING: "gold", SILVERCOSTING: "silver" } as const;
+
+function costingOf(id: string, state: ServiceState): string | undefined {
+  const metal = COSTING_CHARTS[id as keyof typeof COSTING_CHARTS];
+  if (!metal) return undefined;
+  const prices = derivePrices(state.market.underlying);
+  return metal === "gold" ? (prices.gold10g * 0.995).toFixed(0) : (prices.silverKg * 0.99).toFixed(0);
 }

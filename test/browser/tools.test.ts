@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dealer } from "./fixtures";
+import { type Answer, AppPage, closeBrowser, launchBrowser, registered } from "./harness";
+
+beforeAll(launchBrowser);
+afterAll(closeBrowser);
+
+const settings = {
+  ...registered,
+  chartIpAddress: "http://127.0.0.1",
+  chartPort: "2740",
+  autocallIpAddress: "http://127.0.0.1",
+  autocallPort: "9000",
+  ratealertIpAddress: "http://127.0.0.1",
+  ratealertPort: "8740",
+  webPanel: "http://127.0.0.1",
+};
+
+const chartPath = "/GetChartDataInCSVDateWise/";
+
+function openCosting(
+  chart: (id: string, url: URL) => Answer | string,
+  options: { store?: Record<string, string>; clockAt?: string } = {},
+) {
+  return AppPage.open({
+    store: { ...settings, ...options.store },
+    screen: "HistoricalData",
+    clock: true,
+    clockAt: options.clockAt ?? "2026-05-11T10:00:00",
+    services: dealer({
+      other: (url) => {
+        const at = url.pathname.indexOf(chartPath);
+        if (at < 0) return undefined;
+        return chart(url.pathname.slice(at + chartPath.length).split("/")[0] ?? "", url);
+      },
+    }),
+  });
+}
+
+const rows = (app: AppPage) =>
+  app.page.evaluate(() =>
+    [...document.querySelectorAll("#costingValues .costing-row")].map((row) =>
+      [...row.children].map((part) => part.textContent ?? ""),
+    ),
+  );
+
+describe("yesterday's costing", () => {
+  it.each([
+    ["2024-03-01T00:00:05", "20240229"],
+    ["2027-01-01T09:00:00", "20261231"],
+    ["2026-05-10T12:00:00", "2026059"],
+  ])("on %s asks gold, then silver, for %s twice", async (clockAt, dateText) => {
+    const app = await openCosting(
+      (id) => `Date,Close\n${dateText},${id === "GOLDCOSTING" ? "71234" : "88010"}\n`,
+      {
+        clockAt,
+      },
+    );
+    await expect.poll(() => app.requestsTo(chartPath).length).toBe(2);
+    expect(app.requestsTo(chartPath).map((url) => url.pathname)).toEqual([
+      `/ZANTBroadcast/Services/xml/GetChartDataInCSVDateWise/GOLDCOSTING/${dateText}/${dateText}`,
+      `/ZANTBroadcast/Services/xml/GetChartDataInCSVDateWise/SILVERCOSTING/${dateText}/${dateText}`,
+    ]);
+    await app.close();
+  });
+
+  it("keeps field 1 of line 1, shows both with their day, and shows them again offline after a reload", async () => {
+    const app = await openCosting((id) =>
+      id === "GOLDCOSTING" ? "Date,Close,X\n20260510,71234,999\n20260509,1,2" : "h\r\n20260510,88010\r\n",
+    );
+    await expect
+      .poll(() => rows(app))
+      .toEqual([
+        ["Gold costing", "71234", "for 10 May 2026"],
+        ["Silver costing", "88010\r", "for 10 May 2026"],
+      ]);
+    expect(await app.store()).toMatchObject({
+      GoldCosting: "71234",
+      SilverCosting: "88010\r",
+      GoldCostingID: "GOLDCOSTING",
+      SilverCostingID: "SILVERCOSTING",
+    });
+    app.services = () => ({ abort: true });
+    await app.reopen("HistoricalData");
+    await expect
+      .poll(() => app.page.locator("#ChartDataa [role=alert]").textContent())
+      .toContain("could not be fetched");
+    expect(await rows(app)).toEqual([
+      ["Gold costing", "71234", "for 10 May 2026"],
+      ["Silver costing", "88010\r", "for 10 May 2026"],
+    ]);
+    expect(await app.page.locator("#systemDialog[open]").count()).toBe(0);
+    expect(app.requestsTo(chartPath).filter((url) => url.pathname.includes("SILVER"))).toHaveLength(1);
+    await app.close();
+  });
+
+  it.each([
+    ["a single line", "Date,Close"],
+    ["a single line and a line feed", "Date,Close\n"],
+    ["an empty answer", ""],
+  ])("after %s for gold: the dialog, the kept value unchanged, silver not asked", async (_case, body) => {
+    const app = await openCosting(() => body, { store: { GoldCosting: "70000", SilverCosting: "80000" } });
+    expect(await app.dialogText()).toMatch(/^OnSuccess \S/);
+    const store = await app.store();
+    expect(store).toMatchObject({ GoldCosting: "70000", SilverCosting: "80000" });
+    expect(app.requestsTo(chartPath).map((url) => url.pathname.includes("GOLDCOSTING"))).toEqual([true]);
+    await app.close();
+  });
+
+  it("sends a kept chart identifier as one path segment", async () => {
+    const app = await openCosting(() => "h\nd,1", {
+      store: { GoldCostingID: "G/1?x", SilverCostingID: "S 2" },
+    });
+    await expect.poll(() => app.requestsTo(chartPath).length).toBe(2);
+    expect(app.requestsTo(chartPath).map((url) => url.pathname.split("/")[5])).toEqual([
+      "G%2F1%3Fx",
+      "S%202",
+    ]);
+    await app.close();
+  });
+});
