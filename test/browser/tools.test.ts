@@ -119,3 +119,120 @@ describe("yesterday's costing", () => {
     await app.close();
   });
 });
+
+const trendPath = "/api/GetResult/";
+
+const trendAnswer = (members: Record<string, unknown>) =>
+  JSON.stringify({
+    Result: "Buy",
+    Percentage: 0,
+    Message: "Buy near the entry price.",
+    EntryPrice: "71200",
+    StopLoss: "70950",
+    Target1: "71500",
+    Target2: "71800",
+    ...members,
+  });
+
+const trend = (app: AppPage) =>
+  app.page.evaluate(() => {
+    const area = document.getElementById("autoCallsResult");
+    const gauge = area?.querySelector("#trendGauge");
+    return {
+      gauges: area?.querySelectorAll("#trendGauge").length ?? 0,
+      percent: gauge?.getAttribute("aria-valuenow") ?? null,
+      gaugeText: gauge?.textContent ?? null,
+      tone: [...(gauge?.classList ?? [])].find((name) => name.startsWith("tone-")) ?? null,
+      signal: area?.querySelector("#trendSignal")?.textContent ?? null,
+      message: area?.querySelector("#trendMessage")?.textContent ?? null,
+      levels: [...(area?.querySelectorAll("#trendLevels tr") ?? [])].map((row) =>
+        [...row.children].map((cell) => cell.textContent ?? ""),
+      ),
+      disclaimer: area?.querySelector("#trendDisclaimer")?.textContent ?? null,
+      elements: area?.querySelectorAll("b, img, script").length ?? 0,
+      status: document.getElementById("autoCallsStatus")?.textContent ?? "",
+    };
+  });
+
+function openTrends(answer: () => Answer | string) {
+  return AppPage.open({
+    store: settings,
+    screen: "GoldTrends",
+    clock: true,
+    services: dealer({ other: (url) => (url.pathname.startsWith(trendPath) ? answer() : undefined) }),
+  });
+}
+
+describe("the gold trend", () => {
+  it("shows Buy at 0 per cent with the levels and the disclaimer, then a second answer alone", async () => {
+    const answers = [
+      trendAnswer({}),
+      trendAnswer({
+        Result: "<b>Sell</b>",
+        Percentage: 64,
+        Message: "Sell <img src=x onerror=alert(1)>",
+        Target2: undefined,
+      }),
+    ];
+    let next = 0;
+    const app = await openTrends(() => answers[Math.min(next++, 1)] ?? "");
+    await app.pauseClock();
+    await expect.poll(() => trend(app)).toMatchObject({ signal: "Buy", percent: "0", tone: "tone-buy" });
+    expect(app.requestsTo(trendPath).map((url) => url.href)).toEqual([
+      "http://127.0.0.1:9000/api/GetResult/GOLD%20COSTING",
+    ]);
+    expect(await trend(app)).toMatchObject({
+      gaugeText: "0%",
+      message: "Buy near the entry price.",
+      levels: [
+        ["Entry Price :", "71200"],
+        ["Stop Loss :", "70950"],
+        ["Target 1 :", "71500"],
+        ["Target 2 :", "71800"],
+      ],
+      disclaimer: "Auto Generated Indicator based on Technical Analysis. Please read the Disclaimer.",
+    });
+    await app.page.clock.runFor(60_000);
+    await expect.poll(() => trend(app)).toMatchObject({ signal: "<b>Sell</b>", percent: "64" });
+    expect(await trend(app)).toMatchObject({
+      gauges: 1,
+      tone: "tone-neutral",
+      message: "Sell <img src=x onerror=alert(1)>",
+      elements: 0,
+      levels: [
+        ["Entry Price :", "71200"],
+        ["Stop Loss :", "70950"],
+        ["Target 1 :", "71500"],
+        ["Target 2 :", ""],
+      ],
+    });
+    expect(app.requestsTo(trendPath)).toHaveLength(2);
+    await app.close();
+  });
+
+  it.each([
+    ["Sell", "tone-sell"],
+    ["Hold", "tone-neutral"],
+  ])("colours the gauge for %s as %s", async (Result, tone) => {
+    const app = await openTrends(() => trendAnswer({ Result, Percentage: 30 }));
+    await expect.poll(() => trend(app)).toMatchObject({ signal: Result, tone });
+    await app.close();
+  });
+
+  it("keeps the last result when a refresh fails and says so; the disclaimer line opens Disclaimer", async () => {
+    let fail = false;
+    const app = await openTrends(() =>
+      fail ? { status: 503, body: "busy" } : trendAnswer({ Percentage: 12 }),
+    );
+    await app.pauseClock();
+    await expect.poll(() => trend(app)).toMatchObject({ percent: "12" });
+    fail = true;
+    await app.page.clock.runFor(60_000);
+    await expect
+      .poll(() => trend(app))
+      .toMatchObject({ percent: "12", status: expect.stringContaining("could not") });
+    await app.page.locator("#trendDisclaimer").click();
+    await app.page.waitForURL(/Disclaimer\.html/);
+    await app.close();
+  });
+});
