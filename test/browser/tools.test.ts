@@ -236,3 +236,109 @@ describe("the gold trend", () => {
     await app.close();
   });
 });
+
+interface KeptAlert {
+  ID: string;
+  ScripCode: string;
+  Direction: string;
+  Price: string;
+}
+
+/** A rate-alert service kept by the test; `failDelete` makes deletions fail. */
+function alertService(alerts: KeptAlert[], options: { failDelete?: boolean } = {}) {
+  let next = 100;
+  return (url: URL): Answer | string | undefined => {
+    const path = url.pathname;
+    if (path.startsWith("/api/GetAlerts/")) return JSON.stringify(alerts);
+    if (path.startsWith("/api/AddAlert/")) {
+      const [, , , , code = "", direction = "", price = ""] = path.split("/");
+      const alert = {
+        ID: String(next++),
+        ScripCode: decodeURIComponent(code),
+        Direction: direction,
+        Price: price,
+      };
+      alerts.push(alert);
+      return JSON.stringify(alert);
+    }
+    if (path.startsWith("/api/DeleteAlert/")) {
+      if (options.failDelete) return { status: 500, body: "error" };
+      const id = decodeURIComponent(path.slice("/api/DeleteAlert/".length));
+      const at = alerts.findIndex((alert) => alert.ID === id);
+      if (at >= 0) alerts.splice(at, 1);
+      return "true";
+    }
+    return undefined;
+  };
+}
+
+const alertTemplate = [
+  ...[0, 1, 2, 3, 4].map((i) => `0\tH${i}\tHEAD\t1\t2`),
+  "0\tG/1\tGOLD 999\t9\t9",
+  "0\tS2\tSILVER KG\t8\t8",
+].join("\n");
+
+function openAlerts(service: (url: URL) => Answer | string | undefined) {
+  return AppPage.open({
+    store: {
+      ...settings,
+      ipAddressBCast: "http://127.0.0.1",
+      step3StreamingPort: "7767",
+      defaultScripTemplateId: "orvanta",
+    },
+    screen: "Alert",
+    services: dealer({ rates: () => alertTemplate, other: service }),
+  });
+}
+
+const listed = (app: AppPage) =>
+  app.page.evaluate(() =>
+    [...document.querySelectorAll("#alertList .alert-item")].map(
+      (item) =>
+        `${item.querySelector(".alert-product")?.textContent} ${item.querySelector(".alert-rule")?.textContent}`,
+    ),
+  );
+
+describe("rate alerts", () => {
+  it("lists this number's alerts, adds one, and deletes one only after OK, with its identifier encoded", async () => {
+    const alerts = [{ ID: "a/57", ScripCode: "G/1", Direction: "Above", Price: "72000" }];
+    const app = await openAlerts(alertService(alerts));
+    await expect.poll(() => listed(app)).toEqual(["GOLD 999 above ₹72000"]);
+    expect(app.requestsTo("/api/GetAlerts/")[0]?.href).toBe("http://127.0.0.1:8740/api/GetAlerts/9876543210");
+
+    await app.page.locator("#alertProduct").selectOption("S2");
+    await app.page.locator("#alertDirection").selectOption("Below");
+    await app.page.locator("#alertPrice").fill(" 88000.5 ");
+    await app.page.locator("#addAlert").click();
+    await expect.poll(() => listed(app)).toEqual(["GOLD 999 above ₹72000", "SILVER KG below ₹88000.5"]);
+    expect(app.requestsTo("/api/AddAlert/")[0]?.pathname).toBe("/api/AddAlert/9876543210/S2/Below/88000.5");
+
+    const deleteFirst = app.page.locator(".alert-item[data-id='a/57'] .alert-delete");
+    await deleteFirst.click();
+    expect(await app.dialogText()).toBe("Delete this alert?");
+    await app.page.locator("#systemDialog [data-choice=Cancel]").click();
+    await deleteFirst.click();
+    await app.page.locator("#systemDialog [data-choice=OK]").click();
+    await expect.poll(() => listed(app)).toEqual(["SILVER KG below ₹88000.5"]);
+    expect(app.requestsTo("/api/DeleteAlert/").map((url) => url.pathname)).toEqual([
+      "/api/DeleteAlert/a%2F57",
+    ]);
+    expect(await app.page.locator("#busyIndicator[open]").count()).toBe(0);
+    await app.close();
+  });
+
+  it("keeps a listed alert when its deletion fails, says so in place and asks the list again", async () => {
+    const alerts = [{ ID: "57", ScripCode: "G/1", Direction: "Below", Price: "70000" }];
+    const app = await openAlerts(alertService(alerts, { failDelete: true }));
+    await expect.poll(() => listed(app)).toEqual(["GOLD 999 below ₹70000"]);
+    await app.page.locator(".alert-delete").click();
+    await app.page.locator("#systemDialog [data-choice=OK]").click();
+    await expect.poll(() => app.page.locator("#alertStatus").textContent()).toContain("could not be deleted");
+    expect(app.requestsTo("/api/DeleteAlert/").map((url) => url.pathname)).toEqual(["/api/DeleteAlert/57"]);
+    await expect.poll(() => app.requestsTo("/api/GetAlerts/").length).toBe(2);
+    expect(await listed(app)).toEqual(["GOLD 999 below ₹70000"]);
+    expect(await app.page.locator("#busyIndicator[open]").count()).toBe(0);
+    expect(await app.page.locator("#systemDialog[open]").count()).toBe(0);
+    await app.close();
+  });
+});
