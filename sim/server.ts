@@ -27,6 +27,8 @@ try {
     ...fromEnv,
     newsPort: fromEnv.newsPort ?? DEFAULTS.newsPort,
     chartPort: fromEnv.chartPort ?? DEFAULTS.chartPort,
+    autocallPort: fromEnv.autocallPort ?? DEFAULTS.autocallPort,
+    rateAlertPort: fromEnv.rateAlertPort ?? DEFAULTS.rateAlertPort,
     tls,
   };
   const sim = await startSimulator(options);
@@ -52,7 +54,7 @@ try {
     `    https://${phoneHost}:${sim.secureStreamingPort}/   and   https://${phoneHost}:${sim.pagePort}/`,
   );
   console.log(
-    `  (for the messages also https://${phoneHost}:${sim.secureNewsPort}/, for the chart https://${phoneHost}:${sim.secureChartPort}/)`,
+    `  (for the messages also https://${phoneHost}:${sim.secureNewsPort}/, for the chart https://${phoneHost}:${sim.secureChartPort}/, the gold trend https://${phoneHost}:${sim.secureAutocallPort}/, the rate alerts https://${phoneHost}:${sim.secureRateAlertPort}/)`,
   );
   const dist = path.resolve(options.dist ?? DEFAULTS.dist);
   if (!existsSync(dist)) console.log(`  note: ${dist} does not exist yet; build the app to serve it`);

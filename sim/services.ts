@@ -8,6 +8,7 @@ import { type Answer, json, notFound, type Route, text } from "./http.js";
 import { type Mode, type ModeChanges, parseModeChanges } from "./mode.js";
 import { newsFileText, newsItemAnswer, newsListAnswer } from "./news.js";
 import { APP_NAME, APP_VERSION, marqueeAnswer, tickerText, updateAnswer } from "./notices.js";
+import { derivePrices } from "./prices.js";
 
 export interface Registration {
   readonly username: string;
@@ -26,8 +27,19 @@ export const ANNOUNCEMENT =
   "<b>Orvanta Jewellers</b> &amp; bullion: rates are indicative, confirm before you book. " +
   "BIS hallmarked jewellery &bull; showroom open 10:30 am to 8:00 pm, closed Tuesdays.";
 
+/** One rate alert as the rate-alert service keeps it. */
+export interface RateAlert {
+  readonly ID: string;
+  readonly Mobile: string;
+  readonly ScripCode: string;
+  readonly Direction: "Above" | "Below";
+  readonly Price: string;
+}
+
 export interface ServiceState {
   readonly market: Market;
+  /** The rate-alert service's alerts, in memory for the run. */
+  readonly alerts: RateAlert[];
   readonly registrations: Registration[];
   /** Epoch milliseconds. */
   now(): number;
@@ -187,6 +199,109 @@ export function chartRoutes(state: ServiceState): Route[] {
       handle: ({ rest }) => {
         const code = decodeSegment(rest);
         return ratesAnswer(code === undefined ? undefined : state.market.highLow(code));
+      },
+    },
+    {
+      // /<chart id>/<from>/<to>: a header line, then one record per day ("date,close").
+      path: "/ZANTBroadcast/Services/xml/GetChartDataInCSVDateWise/",
+      prefix: true,
+      kind: "service",
+      handle: ({ rest }) => {
+        const [id, from, to, ...extra] = decodeSegments(rest) ?? [];
+        const value = id === undefined ? undefined : costingOf(id, state);
+        if (value === undefined || !from || !to || extra.length > 0) return notFound();
+        return text(200, `Date,Close\n${from},${value}\n`);
+      },
+    },
+  ];
+}
+
+/** The costing charts this simulator keeps: a little under today's rates, as yesterday's would be. */
+export const COSTING_CHARTS = { GOLDCOSTING: "gold", SILVERCOSTING: "silver" } as const;
+
+function costingOf(id: string, state: ServiceState): string | undefined {
+  const metal = COSTING_CHARTS[id as keyof typeof COSTING_CHARTS];
+  if (!metal) return undefined;
+  const prices = derivePrices(state.market.underlying);
+  return metal === "gold" ? (prices.gold10g * 0.995).toFixed(0) : (prices.silverKg * 0.99).toFixed(0);
+}
+
+/** The automatic-call service: the gold-costing indicator, moving between signals minute by minute. */
+export function autocallRoutes(state: ServiceState): Route[] {
+  return [
+    {
+      path: "/api/GetResult/",
+      prefix: true,
+      kind: "service",
+      handle: ({ rest }) => {
+        if (decodeSegment(rest) !== "GOLD COSTING") return notFound();
+        const minute = Math.floor(state.now() / 60_000);
+        const signals = ["Buy", "Sell", "Hold"] as const;
+        const signal = signals[minute % signals.length] ?? "Hold";
+        const entry = Math.round(derivePrices(state.market.underlying).gold10g);
+        const step = signal === "Sell" ? -1 : 1;
+        return json(200, {
+          Result: signal,
+          Percentage: 40 + ((minute * 17) % 55),
+          Message:
+            signal === "Hold" ? "Wait for a clear move before you enter." : `${signal} near the entry price.`,
+          EntryPrice: String(entry),
+          StopLoss: String(entry - step * 250),
+          Target1: String(entry + step * 300),
+          Target2: String(entry + step * 600),
+        });
+      },
+    },
+  ];
+}
+
+/** The rate-alert service as this app expects it: list by mobile number, add, delete by identifier. */
+export function rateAlertRoutes(state: ServiceState): Route[] {
+  let nextId = 57;
+  return [
+    {
+      path: "/api/GetAlerts/",
+      prefix: true,
+      kind: "service",
+      handle: ({ rest }) => {
+        const mobile = decodeSegment(rest);
+        if (mobile === undefined) return notFound();
+        return json(
+          200,
+          state.alerts.filter((alert) => alert.Mobile === mobile),
+        );
+      },
+    },
+    {
+      path: "/api/AddAlert/",
+      prefix: true,
+      kind: "service",
+      handle: ({ rest }) => {
+        const [mobile, code, direction, price, ...extra] = decodeSegments(rest) ?? [];
+        const valid =
+          mobile && code && (direction === "Above" || direction === "Below") && price && extra.length === 0;
+        if (!valid || !Number.isFinite(Number(price))) return json(400, { error: "bad alert" });
+        const alert: RateAlert = {
+          ID: String(nextId++),
+          Mobile: mobile,
+          ScripCode: code,
+          Direction: direction,
+          Price: price,
+        };
+        state.alerts.push(alert);
+        return json(200, alert);
+      },
+    },
+    {
+      path: "/api/DeleteAlert/",
+      prefix: true,
+      kind: "service",
+      handle: ({ rest }) => {
+        const id = decodeSegment(rest);
+        const at = state.alerts.findIndex((alert) => alert.ID === id);
+        if (at < 0) return json(404, { deleted: false });
+        state.alerts.splice(at, 1);
+        return json(200, { deleted: true });
       },
     },
   ];

@@ -23,11 +23,14 @@ import {
 } from "./mode.js";
 import type { Random } from "./prices.js";
 import {
+  autocallRoutes,
   chartRoutes,
   controlRoutes,
   newsRoutes,
   pageServiceRoutes,
+  type RateAlert,
   type Registration,
+  rateAlertRoutes,
   type ServiceState,
   streamingRoutes,
 } from "./services.js";
@@ -57,6 +60,14 @@ export interface SimulatorOptions {
   readonly chartPort?: number;
   /** Its secure port (2741); only with `tls` and `chartPort`. */
   readonly secureChartPort?: number;
+  /** The automatic-call service's port (9000; 0 picks a free one); opened only when given. */
+  readonly autocallPort?: number;
+  /** Its secure port (9001); only with `tls` and `autocallPort`. */
+  readonly secureAutocallPort?: number;
+  /** The rate-alert service's port (8740; 0 picks a free one); opened only when given. */
+  readonly rateAlertPort?: number;
+  /** Its secure port (8741); only with `tls` and `rateAlertPort`. */
+  readonly secureRateAlertPort?: number;
   /** Folder of the built app. */
   readonly dist?: string;
   readonly delay?: number;
@@ -88,7 +99,15 @@ export interface Simulator {
   readonly chartPort: number;
   /** 0 without TLS or without the chart service. */
   readonly secureChartPort: number;
+  /** 0 when the automatic-call service is not opened. */
+  readonly autocallPort: number;
+  readonly secureAutocallPort: number;
+  /** 0 when the rate-alert service is not opened. */
+  readonly rateAlertPort: number;
+  readonly secureRateAlertPort: number;
   readonly market: Market;
+  /** The rate alerts kept so far. */
+  alerts(): readonly RateAlert[];
   mode(): Mode;
   setMode(changes: ModeChanges): Mode;
   /** Back to normal behaviour and the configured lookup template. */
@@ -106,6 +125,10 @@ export const DEFAULTS = {
   secureNewsPort: 9101,
   chartPort: 2740,
   secureChartPort: 2741,
+  autocallPort: 9000,
+  secureAutocallPort: 9001,
+  rateAlertPort: 8740,
+  secureRateAlertPort: 8741,
   dist: "dist",
   lookupTemplateId: "orvanta",
   tickMs: 500,
@@ -179,6 +202,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const lookup = options.lookupTemplateId ?? DEFAULTS.lookupTemplateId;
   const market = new Market(random, undefined, options.clock);
   const registrations: Registration[] = [];
+  const alerts: RateAlert[] = [];
 
   // Same validation as the control endpoint, so a bad option fails loudly.
   const initial = parseModeChanges((name) => {
@@ -191,6 +215,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const state: ServiceState = {
     market,
     registrations,
+    alerts,
     now: options.clock ?? Date.now,
     mode: () => mode,
     setMode: (changes) => {
@@ -276,6 +301,35 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       });
   }
 
+  // The automatic-call and rate-alert services each have a port of their own, opened only when given.
+  const extraServices = [
+    {
+      name: "autocall",
+      routes: autocallRoutes(state),
+      port: options.autocallPort,
+      secure: options.secureAutocallPort ?? DEFAULTS.secureAutocallPort,
+      setting: "SIM_AUTOCALL_PORT",
+    },
+    {
+      name: "rate alert",
+      routes: rateAlertRoutes(state),
+      port: options.rateAlertPort,
+      secure: options.secureRateAlertPort ?? DEFAULTS.secureRateAlertPort,
+      setting: "SIM_RATE_ALERT_PORT",
+    },
+  ];
+  for (const service of extraServices) {
+    if (service.port === undefined) continue;
+    const table: PortTable = { name: service.name, routes: service.routes };
+    plans.push({ table, port: service.port, setting: service.setting });
+    if (options.tls)
+      plans.push({
+        table: { ...table, name: `secure ${service.name}` },
+        port: service.secure,
+        setting: `SIM_SECURE_${service.setting.slice(4)}`,
+      });
+  }
+
   const servers: Listener[] = [];
   const ports: number[] = [];
   try {
@@ -311,7 +365,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     secureNewsPort: portOf("secure news"),
     chartPort: portOf("chart"),
     secureChartPort: portOf("secure chart"),
+    autocallPort: portOf("autocall"),
+    secureAutocallPort: portOf("secure autocall"),
+    rateAlertPort: portOf("rate alert"),
+    secureRateAlertPort: portOf("secure rate alert"),
     market,
+    alerts: () => alerts,
     mode: () => mode,
     setMode: state.setMode,
     resetMode: state.resetMode,
@@ -359,6 +418,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): SimulatorOptions {
     secureNewsPort: portFrom(env, "SIM_SECURE_NEWS_PORT"),
     chartPort: portFrom(env, "SIM_CHART_PORT"),
     secureChartPort: portFrom(env, "SIM_SECURE_CHART_PORT"),
+    autocallPort: portFrom(env, "SIM_AUTOCALL_PORT"),
+    secureAutocallPort: portFrom(env, "SIM_SECURE_AUTOCALL_PORT"),
+    rateAlertPort: portFrom(env, "SIM_RATE_ALERT_PORT"),
+    secureRateAlertPort: portFrom(env, "SIM_SECURE_RATE_ALERT_PORT"),
     dist: env.SIM_DIST || undefined,
     delay,
     fail,

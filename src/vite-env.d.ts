@@ -14,3 +14,7 @@ interface ImportMetaEnv {
 interface ImportMetaEnv {
   readonly VITE_CALENDAR_URL?: string;
 }
+interface ImportMetaEnv {
+  readonly VITE_GOLD_COSTING_ID?: string;
+  readonly VITE_SILVER_COSTING_ID?: string;
+}

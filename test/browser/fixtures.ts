@@ -54,6 +54,14 @@ export function dealer(script: DealerScript = {}): Services {
     if (path.startsWith("/api/GetNewsList/"))
       return (script.message ?? (() => "[]"))(path.slice("/api/GetNewsList/".length), url);
     if (path.includes("/news/v1/")) return (script.newsFile ?? (() => ""))(url);
-    return script.other?.(url);
+    return script.other?.(url) ?? quietTools(path);
   };
+}
+
+/** The market tools' services as a quiet day gives them, for tests that do not script them. */
+function quietTools(path: string): string | undefined {
+  if (path.includes("/GetChartDataInCSVDateWise/")) return "Date,Close\n20260101,0\n";
+  if (path.startsWith("/api/GetResult/")) return "{}";
+  if (path.startsWith("/api/GetAlerts/")) return "[]";
+  return undefined;
 }

@@ -78,6 +78,8 @@ export class AppPage {
     serviceWorkers?: boolean;
     /** A clock the test moves on with `page.clock`. */
     clock?: boolean;
+    /** With `clock`: the device's time at opening (local time when a text without a zone). */
+    clockAt?: string;
     /** Runs in every page before the app's own code (after the store is seeded). */
     initScript?: () => void;
   }): Promise<AppPage> {
@@ -102,7 +104,7 @@ export class AppPage {
       }, options.store);
     }
     if (options.initScript) await context.addInitScript(options.initScript);
-    if (options.clock) await context.clock.install();
+    if (options.clock) await context.clock.install(options.clockAt ? { time: options.clockAt } : {});
     await page.goto(`${origin}/${options.screen ?? "index"}.html`);
     return app;
   }

@@ -930,3 +930,49 @@ describe("the chart service", () => {
     }
   });
 });
+
+describe("the market tools' services", () => {
+  it("answers the costing chart data, the gold trend and the rate alerts as the app reads them", async () => {
+    const sim = await startSimulator({
+      host: "127.0.0.1",
+      pagePort: 0,
+      streamingPort: 0,
+      chartPort: 0,
+      autocallPort: 0,
+      rateAlertPort: 0,
+      tickMs: 0,
+    });
+    const ask = async (port: number, path: string) => {
+      const answer = await fetch(`http://127.0.0.1:${port}${path}`);
+      return { status: answer.status, body: await answer.text() };
+    };
+    try {
+      const chart = await ask(
+        sim.chartPort,
+        "/ZANTBroadcast/Services/xml/GetChartDataInCSVDateWise/GOLDCOSTING/2026059/2026059",
+      );
+      expect(chart.body).toMatch(/^Date,Close\n2026059,\d{5,}\n$/);
+      expect(
+        (await ask(sim.chartPort, "/ZANTBroadcast/Services/xml/GetChartDataInCSVDateWise/NOSUCH/1/1")).status,
+      ).toBe(404);
+
+      const trend = JSON.parse((await ask(sim.autocallPort, "/api/GetResult/GOLD%20COSTING")).body);
+      expect(["Buy", "Sell", "Hold"]).toContain(trend.Result);
+      expect(trend).toMatchObject({
+        Percentage: expect.any(Number),
+        EntryPrice: expect.stringMatching(/^\d+$/),
+      });
+
+      const added = JSON.parse((await ask(sim.rateAlertPort, "/api/AddAlert/98765/G%2F1/Above/72000")).body);
+      expect(added).toMatchObject({ ScripCode: "G/1", Direction: "Above", Price: "72000" });
+      expect((await ask(sim.rateAlertPort, "/api/AddAlert/98765/G1/Sideways/72000")).status).toBe(400);
+      expect(JSON.parse((await ask(sim.rateAlertPort, "/api/GetAlerts/98765")).body)).toEqual([added]);
+      expect(JSON.parse((await ask(sim.rateAlertPort, "/api/GetAlerts/11111")).body)).toEqual([]);
+      expect((await ask(sim.rateAlertPort, `/api/DeleteAlert/${added.ID}`)).status).toBe(200);
+      expect((await ask(sim.rateAlertPort, `/api/DeleteAlert/${added.ID}`)).status).toBe(404);
+      expect(sim.alerts()).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+});

@@ -1,0 +1,50 @@
+/** The gold-costing result on the automatic-call service; the result name's blank goes escaped. */
+export function autoCallsUrl(base: string, port: string): string {
+  return `${base}:${port}/api/GetResult/GOLD%20COSTING`;
+}
+
+/** The members the screen shows, each as text as received; a missing one is empty. */
+export interface GoldTrend {
+  Result: string;
+  Percentage: string;
+  Message: string;
+  EntryPrice: string;
+  StopLoss: string;
+  Target1: string;
+  Target2: string;
+}
+
+const members = ["Result", "Percentage", "Message", "EntryPrice", "StopLoss", "Target1", "Target2"] as const;
+
+function asText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** Reads the answer; throws when the body is no JSON object, so that the area stays empty. */
+export function readGoldTrend(body: string): GoldTrend {
+  const parsed: unknown = JSON.parse(body);
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new Error("the gold trend answer is not an object");
+  }
+  const record = parsed as Record<string, unknown>;
+  const trend = {} as GoldTrend;
+  for (const name of members) trend[name] = asText(record[name]);
+  return trend;
+}
+
+/** How far round the gauge goes, 0 to 100; a percentage that is no number leaves it at 0. */
+export function gaugeFraction(percentage: string): number {
+  const value = percentage.trim() === "" ? Number.NaN : Number(percentage);
+  if (!Number.isFinite(value)) return 0;
+  return Math.min(100, Math.max(0, value));
+}
+
+export type SignalTone = "buy" | "sell" | "neutral";
+
+/** The gauge's colour follows the signal word, whatever its case. */
+export function signalTone(result: string): SignalTone {
+  const word = result.trim().toLowerCase();
+  return word === "buy" ? "buy" : word === "sell" ? "sell" : "neutral";
+}
