@@ -1,11 +1,13 @@
 import { h } from "../platform/dom";
+import { requestOnce } from "../platform/http";
 import { setMarkup } from "../platform/markup";
 import { screenParam, screenUrl } from "../platform/navigation";
 import { config } from "../platform/stores";
+import { loadFailure, settingsHint } from "../shell/loadFailure";
 import { startSpinner, stopSpinner } from "../shell/services";
 import { newsItemUrl } from "./logic/addresses";
 import { type MessageItem, messageItem } from "./logic/messages";
-import { askOnce, loadFailure, newsAnswerLimitBytes, settingsHint } from "./request";
+import { newsAnswerLimitBytes } from "./request";
 
 const failureText = "The message could not be loaded.";
 
@@ -80,7 +82,7 @@ function requestItem(): void {
     showInArea(loadFailure(failureText, fnStartClock, settingsHint));
     return;
   }
-  askOnce(url, newsAnswerLimitBytes).then(OnSuccess, OnError);
+  requestOnce(url, newsAnswerLimitBytes).then(OnSuccess, OnError);
 }
 
 /** Asks for the message named by the screen parameter `text1`; once per opening (and per Retry). */

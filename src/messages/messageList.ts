@@ -1,11 +1,13 @@
 import { h } from "../platform/dom";
+import { requestOnce } from "../platform/http";
 import { setMarkup } from "../platform/markup";
 import { goTo, screenUrl } from "../platform/navigation";
 import { config } from "../platform/stores";
+import { loadFailure, settingsHint } from "../shell/loadFailure";
 import { startSpinner, stopSpinner } from "../shell/services";
 import { newsListUrl } from "./logic/addresses";
 import { type MessageCard, messageCards } from "./logic/messages";
-import { askOnce, loadFailure, newsAnswerLimitBytes, settingsHint } from "./request";
+import { newsAnswerLimitBytes } from "./request";
 
 const areaId = "messageArea";
 const failureText = "The messages could not be loaded.";
@@ -99,5 +101,5 @@ export function fnStartClock_message(): void {
     showInArea(loadFailure(failureText, fnStartClock_message, settingsHint));
     return;
   }
-  askOnce(url, newsAnswerLimitBytes).then(OnSuccess_message, OnError_message);
+  requestOnce(url, newsAnswerLimitBytes).then(OnSuccess_message, OnError_message);
 }

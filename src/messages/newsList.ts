@@ -1,10 +1,11 @@
 import { h } from "../platform/dom";
+import { requestOnce } from "../platform/http";
 import { setMarkup } from "../platform/markup";
 import { config } from "../platform/stores";
+import { loadFailure, settingsHint } from "../shell/loadFailure";
 import { stopSpinner } from "../shell/services";
 import { newsFileUrl } from "./logic/addresses";
 import { type NewsEntry, newsEntries } from "./logic/messages";
-import { askOnce, loadFailure, settingsHint } from "./request";
 
 const failureText = "The news could not be loaded.";
 
@@ -64,5 +65,5 @@ export function fnStartClockMessages(): void {
     showInArea(loadFailure(failureText, fnStartClockMessages, settingsHint));
     return;
   }
-  askOnce(url).then(OnSuccessMessages, OnErrorMessages);
+  requestOnce(url).then(OnSuccessMessages, OnErrorMessages);
 }

@@ -150,6 +150,6 @@ async function readLimited(url: string, response: Response, { maxBytes, maxLines
 }
 
 /** Sends one request with the common time limit, outside any poll. */
-export function requestOnce(url: string, timeoutMs = requestTimeoutMs): Promise<string> {
-  return getText(url, { timeoutMs });
+export function requestOnce(url: string, maxBytes?: number): Promise<string> {
+  return getText(url, { timeoutMs: requestTimeoutMs, ...(maxBytes ? { maxBytes } : {}) });
 }

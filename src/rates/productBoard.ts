@@ -1,6 +1,7 @@
 import { showMessage } from "../platform/dialogs";
 import type { PollHandle } from "../platform/poll";
 import { config } from "../platform/stores";
+import { settingsHint } from "../shell/loadFailure";
 import { fetchAnnouncement } from "../shell/notices";
 import { TemplateID } from "../shell/templateLookup";
 import { type Board, defineBoard, rateFeedFor } from "./board";
@@ -103,9 +104,7 @@ export function fnStartClock_0(): void {
   try {
     oInterval_0 = startSection(mainSection, mainRatesUrl, OnSuccess1, OnError1, (error) =>
       // The settings are written whenever the live rates open: the way out is there.
-      tellMainFault(
-        `The rates cannot be asked for (${reason(error)}). Open Live Rates once, then come back.`,
-      ),
+      tellMainFault(`The rates cannot be asked for (${reason(error)}). ${settingsHint}`),
     );
   } catch {
     // A failed start leaves the section as it is.

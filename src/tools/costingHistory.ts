@@ -1,8 +1,8 @@
 import { h } from "../platform/dom";
 import { requestOnce } from "../platform/http";
 import { config } from "../platform/stores";
+import { loadFailure } from "../shell/loadFailure";
 import { alert1, stopSpinner } from "../shell/services";
-import { failureNotice } from "./failureNotice";
 import { chartDataUrl, costingDateLabel, costingDateText, readCosting } from "./logic/costing";
 
 /** The chart identifiers of this build; a dealer's build sets its own (README). */
@@ -31,7 +31,7 @@ function chartRequest(idKey: string): { url: string; dateText: string } {
 }
 
 function showFailure(text: string): void {
-  historyArea?.replaceChildren(failureNotice(text, fetchGoldCosting));
+  historyArea?.replaceChildren(loadFailure(text, fetchGoldCosting));
 }
 
 /** Sends the gold request; its answer goes to `OnSuccess_ShowData`. */

@@ -6,9 +6,8 @@ import { config } from "../platform/stores";
 import { defineBoard } from "../rates/board";
 import { renderArea } from "../rates/boardRender";
 import { stopSpinner } from "../shell/services";
-import { TemplateID } from "../shell/templateLookup";
 import { type ChartPlot, chartPlot } from "./chartPlot";
-import { chartLiveRateUrl, chartTemplateUrl, highLowUrl } from "./logic/addresses";
+import { chartLiveRateUrl, highLowUrl } from "./logic/addresses";
 import {
   type ChartPanelArea,
   type ChartProduct,
@@ -20,6 +19,7 @@ import {
   readLiveValue,
   templateProducts,
 } from "./logic/chart";
+import { mainTemplateUrl } from "./mainTemplate";
 
 /** The live value follows the product twice a second. */
 export const chartPollMs = 500;
@@ -129,11 +129,7 @@ function productList(onChoice: (product: ChartProduct) => void): HTMLElement {
     list.replaceChildren(h("p", { class: "notice light-text" }, "Loading products…"));
     let url: string;
     try {
-      url = chartTemplateUrl(
-        config.require("ipAddressBCast"),
-        config.require("step3StreamingPort"),
-        TemplateID || config.require("defaultScripTemplateId"),
-      );
+      url = mainTemplateUrl();
     } catch {
       list.replaceChildren(h("p", { class: "notice" }, "Products could not be loaded."));
       return;

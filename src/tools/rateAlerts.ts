@@ -2,10 +2,8 @@ import { confirmChoice } from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { requestOnce } from "../platform/http";
 import { config } from "../platform/stores";
+import { loadFailure } from "../shell/loadFailure";
 import { startSpinner, stopSpinner } from "../shell/services";
-import { TemplateID } from "../shell/templateLookup";
-import { failureNotice } from "./failureNotice";
-import { chartTemplateUrl } from "./logic/addresses";
 import {
   addAlertUrl,
   alertListUrl,
@@ -15,6 +13,7 @@ import {
   readAlerts,
 } from "./logic/alerts";
 import { templateProducts } from "./logic/chart";
+import { mainTemplateUrl } from "./mainTemplate";
 
 /** The identifier of the alert to delete, as the service gave it. */
 export let DelScript_ID = "";
@@ -40,15 +39,13 @@ export function loadAlerts(): void {
     url = alertListUrl(base(), port(), mobile());
   } catch {
     listArea?.replaceChildren(
-      failureNotice("Rate alerts cannot be asked yet: open Live Rates once, then come back."),
+      loadFailure("Rate alerts cannot be asked yet: open Live Rates once, then come back."),
     );
     return;
   }
   requestOnce(url)
     .then((body) => showAlerts(readAlerts(body)))
-    .catch(() =>
-      listArea?.replaceChildren(failureNotice("Your rate alerts could not be loaded.", loadAlerts)),
-    );
+    .catch(() => listArea?.replaceChildren(loadFailure("Your rate alerts could not be loaded.", loadAlerts)));
 }
 
 function showAlerts(alerts: ReturnType<typeof readAlerts>): void {
@@ -123,11 +120,7 @@ export function OnError_Alert4(): void {
 function loadProducts(select: HTMLSelectElement): void {
   let url: string;
   try {
-    url = chartTemplateUrl(
-      config.require("ipAddressBCast"),
-      config.require("step3StreamingPort"),
-      TemplateID || config.require("defaultScripTemplateId"),
-    );
+    url = mainTemplateUrl();
   } catch {
     return;
   }

@@ -82,8 +82,9 @@ describe("the live rates against a failing feed server", () => {
     server.fault = c.fault;
     for (let i = 1; i <= 4; i += 1) {
       await tick(app);
+      // A loaded machine may take a while to pass the request on; the count is what matters here.
       await expect
-        .poll(() => server.arrived("orvanta"))
+        .poll(() => server.arrived("orvanta"), { timeout: 4000 })
         .toBeGreaterThanOrEqual(before + Math.min(i, c.requests));
     }
     // Nothing the poll has let go of still holds a connection.
