@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { offlineWorker } from "./scripts/offline-worker.js";
@@ -51,6 +51,42 @@ function checkHostSettings(env: Record<string, string>): void {
   }
 }
 
+// What index loads before its first rates and shares with other screens, in one file: fewer requests
+// before the rates can be asked for, and one compressed file is smaller than its parts.
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+function liveChunk(): (id: string, graph: ModuleGraph) => string | undefined {
+  let shared: Set<string> | undefined;
+  return (id, { getModuleInfo }) => {
+    if (!shared) {
+      const closure = (entry: string) => {
+        const seen = new Set<string>();
+        const visit = (at: string) => {
+          for (const next of getModuleInfo(at)?.importedIds ?? []) {
+            if (seen.has(next)) continue;
+            seen.add(next);
+            visit(next);
+          }
+        };
+        visit(entry);
+        return seen;
+      };
+      const others = new Set(
+        Object.entries(pages)
+          .filter(([name]) => name !== "index")
+          .flatMap(([, entry]) => [...closure(entry)]),
+      );
+      shared = new Set([...closure(pages.index ?? "")].filter((module) => others.has(module)));
+    }
+    return shared.has(id) ? "live" : undefined;
+  };
+}
+
+function dealerWhatsApp(): string {
+  const file = resolve(import.meta.dirname, "content/dealer.json");
+  return String(JSON.parse(readFileSync(file, "utf8")).whatsApp ?? "");
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, "VITE_");
   checkHostSettings(env);
@@ -59,11 +95,16 @@ export default defineConfig(({ mode }) => {
     base: "./",
     envDir: import.meta.dirname,
     publicDir: resolve(import.meta.dirname, "public"),
+    // The footer on every screen needs only the chat number; imported, the whole content file would
+    // come with it into the code every screen loads first.
+    define: { __DEALER_WHATSAPP__: JSON.stringify(dealerWhatsApp()) },
     plugins: [sharedHead(), offlineWorker(resolve(import.meta.dirname, "src/platform/offlineWorker.ts"))],
     build: {
       outDir: resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,
-      rollupOptions: { input: pages },
+      // Every browser the app supports preloads modules itself.
+      modulePreload: { polyfill: false },
+      rollupOptions: { input: pages, output: { manualChunks: liveChunk() } },
     },
   };
 });

@@ -333,9 +333,11 @@ for (const [label, format, key, app, naive] of rows) {
   );
 }
 
-// Eight answers a second (the two boards of index beside the four product boards) is a load of the
-// Products screen, which is not built yet: this bench has no page that polls at that rate.
-console.log("\n8 answers per second: awaits the Products screen (its four boards beside the two of index)");
+// Eight answers a second would be the two boards of index beside all four product sections, but
+// Products polls only the section on screen: no page of the app asks that often.
+console.log(
+  "\n8 answers per second: not measured, no page polls that often (Products asks for its shown section only)",
+);
 
 // Page weight: each page's entry (before its script runs), and what index loaded in all.
 const before = staticAssets("index");

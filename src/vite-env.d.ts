@@ -18,3 +18,5 @@ interface ImportMetaEnv {
   readonly VITE_GOLD_COSTING_ID?: string;
   readonly VITE_SILVER_COSTING_ID?: string;
 }
+/** The dealer's chat number from the content file, put in by the build. */
+declare const __DEALER_WHATSAPP__: string;

@@ -37,15 +37,15 @@ const mainBoardUrl = () =>
 export const firstRatesWaitMs = 3000;
 let firstRatesSettled = false;
 const waitingForFirstRates: (() => void)[] = [];
+const runWaiting = () => {
+  for (const handler of waitingForFirstRates.splice(0)) handler();
+};
 
 function settleFirstRates(): void {
   if (firstRatesSettled) return;
   firstRatesSettled = true;
   // After the frame that paints them: nothing that waits may delay the first rates on screen.
-  const release = () =>
-    setTimeout(() => {
-      for (const handler of waitingForFirstRates.splice(0)) handler();
-    }, 0);
+  const release = () => setTimeout(runWaiting, 0);
   if (typeof requestAnimationFrame === "function" && document.visibilityState === "visible")
     requestAnimationFrame(release);
   else release();
@@ -54,10 +54,7 @@ function settleFirstRates(): void {
 /** Runs the handler once the first answer is shown, the first request failed, or after a few seconds. */
 export function afterFirstRates(handler: () => void): void {
   waitingForFirstRates.push(handler);
-  if (firstRatesSettled && waitingForFirstRates.length === 1)
-    setTimeout(() => {
-      for (const waiting of waitingForFirstRates.splice(0)) waiting();
-    }, 0);
+  if (firstRatesSettled && waitingForFirstRates.length === 1) setTimeout(runWaiting, 0);
 }
 
 /** Starts the main board: the announcement, then the first request and a poll every half-second. */

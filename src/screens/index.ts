@@ -46,7 +46,7 @@ onDeviceReady(() => {
         ],
         footerExtra: [signInPlace()],
       }),
-    initialize: () => app.initialize(),
+    initialize: () => app.initialize({ offlineWorkerWhen: afterFirstRates }),
     startPreferences,
     onReady: (handler) =>
       afterFirstRates(() => {
@@ -58,14 +58,7 @@ onDeviceReady(() => {
           })
           .catch(() => undefined);
       }),
-    startInstallHint: () =>
-      laterPart().startInstallHint({
-        icon: "icons/icon-384.png",
-        sprite: "images/install-sprite.svg",
-        showEveryLoad: true,
-        blurArea: document.getElementById("overlayArea"),
-        appName: "Overlay Demo",
-      }),
+    startInstallHint: () => laterPart().startIndexInstallHint(),
     setRedirectToLiveRates,
     fillSignInPlace: () => laterPart().fillSignInPlace(),
     showOverlayOnce: () => laterPart().showOverlayOnce(),

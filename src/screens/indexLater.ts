@@ -1,16 +1,28 @@
+import "../styles/trending.css";
 import "../styles/secondary.css";
 // The part of `index` that starts after the first rates are shown: loaded on its own, so that
 // nothing here weighs on the way to them.
 import { byId } from "../platform/dom";
 import { config } from "../platform/stores";
 import { startMarquee, startTicker } from "../rates/marquee";
+import { startInstallHint } from "../shell/installHint";
 import { unsentKey } from "../shell/logic/registration";
 import { checkForUpdate, updateDialog } from "../shell/update";
 
 export { fnStartClock_2, fnStopClock_2, trendingBoardSection } from "../rates/trendingBoard";
-export { startInstallHint } from "../shell/installHint";
 export { showOverlayOnce } from "../shell/overlay";
-export { fillSignInPlace } from "../shell/signInPlace";
+export { fillSignInPlace } from "../shell/signInFill";
+
+/** The hint to install the web app, over the screen's overlay area. */
+export function startIndexInstallHint(): void {
+  startInstallHint({
+    icon: "icons/icon-384.png",
+    sprite: "images/install-sprite.svg",
+    showEveryLoad: true,
+    blurArea: document.getElementById("overlayArea"),
+    appName: "Overlay Demo",
+  });
+}
 
 /** The marquee, the ticker, the update check and the resend of an unsent registration. */
 export function startRest(): void {

@@ -1,4 +1,3 @@
-import { whatsApp } from "../../content/dealer.json";
 import { h } from "../platform/dom";
 import { screenUrl } from "../platform/navigation";
 import type { ScreenName } from "./screens";
@@ -66,7 +65,7 @@ function footerButton(screen: ScreenName, label: string, pictureName: string): H
 
 function whatsAppButton(): HTMLAnchorElement {
   // The dealer's chat number, as written in the content file; only its digits reach the link.
-  const number = whatsApp.replace(/\D/g, "");
+  const number = __DEALER_WHATSAPP__.replace(/\D/g, "");
   return h(
     "a",
     {

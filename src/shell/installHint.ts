@@ -1,5 +1,6 @@
-import { isInstalled, onInstallOffer, platformText } from "../platform/device";
+import { platformText } from "../platform/device";
 import { h } from "../platform/dom";
+import { isInstalled, onInstallOffer } from "../platform/install";
 import { config, session } from "../platform/stores";
 import { platformOf } from "./logic/endpoints";
 import { installHintDue } from "./logic/installHint";

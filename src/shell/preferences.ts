@@ -6,7 +6,7 @@ import { loadPreferences, type Preferences, readableInk } from "./logic/preferen
 /** The current display preferences of `index`; the trending board reads the font sizes at every rendering. */
 export let current: Preferences = loadPreferences(() => null);
 
-const root = () => document.documentElement.style;
+export const root = () => document.documentElement.style;
 
 function applyDialogBackground(): void {
   root().setProperty("--dialog-background", current.myColor_Background);
@@ -15,22 +15,10 @@ function applyDialogBackground(): void {
 }
 
 /** Colours as the screen loads: dialogs, light texts and product cells; the page and the dots keep theirs. */
-function applyOnLoad(): void {
+export function applyOnLoad(): void {
   applyDialogBackground();
   root().setProperty("--light-text", current.Color_ForeColor);
   root().setProperty("--product-background", current.Color_ScriptColor);
-}
-
-/** Colours after a save or reset also reach the page's background and the page dots. */
-export function applyColours(): void {
-  applyOnLoad();
-  root().setProperty("--page-background", current.myColor_Background);
-  root().setProperty("--dot-colour", current.Color_ScriptColor);
-}
-
-/** Writes these preferences to the configuration store. */
-export function storePreferences(keys: readonly (keyof Preferences)[]): void {
-  for (const key of keys) config.set(key, current[key]);
 }
 
 /** Once per load of `index`: stored values, applied (the panel shows them when it first opens). */

@@ -1,5 +1,6 @@
 import "../styles/secondary.css";
 import { byId, h } from "../platform/dom";
+import { config } from "../platform/stores";
 import {
   colourFieldText,
   colourFromField,
@@ -9,11 +10,23 @@ import {
   fontFieldText,
   fontFromField,
   fontKeys,
-  sixDigitHex,
-} from "./logic/preferences";
-import { applyColours, current, storePreferences } from "./preferences";
+} from "./logic/preferenceFields";
+import { type Preferences, sixDigitHex } from "./logic/preferences";
+import { applyOnLoad, current, root } from "./preferences";
 
 // The display preferences panel: fetched and built the first time the user opens it.
+
+/** Colours after a save or reset also reach the page's background and the page dots. */
+function applyColours(): void {
+  applyOnLoad();
+  root().setProperty("--page-background", current.myColor_Background);
+  root().setProperty("--dot-colour", current.Color_ScriptColor);
+}
+
+/** Writes these preferences to the configuration store. */
+function storePreferences(keys: readonly (keyof Preferences)[]): void {
+  for (const key of keys) config.set(key, current[key]);
+}
 
 const field = (id: string) => byId<HTMLInputElement>(id);
 

@@ -95,13 +95,21 @@ export function tellRegistrationNotKept(): void {
 
 let initialized = false;
 
+export interface InitializeOptions {
+  /**
+   * When the offline worker may be installed: it fetches every file of the app, so a screen that is
+   * waiting for its first rates puts it after them. At once unless given.
+   */
+  offlineWorkerWhen?: (start: () => void) => void;
+}
+
 /** The screen's initialisation: dialogs and the connectivity watch; once per load. */
 export const app = {
-  initialize(): void {
+  initialize({ offlineWorkerWhen = (start) => start() }: InitializeOptions = {}): void {
     if (initialized) return;
     initialized = true;
     busyDialog();
-    registerOfflineWorker("sw.js");
+    offlineWorkerWhen(() => registerOfflineWorker("sw.js"));
     showConnectivityBanner(!isOnline());
     onConnectivityChange(connectionbtn);
   },

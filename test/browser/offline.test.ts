@@ -173,8 +173,8 @@ describe("the offline worker", () => {
     );
     // Installing means fetching every file of the app again: slow on a busy machine.
     await expect
-      .poll(async () => Object.keys(await caches(app)).sort(), { timeout: 20_000 })
+      .poll(async () => Object.keys(await caches(app)).sort(), { timeout: 50_000 })
       .toEqual([current, "notes"].sort());
     await app.close();
-  });
+  }, 60_000);
 });

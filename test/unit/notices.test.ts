@@ -5,10 +5,8 @@ import {
   colourFromField,
   fontFieldText,
   fontFromField,
-  loadPreferences,
-  readableInk,
-  sixDigitHex,
-} from "../../src/shell/logic/preferences";
+} from "../../src/shell/logic/preferenceFields";
+import { loadPreferences, readableInk, sixDigitHex } from "../../src/shell/logic/preferences";
 import { readUpdateOffer, updateCheckUrl } from "../../src/shell/logic/update";
 
 describe("marquee and ticker", () => {
