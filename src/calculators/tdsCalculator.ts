@@ -233,8 +233,12 @@ function appendRow(metal: Metal, weight: string, rate: string): HTMLTableRowElem
 }
 
 function addRowByTap(): void {
+  const before = purchaseRows().length;
   addnewrow();
-  fieldOf(purchaseRows().at(-1) as HTMLTableRowElement, "weight[]")?.focus();
+  const rows = purchaseRows();
+  // The new row's weight is next to type; a refused add leaves the focus with the alert.
+  const added = rows.length > before ? rows.at(-1) : undefined;
+  if (added) fieldOf(added, "weight[]")?.focus();
 }
 
 /** Adds an empty gold row and recalculates. */
