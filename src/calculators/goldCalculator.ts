@@ -1,14 +1,18 @@
 import { showMessage } from "../platform/dialogs";
 import { h } from "../platform/dom";
+import { goTo } from "../platform/navigation";
+import { config } from "../platform/stores";
 import {
   type CalculatorResult,
   calculate,
   type Purity,
+  pickedPiece,
   pickedWeight,
   purities,
   ratePerGram,
   ratePosition,
 } from "./logic/jewelleryPrice";
+import { handOverKey, handOverText } from "./logic/tdsTcs";
 
 /** What the calculator needs of the screen: the live rate shown at a position, and a fresh start of the rates. */
 export interface LiveRates {
@@ -31,6 +35,8 @@ const resultRows: [keyof CalculatorResult & string, string][] = [
 
 let rates: LiveRates = { rateAt: () => null, restart: () => undefined };
 let chosen: Purity | null = null;
+/** The piece of the receipt on screen, for the TDS/TCS calculator; null while none is sound. */
+let piece: ReturnType<typeof pickedPiece> = null;
 
 const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const input = (id: string) => field<HTMLInputElement>(id);
@@ -117,7 +123,30 @@ export function goldCalculatorSection(): HTMLElement {
       h("button", { type: "button", id: "resetButton", class: "calc-reset", onclick: myFunction }, "Reset"),
     ),
     results,
+    h(
+      "button",
+      {
+        type: "button",
+        id: "tdsHandOver",
+        class: "calc-reset calc-hand-over",
+        hidden: true,
+        onclick: handOver,
+      },
+      "TDS/TCS for this",
+    ),
   );
+}
+
+function showHandOver(shown: boolean): void {
+  const control = field("tdsHandOver");
+  if (control) control.hidden = !shown;
+}
+
+/** Opens the TDS/TCS calculator with the piece of the receipt as its one row. */
+function handOver(): void {
+  if (!piece) return;
+  config.set(handOverKey, handOverText(piece.name, piece.weight, piece.rateOf10g));
+  goTo("tdstcscalculator");
 }
 
 /** Starts the calculator over the live rates the screen shows. */
@@ -169,6 +198,10 @@ export function showResult(): void {
     purityChosen: chosen !== null,
   });
   const rate = input("screen_result");
+  piece = result.showTable
+    ? pickedPiece(chosen, rate?.value ?? "", input("screen_quantity")?.value ?? "")
+    : null;
+  showHandOver(piece !== null);
   if (rate) rate.value = result.screen_result;
   for (const [id] of resultRows) {
     const cell = field(id);
@@ -184,6 +217,8 @@ export function showResult(): void {
 /** Reset: the screen as on opening it, with the live rates started anew. */
 export function myFunction(): void {
   chosen = null;
+  piece = null;
+  showHandOver(false);
   highlight(null);
   for (const id of ["screen_result", "screen_quantity", "screen_quantity2"]) {
     const each = input(id);

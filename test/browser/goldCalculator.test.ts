@@ -362,6 +362,56 @@ describe("jewellery price calculator", () => {
     await app.close();
   });
 
+  it("hands the priced piece over to the TDS/TCS calculator as its one row", async () => {
+    const app = await open(privateRates(() => counter("600", "615")));
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(2);
+    const handOver = app.page.getByRole("button", { name: "TDS/TCS for this" });
+    expect(await handOver.isVisible()).toBe(false);
+    await tapPurity(app, 22);
+    await app.page.locator("#screen_quantity").fill("2 Gram");
+    await app.page.locator("#calculateButton").click();
+    await handOver.click();
+    await app.page.waitForURL(/tdstcscalculator\.html$/);
+    await app.page.locator("#tdscalc tbody tr").waitFor();
+    expect(await app.table("tdscalc")).toEqual([
+      ["Weight (g)", "TDS(%)", "Rate (₹)", "Amount", ""],
+      ["", "0.1", "", "₹123", ""],
+    ]);
+    expect(
+      await app.page.evaluate(() =>
+        ["weight[]", "ratepergm[]"].map(
+          (name) => document.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value,
+        ),
+      ),
+    ).toEqual(["2", "615"]);
+    expect(await app.page.locator("#ClassAddMore").isVisible()).toBe(false);
+    expect((await app.store()).myArray).toBeUndefined();
+    await app.close();
+  });
+
+  it.each([
+    [
+      "a failed calculation",
+      async (app: App) => {
+        await app.page.locator("#screen_quantity").fill("ten");
+        await app.page.locator("#calculateButton").click();
+        await app.page.locator("#systemDialog button").click();
+      },
+    ],
+    ["a reset", (app: App) => app.page.locator("#resetButton").click()],
+  ])("offers no hand-over after %s", async (_, step) => {
+    const app = await open(privateRates(() => counter("600")));
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(1);
+    await tapPurity(app, 24);
+    await app.page.locator("#screen_quantity").fill("2");
+    await app.page.locator("#calculateButton").click();
+    const handOver = app.page.locator("#tdsHandOver");
+    expect(await handOver.isVisible()).toBe(true);
+    await step(app);
+    expect(await handOver.isVisible()).toBe(false);
+    await app.close();
+  });
+
   it("resets to a fresh screen with the rates started anew", async () => {
     let rates = counter("600");
     const app = await open(

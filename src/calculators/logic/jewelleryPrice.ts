@@ -119,3 +119,18 @@ export function calculate({ rate, weight, making, purityChosen }: CalculatorInpu
 export function pickedWeight(grams: string): string {
   return `${grams} Gram`;
 }
+
+/**
+ * The piece a calculation priced, as the TDS/TCS calculator takes it: the purity's name, the weight
+ * and the rate of 10 g (the rate per gram as the calculation read it, times 10); null when unsound.
+ */
+export function pickedPiece(
+  purity: Purity | null,
+  rate: string,
+  weight: string,
+): { name: string; weight: number; rateOf10g: number } | null {
+  const perGram = leadingNumber(rate);
+  const grams = leadingNumber(weight);
+  if (purity === null || !Number.isFinite(perGram) || !Number.isFinite(grams)) return null;
+  return { name: `${purity} Carat`, weight: grams, rateOf10g: Number((perGram * gramsPerRate).toFixed(10)) };
+}

@@ -1,0 +1,208 @@
+// The TDS/TCS calculator's arithmetic: its conversions, the Indian digit grouping, the two taxes and
+// the recalculation of every row and total. Every field holds text.
+import { leadingNumber, twoDecimals } from "./jewelleryPrice";
+
+export { leadingNumber };
+
+export type Metal = "gold" | "silver";
+export type Mode = "TDS" | "TCS";
+
+/** Gold rates are the price of 10 grams, silver rates the price of a gram. */
+export const scale: Record<Metal, number> = { gold: 10, silver: 1 };
+
+/** The tax rate in per cent, as the table shows it. */
+export const taxRateText = "0.1";
+
+/** The mode a choice selects: "TDS" is TDS, anything else (or no choice) TCS. */
+export function modeOf(choice: string | null | undefined): Mode {
+  return choice === "TDS" ? "TDS" : "TCS";
+}
+
+/** Two-decimal value: the double rounded to two decimals (an exact half away from zero), read back. */
+export function twoDecimalValue(value: number): number {
+  return Number(twoDecimals(value));
+}
+
+/** Rounding to a whole number; an exact half goes toward plus infinity (2.5 gives 3, -2.5 gives -2). */
+export function roundWhole(value: number): number {
+  return Math.round(value);
+}
+
+/** TDS is taken on the amount without its 3 % GST: amount × 100 / 103 × 0.1 / 100. */
+export function tds(amount: number): number {
+  return amount / 1030;
+}
+
+export function tcs(amount: number): number {
+  return amount / 1000;
+}
+
+/** The shortest decimal text that reads back as the same double, written out without an exponent. */
+export function shortestDecimal(value: number): string {
+  const text = String(value);
+  const exponential = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!exponential) return text;
+  const [, sign = "", first = "", rest = "", power = "0"] = exponential;
+  const digits = first + rest;
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${"0".repeat(-point)}${digits}`;
+  return sign + digits.padEnd(point, "0");
+}
+
+/** Indian digit grouping: the last three digits together, then groups of two (1,23,45,678.5). */
+export function number_format(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const text = shortestDecimal(value);
+  const point = text.indexOf(".");
+  const fraction = point > 0 ? text.slice(point) : "";
+  const whole = point > 0 ? text.slice(0, point) : text;
+  const sign = whole.startsWith("-") ? "-" : "";
+  const digits = sign ? whole.slice(1) : whole;
+  const lastThree = digits.slice(-3);
+  const before = digits.slice(0, -3);
+  const pairs = before === "" ? [] : (before.match(/^\d(?=(\d\d)*$)|\d\d/g) ?? []);
+  return sign + [...pairs, lastThree].join(",") + fraction;
+}
+
+/** A purchase row as the table holds it. */
+export interface PurchaseRow {
+  metal: Metal;
+  weight: string;
+  rate: string;
+}
+
+export interface Totals {
+  /** Each row's amount cell, in row order. */
+  amounts: string[];
+  total_weight: string;
+  total_amt: string;
+  tcs_amt: string;
+  pay_amt: string;
+}
+
+const zeroIfNaN = (value: number) => (Number.isNaN(value) ? 0 : value);
+const rupees = (value: number) => number_format(roundWhole(value));
+
+/**
+ * One recalculation of the whole table. Each row is shown by its own metal's scale, and the totals
+ * are the rounded sums of the rows' scaled amounts: the sums are kept per metal and each is divided
+ * by its own scale, so a table of one metal gives the very doubles of a single-scale sum.
+ */
+export function recalculate(rows: readonly PurchaseRow[], mode: Mode): Totals {
+  let weight = 0;
+  const sums = {
+    gold: { amount: 0, tax: 0, payable: 0 },
+    silver: { amount: 0, tax: 0, payable: 0 },
+  };
+  const amounts = rows.map((row) => {
+    const w = zeroIfNaN(leadingNumber(row.weight));
+    const r = zeroIfNaN(leadingNumber(row.rate));
+    weight += w;
+    const amount = twoDecimalValue(w * r);
+    const tax = twoDecimalValue(mode === "TDS" ? tds(amount) : tcs(amount));
+    const sum = sums[row.metal];
+    sum.amount += amount;
+    sum.tax += tax;
+    sum.payable += mode === "TDS" ? amount - tax : amount + tax;
+    return `₹${rupees(amount / scale[row.metal])}`;
+  });
+  const scaled = (part: "amount" | "tax" | "payable") =>
+    sums.gold[part] / scale.gold + sums.silver[part] / scale.silver;
+  return {
+    amounts,
+    total_weight: number_format(weight),
+    total_amt: `₹ ${rupees(scaled("amount"))}`,
+    tcs_amt: `₹ ${rupees(scaled("tax"))}`,
+    pay_amt: `₹ ${rupees(scaled("payable"))}`,
+  };
+}
+
+/** The texts that depend on the mode alone. */
+export function modeTexts(mode: Mode): { header: string; label: string } {
+  return mode === "TDS" ? { header: "TDS(%)", label: "Total TDS" } : { header: "TCS(%)", label: "Total TCS" };
+}
+
+/** What a number field may hold while being typed: a sign, digits, one point. */
+export const typingNumber = /^-?\d*\.?\d*$/;
+/** A decimal number as a whole. */
+const wholeNumber = /^-?(?:\d+\.?\d*|\.\d+)$/;
+
+/** Whether a number field's text is a finished number (or empty); "-" and "." alone are not. */
+export function isFinishedNumber(text: string): boolean {
+  return text === "" || wholeNumber.test(text);
+}
+
+/** A handed-over weight or rate as field text: a number or a numeric text, else empty. */
+export function handedOverField(value: unknown): string {
+  if (typeof value === "number") return Number.isFinite(value) ? shortestDecimal(value) : "";
+  if (typeof value !== "string") return "";
+  const text = value.trim();
+  return wholeNumber.test(text) ? text : "";
+}
+
+export interface HandedOverRow extends PurchaseRow {
+  name: string;
+}
+
+export interface HandOver {
+  /** The parsed value, kept by the screen while shown; undefined when the text did not parse. */
+  list: unknown;
+  /** The rows to add, in order, up to the first entry that cannot be read. */
+  rows: HandedOverRow[];
+  /** False when reading stopped early: the add control stays and the key is kept. */
+  complete: boolean;
+}
+
+/** The metal of a handed-over entry: silver when its name says so in any case. */
+export function metalOfName(name: string): Metal {
+  return /silver/i.test(name) ? "silver" : "gold";
+}
+
+/** Reads the hand-over text: a JSON list of [name, weight, rate] entries. */
+export function readHandOver(text: string): HandOver {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return { list: undefined, rows: [], complete: false };
+  }
+  if (!Array.isArray(list)) return { list, rows: [], complete: true };
+  const rows: HandedOverRow[] = [];
+  for (const entry of list) {
+    const [name, weight, rate] = Array.isArray(entry) ? entry : [];
+    if (typeof name !== "string") return { list, rows, complete: false };
+    rows.push({
+      name,
+      metal: metalOfName(name),
+      weight: handedOverField(weight),
+      rate: handedOverField(rate),
+    });
+  }
+  return { list, rows, complete: true };
+}
+
+/** The configuration key of the one-time hand-over list. */
+export const handOverKey = "myArray";
+
+/** The hand-over text for one piece: its name, weight and the rate of 10 g. */
+export function handOverText(name: string, weight: number, rateOf10g: number): string {
+  return JSON.stringify([[name, weight, rateOf10g]]);
+}
+
+/** Which rows (counted from 1) lack a weight or a rate, and what each lacks. */
+export function incompleteRows(rows: readonly PurchaseRow[]): { row: number; missing: string[] }[] {
+  return rows.flatMap((row, index) => {
+    const missing = [row.weight === "" && "weight", row.rate === "" && "rate"].filter(
+      (part): part is string => part !== false,
+    );
+    return missing.length > 0 ? [{ row: index + 1, missing }] : [];
+  });
+}
+
+/** The alert's text: each incomplete row and what it lacks. */
+export function incompleteMessage(rows: readonly PurchaseRow[]): string {
+  const parts = incompleteRows(rows).map(
+    ({ row, missing }) => `row ${row} needs ${missing.map((part) => `a ${part}`).join(" and ")}`,
+  );
+  return `Fill in every row before adding another: ${parts.join("; ")}.`;
+}

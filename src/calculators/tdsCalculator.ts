@@ -1,0 +1,324 @@
+import { h } from "../platform/dom";
+import { config } from "../platform/stores";
+import {
+  handedOverField,
+  handOverKey,
+  incompleteMessage,
+  isFinishedNumber,
+  type Metal,
+  modeOf,
+  modeTexts,
+  type PurchaseRow,
+  readHandOver,
+  recalculate,
+  taxRateText,
+  typingNumber,
+} from "./logic/tdsTcs";
+
+/** The hand-over list as parsed at start-up, while the screen is shown. */
+export let myArray: unknown;
+
+let nextRowId = 1;
+const initialMode = "TDS";
+
+const deleteIcon =
+  "data:image/svg+xml," +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#c0392b" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3"/></svg>',
+  );
+
+const element = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const table = () => element<HTMLTableElement>("tdscalc");
+const purchaseRows = () => [...(table()?.tBodies[0]?.rows ?? [])];
+const metalOf = (row: HTMLTableRowElement): Metal => (row.dataset.metal === "silver" ? "silver" : "gold");
+const fieldOf = (row: HTMLTableRowElement, name: "weight[]" | "ratepergm[]") =>
+  row.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+
+function readRow(row: HTMLTableRowElement): PurchaseRow {
+  return {
+    metal: metalOf(row),
+    weight: fieldOf(row, "weight[]")?.value ?? "",
+    rate: fieldOf(row, "ratepergm[]")?.value ?? "",
+  };
+}
+
+function choice(value: string): HTMLElement {
+  return h(
+    "label",
+    { class: "tds-choice" },
+    h("input", {
+      type: "radio",
+      name: "calculator",
+      value,
+      checked: value === initialMode,
+      onchange: Call_TDS_TCS,
+    }),
+    h("span", {}, value),
+  );
+}
+
+function totalLine(id: string, label: string | HTMLElement): HTMLElement {
+  return h(
+    "div",
+    { class: `tds-total${id === "pay_amt" ? " tds-payable" : ""}` },
+    h("dt", {}, label),
+    h("dd", { id }, id === "total_weight" ? "0" : "₹ 0"),
+  );
+}
+
+/** The calculator's mode choice, row table, add control, totals and alert, for the screen to place. */
+export function tdsCalculatorSection(): HTMLElement {
+  const texts = modeTexts(modeOf(initialMode));
+  return h(
+    "section",
+    { id: "tdsCalculator", class: "calculator tds-calculator", "aria-label": "TDS and TCS" },
+    h(
+      "div",
+      { id: "calculator", class: "tds-mode", role: "radiogroup", "aria-label": "Tax" },
+      ...["TDS", "TCS"].map(choice),
+    ),
+    h(
+      "table",
+      { id: "tdscalc", class: "tds-table" },
+      h(
+        "thead",
+        {},
+        h(
+          "tr",
+          {},
+          h("th", { scope: "col" }, "Weight (g)"),
+          h("th", { scope: "col", id: "TDS_TCS" }, texts.header),
+          h("th", { scope: "col" }, "Rate (₹)"),
+          h("th", { scope: "col" }, "Amount"),
+          h("td", {}),
+        ),
+      ),
+      h("tbody", {}),
+    ),
+    h("p", { class: "tds-note" }, "Gold rates are per 10 g, silver rates per gram."),
+    h("button", { type: "button", id: "ClassAddMore", class: "tds-add", onclick: addRowByTap }, "+ Add row"),
+    h(
+      "dl",
+      { class: "tds-totals" },
+      totalLine("total_weight", "Total weight (g)"),
+      totalLine("total_amt", "Total amount"),
+      totalLine("tcs_amt", h("span", { id: "lbl_TotalTDS_TCS" }, texts.label)),
+      totalLine("pay_amt", "Amount payable"),
+    ),
+    h(
+      "dialog",
+      { id: "myAlert", class: "system-dialog", "aria-labelledby": "myAlertText" },
+      h("p", { id: "myAlertText", class: "dialog-text" }),
+      h(
+        "div",
+        { class: "dialog-buttons" },
+        h(
+          "button",
+          {
+            type: "button",
+            class: "dialog-button dialog-primary",
+            onclick: () => element<HTMLDialogElement>("myAlert")?.close(),
+          },
+          "OK",
+        ),
+      ),
+    ),
+  );
+}
+
+/** Start-up: the rows handed over once through the store, or one empty gold row. */
+export function startTdsCalculator(): void {
+  const text = config.get(handOverKey);
+  if (text === null || text === "") {
+    addnewrow();
+    return;
+  }
+  const handOver = readHandOver(text);
+  myArray = handOver.list;
+  for (const row of handOver.rows) {
+    if (row.metal === "silver") {
+      addnewrow22_Silver(row.name, row.weight, row.rate);
+      get_values_Silver();
+    } else {
+      addnewrow22(row.name, row.weight, row.rate);
+      get_values();
+    }
+  }
+  // A list that could not be read to its end stays for another try, with the add control.
+  if (!handOver.complete) return;
+  const add = element("ClassAddMore");
+  if (add) add.hidden = true;
+  config.remove(handOverKey);
+}
+
+// A number field keeps only what can become a number; anything else typed or pasted is undone.
+function numberInput(
+  name: "weight[]" | "ratepergm[]",
+  metal: Metal,
+  value: string,
+  label: string,
+): HTMLInputElement {
+  const field = h("input", {
+    type: "text",
+    name,
+    inputmode: "decimal",
+    autocomplete: "off",
+    "aria-label": label,
+    placeholder: name === "weight[]" ? "g" : metal === "gold" ? "per 10 g" : "per g",
+    value,
+  });
+  let kept = value;
+  field.addEventListener("input", () => {
+    if (typingNumber.test(field.value)) {
+      kept = field.value;
+      if (kept !== "") field.removeAttribute("aria-invalid");
+    } else {
+      const caret = Math.max(0, (field.selectionStart ?? kept.length) - (field.value.length - kept.length));
+      field.value = kept;
+      field.setSelectionRange(caret, caret);
+    }
+    ruleOf(metal)();
+  });
+  // A lone sign or point left behind counts as nothing.
+  field.addEventListener("change", () => {
+    if (isFinishedNumber(field.value)) return;
+    field.value = kept = "";
+    ruleOf(metal)();
+  });
+  return field;
+}
+
+function appendRow(metal: Metal, weight: string, rate: string): HTMLTableRowElement | null {
+  if (!validate_row()) {
+    showIncomplete();
+    return null;
+  }
+  const id = `row${nextRowId++}`;
+  const kind = metal === "gold" ? "Gold" : "Silver";
+  const row = h(
+    "tr",
+    { id, class: `tds-row tds-${metal}`, "data-metal": metal },
+    h("td", {}, numberInput("weight[]", metal, weight, `${kind} weight in grams`)),
+    h("td", { class: "tds-rate" }, taxRateText),
+    h(
+      "td",
+      {},
+      numberInput(
+        "ratepergm[]",
+        metal,
+        rate,
+        metal === "gold" ? "Gold rate per 10 g" : "Silver rate per gram",
+      ),
+    ),
+    h("td", { class: "tds-amount" }),
+    h(
+      "td",
+      { class: "tds-delete-cell" },
+      h(
+        "button",
+        {
+          type: "button",
+          class: "tds-delete",
+          onclick: () => {
+            delete_row(id);
+            ruleOf(metal)();
+          },
+        },
+        h("img", { src: deleteIcon, alt: "Delete", width: 22, height: 22 }),
+      ),
+    ),
+  );
+  table()?.tBodies[0]?.append(row);
+  return row;
+}
+
+function addRowByTap(): void {
+  const before = purchaseRows().length;
+  addnewrow();
+  const rows = purchaseRows();
+  // The new row's weight is next to type; a refused add leaves the focus with the alert.
+  const added = rows.length > before ? rows.at(-1) : undefined;
+  if (added) fieldOf(added, "weight[]")?.focus();
+}
+
+/** Adds an empty gold row and recalculates. */
+export function addnewrow(): void {
+  appendRow("gold", "", "");
+  get_values();
+}
+
+/** Adds a gold row with the given weight and rate; the caller recalculates. */
+export function addnewrow22(_name: string, weight: unknown, rate: unknown): void {
+  appendRow("gold", handedOverField(weight), handedOverField(rate));
+}
+
+/** Adds a silver row with the given weight and rate; the caller recalculates. */
+export function addnewrow22_Silver(_name: string, weight: unknown, rate: unknown): void {
+  appendRow("silver", handedOverField(weight), handedOverField(rate));
+}
+
+/** Whether every purchase row has a weight and a rate. */
+export function validate_row(): boolean {
+  return purchaseRows().every((row) => {
+    const { weight, rate } = readRow(row);
+    return weight !== "" && rate !== "";
+  });
+}
+
+function showIncomplete(): void {
+  const rows = purchaseRows();
+  for (const row of rows) {
+    for (const field of [fieldOf(row, "weight[]"), fieldOf(row, "ratepergm[]")]) {
+      if (field?.value === "") field.setAttribute("aria-invalid", "true");
+    }
+  }
+  const dialog = element<HTMLDialogElement>("myAlert");
+  const text = element("myAlertText");
+  if (text) text.textContent = incompleteMessage(rows.map(readRow));
+  if (dialog && !dialog.open) dialog.showModal();
+}
+
+/** Removes the row with this identifier, as long as another purchase row stays. */
+export function delete_row(id: string): void {
+  const rows = purchaseRows();
+  if (rows.length <= 1) return;
+  rows.find((row) => row.id === id)?.remove();
+}
+
+// Every recalculation shows each row by its own metal, so both rules come to the same one.
+function recalculateTable(): void {
+  const rows = purchaseRows();
+  const mode = modeOf(document.querySelector<HTMLInputElement>('input[name="calculator"]:checked')?.value);
+  const totals = recalculate(rows.map(readRow), mode);
+  rows.forEach((row, index) => {
+    const cell = row.cells[3];
+    if (cell) cell.textContent = totals.amounts[index] ?? "";
+  });
+  for (const id of ["total_weight", "total_amt", "tcs_amt", "pay_amt"] as const) {
+    const total = element(id);
+    if (total) total.textContent = totals[id];
+  }
+}
+
+/** The recalculation after an edit of a gold row. */
+export function get_values(): void {
+  recalculateTable();
+}
+
+/** The recalculation after an edit of a silver row. */
+export function get_values_Silver(): void {
+  recalculateTable();
+}
+
+const ruleOf = (metal: Metal) => (metal === "silver" ? get_values_Silver : get_values);
+
+/** The mode switch: header, label, and every amount again. */
+export function Call_TDS_TCS(): void {
+  const mode = modeOf(document.querySelector<HTMLInputElement>('input[name="calculator"]:checked')?.value);
+  const texts = modeTexts(mode);
+  const header = element("TDS_TCS");
+  if (header) header.textContent = texts.header;
+  const label = element("lbl_TotalTDS_TCS");
+  if (label) label.textContent = texts.label;
+  recalculateTable();
+}

@@ -1,0 +1,307 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dealer } from "./fixtures";
+import { type AppPage as App, AppPage, closeBrowser, launchBrowser, registered } from "./harness";
+
+beforeAll(launchBrowser);
+afterAll(closeBrowser);
+
+function open(store: Record<string, string> = {}, agent?: "android" | "iphone") {
+  return AppPage.open({
+    store: { ...registered, ...store },
+    services: dealer(),
+    screen: "tdstcscalculator",
+    agent,
+  });
+}
+
+/** What the customer reads: each row, the totals, the mode texts and whether the add control shows. */
+function screen(app: App) {
+  return app.page.evaluate(() => {
+    const text = (id: string) => document.getElementById(id)?.textContent ?? null;
+    const table = document.getElementById("tdscalc") as HTMLTableElement;
+    return {
+      rows: [...table.rows].slice(1).map((row) => {
+        const value = (name: string) => row.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value;
+        return [
+          row.dataset.metal,
+          value("weight[]"),
+          row.cells[1]?.textContent,
+          value("ratepergm[]"),
+          row.cells[3]?.textContent,
+          row.cells[4]?.querySelector("img")?.getAttribute("alt"),
+        ];
+      }),
+      totals: ["total_weight", "total_amt", "tcs_amt", "pay_amt"].map(text),
+      mode: [text("TDS_TCS"), text("lbl_TotalTDS_TCS")],
+      addShown: !(document.getElementById("ClassAddMore") as HTMLElement).hidden,
+    };
+  });
+}
+
+const row = (app: App, index: number) => app.page.locator("#tdscalc tbody tr").nth(index);
+const weightField = (app: App, index: number) => row(app, index).locator('input[name="weight[]"]');
+const rateField = (app: App, index: number) => row(app, index).locator('input[name="ratepergm[]"]');
+const amounts = async (app: App) => (await screen(app)).rows.map((cells) => cells[4]);
+const choose = (app: App, mode: "TDS" | "TCS") =>
+  app.page.locator(`input[name="calculator"][value="${mode}"]`).check();
+
+/** Types a row key by key, as a customer does. */
+async function typeRow(app: App, index: number, weight: string, rate: string) {
+  await weightField(app, index).pressSequentially(weight);
+  await rateField(app, index).pressSequentially(rate);
+}
+
+type Totals = [string, string, string, string];
+// [metal, rows, row amounts, TDS totals, TCS totals]
+const examples: [string, "gold" | "silver", [string, string][], string[], Totals, Totals][] = [
+  ["1 g at 515", "gold", [["1", "515"]], ["₹52"], ["1", "₹ 52", "₹ 0", "₹ 51"], ["1", "₹ 52", "₹ 0", "₹ 52"]],
+  [
+    "10 g at 95",
+    "silver",
+    [["10", "95"]],
+    ["₹950"],
+    ["10", "₹ 950", "₹ 1", "₹ 949"],
+    ["10", "₹ 950", "₹ 1", "₹ 951"],
+  ],
+  [
+    "250 g at 480",
+    "silver",
+    [["250", "480"]],
+    ["₹1,20,000"],
+    ["250", "₹ 1,20,000", "₹ 117", "₹ 1,19,884"],
+    ["250", "₹ 1,20,000", "₹ 120", "₹ 1,20,120"],
+  ],
+  [
+    "1.5 g at 97 and 2 g at 80",
+    "gold",
+    [
+      ["1.5", "97"],
+      ["2", "80"],
+    ],
+    ["₹15", "₹16"],
+    ["3.5", "₹ 31", "₹ 0", "₹ 31"],
+    ["3.5", "₹ 31", "₹ 0", "₹ 31"],
+  ],
+  [
+    "1.5 g at 95",
+    "gold",
+    [["1.5", "95"]],
+    ["₹14"],
+    ["1.5", "₹ 14", "₹ 0", "₹ 14"],
+    ["1.5", "₹ 14", "₹ 0", "₹ 14"],
+  ],
+];
+
+describe("TDS/TCS calculator", () => {
+  it("opens with one empty gold row, all totals at zero, in TDS mode, with numeric fields", async () => {
+    const app = await open();
+    expect(await screen(app)).toEqual({
+      rows: [["gold", "", "0.1", "", "₹0", "Delete"]],
+      totals: ["0", "₹ 0", "₹ 0", "₹ 0"],
+      mode: ["TDS(%)", "Total TDS"],
+      addShown: true,
+    });
+    expect(await app.page.locator('input[name="calculator"]:checked').getAttribute("value")).toBe("TDS");
+    expect(await weightField(app, 0).getAttribute("inputmode")).toBe("decimal");
+    expect(await rateField(app, 0).getAttribute("inputmode")).toBe("decimal");
+    // Only a number stays in a field.
+    await weightField(app, 0).pressSequentially("1a2,.5.x");
+    expect(await weightField(app, 0).inputValue()).toBe("12.5");
+    // A lone point left behind counts as nothing and is cleared.
+    await rateField(app, 0).pressSequentially(".");
+    await weightField(app, 0).focus();
+    expect(await rateField(app, 0).inputValue()).toBe("");
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  it.each(examples)(
+    "works out %s (%s) to the character in both modes",
+    async (_, metal, rows, rowAmounts, tds, tcs) => {
+      // Silver rows come to this screen by a hand-over; here an entry with empty fields.
+      const app = await open(metal === "silver" ? { myArray: '[["Silver", "", ""]]' } : {});
+      for (const [index, [weight, rate]] of rows.entries()) {
+        if (index > 0) await app.page.locator("#ClassAddMore").click();
+        await typeRow(app, index, weight, rate);
+      }
+      const shown = await screen(app);
+      expect(shown.rows.map((cells) => cells[0])).toEqual(rows.map(() => metal));
+      expect(shown.rows.map((cells) => cells[4])).toEqual(rowAmounts);
+      expect(shown.totals).toEqual(tds);
+      await choose(app, "TCS");
+      expect(await screen(app)).toMatchObject({ totals: tcs, mode: ["TCS(%)", "Total TCS"] });
+      expect(await amounts(app)).toEqual(rowAmounts);
+      await choose(app, "TDS");
+      expect(await screen(app)).toMatchObject({ totals: tds, mode: ["TDS(%)", "Total TDS"] });
+      await app.close();
+    },
+  );
+
+  it("recalculates at every key stroke", async () => {
+    const app = await open();
+    await weightField(app, 0).pressSequentially("1");
+    const seen: (string | null)[][] = [];
+    for (const key of "515") {
+      await rateField(app, 0).press(key);
+      const { totals } = await screen(app);
+      seen.push([(await amounts(app))[0] ?? null, ...totals]);
+    }
+    expect(seen).toEqual([
+      ["₹1", "1", "₹ 1", "₹ 0", "₹ 1"],
+      ["₹5", "1", "₹ 5", "₹ 0", "₹ 5"],
+      ["₹52", "1", "₹ 52", "₹ 0", "₹ 51"],
+    ]);
+    await rateField(app, 0).press("Backspace");
+    expect(await amounts(app)).toEqual(["₹5"]);
+    await app.close();
+  });
+
+  it("adds rows, deletes the one tapped and never the last, and shows a total weight of 1,000", async () => {
+    const app = await open();
+    const add = () => app.page.locator("#ClassAddMore").click();
+    const weights = async () => (await screen(app)).rows.map((cells) => cells[1]);
+    const remove = (index: number) => row(app, index).getByRole("button", { name: "Delete" }).click();
+    await typeRow(app, 0, "600", "1000");
+    for (const [index, weight] of [
+      [1, "300"],
+      [2, "100"],
+    ] as const) {
+      await add();
+      await typeRow(app, index, weight, "1000");
+    }
+    expect((await screen(app)).totals[0]).toBe("1,000");
+    await remove(0);
+    expect(await weights()).toEqual(["300", "100"]);
+    await add();
+    await typeRow(app, 2, "7", "1000");
+    expect(await weights()).toEqual(["300", "100", "7"]);
+    await remove(2);
+    expect(await weights()).toEqual(["300", "100"]);
+    expect((await screen(app)).totals).toEqual(["400", "₹ 40,000", "₹ 39", "₹ 39,961"]);
+    await remove(1);
+    await remove(0);
+    expect(await weights()).toEqual(["300"]);
+    // Every identifier stays unique.
+    await add();
+    const ids = await app.page.locator("#tdscalc tbody tr").evaluateAll((rows) => rows.map((r) => r.id));
+    expect(new Set(ids).size).toBe(2);
+    await app.close();
+  });
+
+  it("refuses a row while one lacks a weight or a rate, and says which", async () => {
+    const app = await open();
+    await typeRow(app, 0, "5", "");
+    await app.page.locator("#ClassAddMore").click();
+    await app.page.locator("#myAlert[open]").waitFor();
+    expect(await app.page.locator("#myAlertText").textContent()).toBe(
+      "Fill in every row before adding another: row 1 needs a rate.",
+    );
+    expect(await rateField(app, 0).getAttribute("aria-invalid")).toBe("true");
+    expect(await weightField(app, 0).getAttribute("aria-invalid")).toBeNull();
+    await app.page.locator("#myAlert button").click();
+    expect(await app.page.locator("#myAlert").isVisible()).toBe(false);
+    expect((await screen(app)).rows).toHaveLength(1);
+    await rateField(app, 0).pressSequentially("9");
+    expect(await rateField(app, 0).getAttribute("aria-invalid")).toBeNull();
+    await app.page.locator("#ClassAddMore").click();
+    expect((await screen(app)).rows).toHaveLength(2);
+    await app.close();
+  });
+});
+
+describe("hand-over", () => {
+  // [case, stored text, rows, totals, add control shown, key kept, alert shown]
+  it.each<[string, string, (string | undefined)[][], string[], boolean, boolean, boolean]>([
+    [
+      "a silver entry",
+      '[["Fine Silver bar", 10, "95"]]',
+      [["silver", "10", "0.1", "95", "₹950", "Delete"]],
+      ["10", "₹ 950", "₹ 1", "₹ 949"],
+      false,
+      false,
+      false,
+    ],
+    [
+      "gold then silver, each row by its own metal",
+      '[["22 Carat", 1, 515], ["SILVER coin", 10, 95]]',
+      [
+        ["gold", "1", "0.1", "515", "₹52", "Delete"],
+        ["silver", "10", "0.1", "95", "₹950", "Delete"],
+      ],
+      ["11", "₹ 1,002", "₹ 1", "₹ 1,001"],
+      false,
+      false,
+      false,
+    ],
+    ["broken JSON", '[["22 Carat", 1, 515]', [], ["0", "₹ 0", "₹ 0", "₹ 0"], true, true, false],
+    ["not a list", '{"name": "22 Carat"}', [], ["0", "₹ 0", "₹ 0", "₹ 0"], false, false, false],
+    [
+      "an entry whose name is no text",
+      '[["Ring", 1, 515], [7, 1, 95], ["Silver", 10, 95]]',
+      [["gold", "1", "0.1", "515", "₹52", "Delete"]],
+      ["1", "₹ 52", "₹ 0", "₹ 51"],
+      true,
+      true,
+      false,
+    ],
+    [
+      "an entry without a weight, then another",
+      '[["Ring", "ten", 515], ["Silver", 10, 95]]',
+      [["gold", "", "0.1", "515", "₹0", "Delete"]],
+      ["0", "₹ 0", "₹ 0", "₹ 0"],
+      false,
+      false,
+      true,
+    ],
+  ])("of %s", async (_, text, rows, totals, addShown, kept, alerted) => {
+    const app = await open({ myArray: text });
+    expect(await screen(app)).toMatchObject({ rows, totals, addShown });
+    expect((await app.store()).myArray).toBe(kept ? text : undefined);
+    expect(await app.page.locator("#myAlert[open]").count()).toBe(alerted ? 1 : 0);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  it("keeps each row by its own metal through edits, deletes and mode switches", async () => {
+    const app = await open({ myArray: '[["22 Carat", 1, 515], ["Silver", 10, 95]]' });
+    await weightField(app, 1).fill("20");
+    expect(await amounts(app)).toEqual(["₹52", "₹1,900"]);
+    await weightField(app, 0).fill("2");
+    expect(await amounts(app)).toEqual(["₹103", "₹1,900"]);
+    expect((await screen(app)).totals).toEqual(["22", "₹ 2,003", "₹ 2", "₹ 2,001"]);
+    await choose(app, "TCS");
+    expect(await amounts(app)).toEqual(["₹103", "₹1,900"]);
+    expect((await screen(app)).totals).toEqual(["22", "₹ 2,003", "₹ 2", "₹ 2,005"]);
+    await row(app, 0).getByRole("button", { name: "Delete" }).click();
+    expect(await amounts(app)).toEqual(["₹1,900"]);
+    expect((await screen(app)).totals).toEqual(["20", "₹ 1,900", "₹ 2", "₹ 1,902"]);
+    // Used once: the next opening starts empty.
+    await app.reopen("tdstcscalculator");
+    expect((await screen(app)).rows).toEqual([["gold", "", "0.1", "", "₹0", "Delete"]]);
+    await app.close();
+  });
+
+  it("lays the table out without overlap on a small phone", async () => {
+    const app = await open({ myArray: '[["22 Carat", 10, 61500], ["Silver", 250, 480]]' }, "android");
+    await app.page.setViewportSize({ width: 360, height: 740 });
+    const overlaps = await app.page.evaluate(() => {
+      const boxes = [...document.querySelectorAll("#tdscalc tr")].flatMap((tr) =>
+        [...tr.children].map((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          return { cell: cell.getBoundingClientRect(), content: range.getBoundingClientRect() };
+        }),
+      );
+      const table = (document.getElementById("tdscalc") as HTMLElement).getBoundingClientRect();
+      return {
+        outside: boxes.filter(
+          ({ cell, content }) =>
+            content.width > 0 && (content.left < cell.left - 0.5 || content.right > cell.right + 0.5),
+        ).length,
+        wider: table.right > document.documentElement.clientWidth,
+      };
+    });
+    expect(overlaps).toEqual({ outside: 0, wider: false });
+    await app.close();
+  });
+});
