@@ -304,6 +304,7 @@ const rows = [
   ["renderer main thread", pct, "mainShare", results.app, results.naive],
   ["whole renderer process", pct, "rendererShare", results.app, results.naive],
   ["GPU process", pct, "gpuShare", results.app, results.naive],
+  ["renderer main thread, scrolling lines still", pct, "mainShare", results.appStill, results.naive],
   ["whole renderer, scrolling lines still", pct, "rendererShare", results.appStill, results.naive],
   ["GPU process, scrolling lines still", pct, "gpuShare", results.appStill, results.naive],
   [
