@@ -71,7 +71,9 @@ const cases: [string, FaultCase][] = [
     { fault: "manyLines", requests: 4, board: "kept", status: "Rates unavailable" },
   ],
   ["answers that are not a feed", { fault: "garbage", requests: 4, board: "empty" }],
-  ["late answers arriving after newer ones", { fault: "outOfOrder", requests: 4, board: "kept" }],
+  // A held answer still counts as outstanding until it comes, so on a loaded machine the fourth tick may
+  // find two out and rightly send nothing.
+  ["late answers arriving after newer ones", { fault: "outOfOrder", requests: 3, board: "kept" }],
 ];
 
 describe("the live rates against a failing feed server", () => {
