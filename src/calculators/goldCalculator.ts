@@ -120,7 +120,11 @@ export function goldCalculatorSection(): HTMLElement {
         { type: "button", id: "calculateButton", class: "primary", onclick: showResult },
         "Calculate",
       ),
-      h("button", { type: "button", id: "resetButton", class: "calc-reset", onclick: myFunction }, "Reset"),
+      h(
+        "button",
+        { type: "button", id: "resetButton", class: "outline-button calc-reset", onclick: myFunction },
+        "Reset",
+      ),
     ),
     results,
     h(
@@ -128,7 +132,7 @@ export function goldCalculatorSection(): HTMLElement {
       {
         type: "button",
         id: "tdsHandOver",
-        class: "calc-reset calc-hand-over",
+        class: "outline-button calc-reset calc-hand-over",
         hidden: true,
         onclick: handOver,
       },

@@ -96,7 +96,11 @@ export function tdsCalculatorSection(): HTMLElement {
       h("tbody", {}),
     ),
     h("p", { class: "tds-note" }, "Gold rates are per 10 g, silver rates per gram."),
-    h("button", { type: "button", id: "ClassAddMore", class: "tds-add", onclick: addRowByTap }, "+ Add row"),
+    h(
+      "button",
+      { type: "button", id: "ClassAddMore", class: "outline-button tds-add", onclick: addRowByTap },
+      "+ Add row",
+    ),
     h(
       "dl",
       { class: "tds-totals" },
@@ -285,6 +289,12 @@ export function delete_row(id: string): void {
   rows.find((row) => row.id === id)?.remove();
 }
 
+/** An amount whose lines may break only after a group's comma, never inside a group of digits. */
+function writeAmount(place: Element, text: string): void {
+  const groups = text.split(/(?<=,)/);
+  place.replaceChildren(...groups.flatMap((group, index) => (index === 0 ? [group] : [h("wbr"), group])));
+}
+
 // Every recalculation shows each row by its own metal, so both rules come to the same one.
 function recalculateTable(): void {
   const rows = purchaseRows();
@@ -292,11 +302,11 @@ function recalculateTable(): void {
   const totals = recalculate(rows.map(readRow), mode);
   rows.forEach((row, index) => {
     const cell = row.cells[3];
-    if (cell) cell.textContent = totals.amounts[index] ?? "";
+    if (cell) writeAmount(cell, totals.amounts[index] ?? "");
   });
   for (const id of ["total_weight", "total_amt", "tcs_amt", "pay_amt"] as const) {
     const total = element(id);
-    if (total) total.textContent = totals[id];
+    if (total) writeAmount(total, totals[id]);
   }
 }
 

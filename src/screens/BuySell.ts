@@ -18,7 +18,7 @@ onDeviceReady(() => {
         {
           type: "button",
           id: "openLiveChart",
-          class: "chart-link",
+          class: "outline-button chart-link",
           onclick: () => {
             config.set("scripcodeChart", code);
             goTo("Chart");

@@ -145,7 +145,7 @@ function productList(onChoice: (product: ChartProduct) => void): HTMLElement {
               "button",
               {
                 type: "button",
-                class: "chart-product",
+                class: "outline-button chart-product",
                 role: "listitem",
                 "data-code": product.code,
                 onclick: () => onChoice(product),
@@ -158,7 +158,7 @@ function productList(onChoice: (product: ChartProduct) => void): HTMLElement {
       .catch(() => {
         list.replaceChildren(
           h("p", { class: "notice" }, "Products could not be loaded."),
-          h("button", { type: "button", class: "chart-retry", onclick: load }, "Retry"),
+          h("button", { type: "button", class: "outline-button chart-retry", onclick: load }, "Retry"),
         );
       });
   };
@@ -194,7 +194,12 @@ export function openLiveChart(): void {
       highLowArea,
       h(
         "button",
-        { type: "button", id: "changeProduct", class: "chart-change", onclick: () => showList(false) },
+        {
+          type: "button",
+          id: "changeProduct",
+          class: "outline-button chart-change",
+          onclick: () => showList(false),
+        },
         "Change product",
       ),
     );
