@@ -10,14 +10,17 @@ export interface PushHandlers {
 
 // Without the dealer's push configuration built in, the shell's plugin answers every call with an
 // error; the app then simply has no push.
+// Wrapped: a plugin answers any property, `then` included, so it cannot be a promise's value itself.
 async function messaging() {
   if (!isNativeShell()) throw new Error("push messages need the Android or iPhone app");
   const [{ Capacitor }, { FirebaseMessaging }] = await Promise.all([shellCore(), shellPush()]);
   if (!Capacitor.isPluginAvailable("FirebaseMessaging")) throw new Error("this build carries no push plugin");
-  return FirebaseMessaging;
+  return { push: FirebaseMessaging };
 }
 
-async function readToken(push: Awaited<ReturnType<typeof messaging>>, handlers: PushHandlers) {
+type Messaging = Awaited<ReturnType<typeof messaging>>["push"];
+
+async function readToken(push: Messaging, handlers: PushHandlers) {
   const { token } = await push.getToken();
   if (token) handlers.token(token);
 }
@@ -29,7 +32,7 @@ async function readToken(push: Awaited<ReturnType<typeof messaging>>, handlers: 
 export async function watchPush(handlers: PushHandlers): Promise<void> {
   if (!isNativeShell()) return;
   try {
-    const push = await messaging();
+    const { push } = await messaging();
     await push.addListener("tokenReceived", ({ token }) => {
       if (token) handlers.token(token);
     });
@@ -44,7 +47,7 @@ export async function watchPush(handlers: PushHandlers): Promise<void> {
 /** Asks the user to allow the dealer's messages; when allowed, reads the token. True when allowed. */
 export async function askPushPermission(handlers: PushHandlers): Promise<boolean> {
   try {
-    const push = await messaging();
+    const { push } = await messaging();
     const { receive } = await push.requestPermissions();
     if (receive !== "granted") return false;
     await readToken(push, handlers);
@@ -57,9 +60,10 @@ export async function askPushPermission(handlers: PushHandlers): Promise<boolean
 /** Follows a message topic, leaving the one followed before. True once the service has it. */
 export async function followTopic(topic: string, previous: string | null): Promise<boolean> {
   try {
-    const push = await messaging();
-    if (previous && previous !== topic) await push.unsubscribeFromTopic({ topic: previous });
+    const { push } = await messaging();
+    // The new topic first, so that a failure to leave the old one delays no message.
     await push.subscribeToTopic({ topic });
+    if (previous && previous !== topic) await push.unsubscribeFromTopic({ topic: previous });
     return true;
   } catch {
     return false;
