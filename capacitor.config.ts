@@ -4,6 +4,10 @@ const config: CapacitorConfig = {
   appId: "com.orvanta.jewellers",
   appName: "Orvanta Jewellers",
   webDir: "dist",
+  // The push plugin's iPhone package is named like one it depends on; a link keeps the two apart.
+  experimental: {
+    ios: { spm: { packageOptions: { "@capacitor-firebase/messaging": { symlink: true } } } },
+  },
   plugins: {
     // The app calls the shell's HTTP itself for service requests; fetch stays the web view's own.
     CapacitorHttp: { enabled: false },
