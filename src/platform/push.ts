@@ -22,7 +22,7 @@ type Messaging = Awaited<ReturnType<typeof messaging>>["push"];
 
 async function readToken(push: Messaging, handlers: PushHandlers) {
   const { token } = await push.getToken();
-  if (token) handlers.token(token);
+  if (typeof token === "string" && token) handlers.token(token);
 }
 
 /**
@@ -33,8 +33,10 @@ export async function watchPush(handlers: PushHandlers): Promise<void> {
   if (!isNativeShell()) return;
   try {
     const { push } = await messaging();
-    await push.addListener("tokenReceived", ({ token }) => {
-      if (token) handlers.token(token);
+    await push.addListener("tokenReceived", (event) => {
+      // Whatever the shell hands over, only a token of text is kept.
+      const token: unknown = event?.token;
+      if (typeof token === "string" && token) handlers.token(token);
     });
     await push.addListener("notificationActionPerformed", () => handlers.opened());
     const { receive } = await push.checkPermissions();

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer, orvantaFeed } from "./fixtures";
 import { AppPage, closeBrowser, launchBrowser, registered } from "./harness";
@@ -104,12 +105,16 @@ describe("push messages", () => {
     });
     await expect.poll(() => app.store().then((s) => s.registrationId)).toBe("token-1");
     await expect.poll(() => registrations(app)).toEqual(["token-1"]);
+    // What is not a token of text changes nothing.
+    for (const bad of [{}, { token: 42 }, { token: "" }, null])
+      await shell.emit(app.page, "FirebaseMessaging", "tokenReceived", bad);
     for (const token of ["token-2", "token-2"]) {
       shell.token = token;
       await shell.emit(app.page, "FirebaseMessaging", "tokenReceived", { token });
     }
     await expect.poll(() => registrations(app)).toEqual(["token-1", "token-2"]);
     expect((await app.store()).registrationId).toBe("token-2");
+    expect(app.pageErrors).toEqual([]);
     // The same token on the next load sends nothing.
     await app.page.reload();
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
@@ -222,6 +227,50 @@ describe("the rest of the shell", () => {
     await expect
       .poll(() => shell.callsTo("ScreenAnalytics", "logScreenView"))
       .toEqual([{ screenName: "Login" }]);
+    await app.close();
+  });
+});
+
+describe("in a browser", () => {
+  // The scripts a page has fetched that carry the shell's plugin library.
+  const shellScripts = (app: AppPage) =>
+    app.page
+      .evaluate(() => performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname))
+      .then((paths) =>
+        paths
+          .filter((path) => path.endsWith(".js"))
+          .filter((path) => readFileSync(`dist${path}`, "utf8").includes("registerPlugin")),
+      );
+
+  it.each([
+    ["index", true],
+    ["index", false],
+    ["Login", false],
+  ])("%s fetches the shell's code only inside the app (inside: %s)", async (screen, inShell) => {
+    const shell = new ShellStandIn();
+    const app = await AppPage.open({
+      agent: "android",
+      services: dealer(),
+      store: registered,
+      screen,
+      ...(inShell ? { prepare: shell.prepare } : {}),
+    });
+    await app.page.locator("#footer").waitFor();
+    // Everything the screen fetches later is in: index's second part, or all Login ever asks for.
+    if (screen === "index")
+      await expect
+        .poll(() =>
+          app.page.evaluate(() =>
+            performance
+              .getEntriesByType("resource")
+              .map((e) => e.name)
+              .join(),
+          ),
+        )
+        .toContain("indexLater");
+    else await app.page.waitForLoadState("networkidle");
+    if (inShell) await expect.poll(() => shellScripts(app).then((found) => found.length)).toBeGreaterThan(0);
+    else expect(await shellScripts(app)).toEqual([]);
     await app.close();
   });
 });
