@@ -98,6 +98,10 @@ export default defineConfig(({ mode }) => {
     // The footer on every screen needs only the chat number; imported, the whole content file would
     // come with it into the code every screen loads first.
     define: { __DEALER_WHATSAPP__: JSON.stringify(dealerWhatsApp()) },
+    // The push plugin's browser side wants a web push library; push runs in the app alone (see the file).
+    resolve: {
+      alias: { "firebase/messaging": resolve(import.meta.dirname, "src/platform/webPushAbsent.ts") },
+    },
     plugins: [sharedHead(), offlineWorker(resolve(import.meta.dirname, "src/platform/offlineWorker.ts"))],
     build: {
       outDir: resolve(import.meta.dirname, "dist"),

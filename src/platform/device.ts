@@ -1,4 +1,5 @@
-import { isNativeShell, shellApp, shellCore } from "./native";
+import { isNativeShell } from "./native";
+import type { ShellEvent } from "./shell";
 import { restoreConfig } from "./stores";
 
 /** The device's platform identification text (its user-agent text). */
@@ -62,18 +63,12 @@ function watchFront(): void {
   }
 }
 
-type ShellEvent = "pause" | "resume" | "backButton";
+// The shell's own events and services, fetched in the shell alone.
+export const shell = () => import("./shell");
 
-// The shell's app events, once its library is in; the document events above stand meanwhile.
-function listenToShell(event: ShellEvent, handler: () => void): void {
-  shellApp()
-    .then(({ App }) =>
-      event === "pause"
-        ? App.addListener("pause", handler)
-        : event === "resume"
-          ? App.addListener("resume", handler)
-          : App.addListener("backButton", handler),
-    )
+export function listenToShell(event: ShellEvent, handler: (canGoBack: boolean) => void): void {
+  shell()
+    .then(({ onShellEvent }) => onShellEvent(event, handler))
     .catch(() => undefined);
 }
 
@@ -95,24 +90,6 @@ export function onPause(handler: () => void): void {
   if (isNativeShell()) listenToShell("pause", handler);
 }
 
-/** The hardware back button: the shell's event, or a `backbutton` event on the document. */
-export function onBackButton(handler: () => void): void {
-  document.addEventListener("backbutton", handler);
-  if (isNativeShell()) listenToShell("backButton", handler);
-}
-
-/** Ends the app: the shell closes it; a browser closes the window where it may, else steps back. */
-export function exitApp(): void {
-  if (isNativeShell()) {
-    shellApp()
-      .then(({ App }) => App.exitApp())
-      .catch(() => undefined);
-    return;
-  }
-  window.close();
-  if (!window.closed) history.back();
-}
-
 /** Whether the device reports a network connection. */
 export function isOnline(): boolean {
   return navigator.onLine;
@@ -121,24 +98,6 @@ export function isOnline(): boolean {
 export function onConnectivityChange(handler: (online: boolean) => void): void {
   window.addEventListener("online", () => handler(true));
   window.addEventListener("offline", () => handler(false));
-}
-
-interface ScreenAnalytics {
-  logScreenView(options: { screenName: string }): Promise<void>;
-}
-let analytics: ScreenAnalytics | undefined;
-
-/** Records a screen view with the device's analytics service where the shell has one. */
-export function recordScreenView(screenName: string): void {
-  // Only a shell can carry the plugin: a browser has no implementation of it.
-  if (!isNativeShell()) return;
-  shellCore()
-    .then(({ Capacitor, registerPlugin }) => {
-      if (!Capacitor.isPluginAvailable("ScreenAnalytics")) return;
-      analytics ??= registerPlugin<ScreenAnalytics>("ScreenAnalytics");
-      return analytics.logScreenView({ screenName });
-    })
-    .catch(() => undefined);
 }
 
 /** Installs the app's offline worker where the browser supports it. */

@@ -34,3 +34,8 @@ export function screenPlace(): string {
 export function keepScreenPlace(place: string): void {
   history.replaceState(history.state, "", `#${encodeURIComponent(place)}`);
 }
+
+/** Steps back to the previous screen. */
+export function goBack(): void {
+  history.back();
+}

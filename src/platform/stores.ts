@@ -1,4 +1,4 @@
-import { isNativeShell, shellPreferences } from "./native";
+import { isNativeShell } from "./native";
 
 /** A synchronous key-value store of texts; absent and empty both count as not set. */
 export interface TextStore {
@@ -121,16 +121,10 @@ function storeOver(
 }
 
 // On a phone the operating system may clear the web view's storage; the device's preferences survive.
-// The writes queue behind one fetch of the preferences library, so they reach the device in order.
+// The writes queue behind one fetch of the shell's module, so they reach the device in order.
 function mirrorToPreferences(key: string, value: string | null): void {
-  if (!isNativeShell()) return;
-  shellPreferences()
-    .then(({ Preferences }) =>
-      value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }),
-    )
-    .catch(() => {
-      // The web view's copy stands.
-    });
+  if (isNativeShell())
+    import("./shell").then((shell) => shell.keepPreference(key, value)).catch(() => undefined);
 }
 
 /** The persistent configuration store. */
@@ -140,17 +134,8 @@ export const config: TextStore = storeOver("config", () => localStorage, mirrorT
 export const session: TextStore = storeOver("session", () => sessionStorage);
 
 /** In the native shell, puts back any key the web view lost; call before a screen reads the store. */
-export async function restoreConfig(): Promise<void> {
-  if (!isNativeShell()) return;
-  try {
-    const { Preferences } = await shellPreferences();
-    const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      if (localStorage.getItem(key) !== null) continue;
-      const { value } = await Preferences.get({ key });
-      if (value !== null) localStorage.setItem(key, value);
-    }
-  } catch {
-    // Keep going with what the web view has.
-  }
+export function restoreConfig(): Promise<void> {
+  return isNativeShell()
+    ? import("./shell").then((shell) => shell.restorePreferences()).catch(() => undefined)
+    : Promise.resolve();
 }

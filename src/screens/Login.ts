@@ -1,6 +1,7 @@
 import "../styles/app.css";
 import "../styles/secondary.css";
-import { onDeviceReady, recordScreenView } from "../platform/device";
+import { recordScreenView } from "../platform/controls";
+import { onDeviceReady } from "../platform/device";
 import { registrationForm, wireRegistration } from "../shell/registration";
 import { app } from "../shell/services";
 import { mountScreen } from "./mountScreen";

@@ -2,7 +2,9 @@ import "../styles/trending.css";
 import "../styles/secondary.css";
 // The part of `index` that starts after the first rates are shown: loaded on its own, so that
 // nothing here weighs on the way to them.
+import { hideLaunchPicture } from "../platform/controls";
 import { byId } from "../platform/dom";
+import { isNativeShell } from "../platform/native";
 import { config } from "../platform/stores";
 import { startMarquee, startTicker } from "../rates/marquee";
 import { startInstallHint } from "../shell/installHint";
@@ -24,8 +26,12 @@ export function startIndexInstallHint(): void {
   });
 }
 
-/** The marquee, the ticker, the update check and the resend of an unsent registration. */
+/** The launch picture away, the marquee, the ticker, the update check and the resend of an unsent registration. */
 export function startRest(): void {
+  hideLaunchPicture();
+  // A user who registered before the app had push messages is asked once, with the rates in view.
+  if (isNativeShell())
+    import("../shell/push").then(({ askForMessagesOnce }) => askForMessagesOnce()).catch(() => undefined);
   byId("content").append(...updateDialog());
   startMarquee();
   startTicker();

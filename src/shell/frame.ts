@@ -1,4 +1,5 @@
 import { h } from "../platform/dom";
+import { isNativeShell } from "../platform/native";
 import { screenUrl } from "../platform/navigation";
 import type { ScreenName } from "./screens";
 import { screens } from "./screens";
@@ -158,6 +159,8 @@ export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions):
     ),
     h("footer", { class: "footer", id: "footer" }, menuButton, ...buttons, ...footerExtra),
   );
+  // The device's own controls exist in the app alone; a browser never fetches their code.
+  if (isNativeShell()) import("./deviceControls").then((c) => c.startDeviceScreen(screen));
   // A tap outside the open menu closes it.
   document.addEventListener("click", (event) => {
     if (!menu.hidden && !menu.contains(event.target as Node) && !menuButton.contains(event.target as Node))

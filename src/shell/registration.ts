@@ -1,13 +1,8 @@
-import {
-  exitApp,
-  isVisible,
-  onBackButton,
-  onConnectivityChange,
-  onVisibilityChange,
-} from "../platform/device";
-import { confirmChoice, showMessage } from "../platform/dialogs";
+import { isVisible, onConnectivityChange, onVisibilityChange } from "../platform/device";
+import { showMessage } from "../platform/dialogs";
 import { byId, h } from "../platform/dom";
 import { AnswerTooLarge, requestOnce } from "../platform/http";
+import { isNativeShell } from "../platform/native";
 import { goTo } from "../platform/navigation";
 import { config } from "../platform/stores";
 import {
@@ -131,24 +126,23 @@ function onAnswer(received: boolean, sent: RegistrationFields): void {
   try {
     stopSpinner();
     if (received) markReceived(sent);
-    goTo("index");
+    // Registered: now is the moment to ask for the dealer's messages, before the rates fill the screen.
+    const asked = isNativeShell()
+      ? import("./push").then(({ askForMessagesOnce }) => askForMessagesOnce())
+      : Promise.resolve();
+    asked.catch(() => undefined).then(() => goTo("index"));
   } catch (error) {
     showMessage(`OnSuccess : ${faultText(error)}`).catch(() => undefined);
   }
 }
 
-/** Wires REGISTER and the back button of `Login`. */
+/** Wires REGISTER (the frame answers the back button). */
 export function wireRegistration(): void {
   try {
     byId("generateOTPButton").addEventListener("click", register);
   } catch {
     showMessage("Error che").catch(() => undefined);
   }
-  onBackButton(() => {
-    confirmChoice("Do you want to Exit?").then((ok) => {
-      if (ok) exitApp();
-    });
-  });
 }
 
 /** How long after a failed resend the registration is sent again, while the app is at the front. */

@@ -82,6 +82,8 @@ export class AppPage {
     clockAt?: string;
     /** Runs in every page before the app's own code (after the store is seeded). */
     initScript?: () => void;
+    /** Prepares the context before the first page opens (a stand-in for the app's shell, say). */
+    prepare?: (context: BrowserContext) => Promise<void>;
   }): Promise<AppPage> {
     if (!browser || !pageServer) throw new Error("launchBrowser() first");
     const context = await browser.newContext({
@@ -97,6 +99,7 @@ export class AppPage {
     app.listen(page);
     // Routed on the context, so that requests of the offline worker are scripted too.
     await context.route("**/*", (route) => app.handle(route));
+    await options.prepare?.(context);
     if (options.store) {
       await page.goto(`${origin}/seed-store`);
       await page.evaluate((store) => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer } from "./fixtures";
 import { type Agent, AppPage, closeBrowser, launchBrowser, registered } from "./harness";
+import { ShellStandIn } from "./shellStandIn";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
@@ -129,10 +130,17 @@ describe("one-time registration", () => {
     await app.close();
   });
 
-  it("asks before exiting on the back button, and Cancel keeps the form", async () => {
-    const app = await AppPage.open({ services: dealer(), screen: "Login", store: registered });
+  it("asks before exiting on the phone's back button, and Cancel keeps the form", async () => {
+    const shell = new ShellStandIn();
+    const app = await AppPage.open({
+      agent: "android",
+      services: dealer(),
+      screen: "Login",
+      store: registered,
+      prepare: shell.prepare,
+    });
     await fillForm(app, { name: "Asha", city: "Surat" });
-    await app.page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await expect.poll(() => shell.emit(app.page, "App", "backButton", { canGoBack: false })).toBe(1);
     expect(await app.dialogText()).toBe("Do you want to Exit?");
     await app.page.locator("#systemDialog button", { hasText: "Cancel" }).click();
     await app.page.locator("#systemDialog").waitFor({ state: "hidden" });

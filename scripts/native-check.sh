@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
-# Proves the native Android project generates from this tree: builds the web app, then
-# `cap add android` and `cap sync android`, in a temporary copy so that neither the tree nor an
-# android/ project of yours is touched. Needs no Android SDK; nothing is compiled.
-# Usage: scripts/native-android-check.sh [--keep]   (--keep leaves the copy and prints where)
+# Proves the native projects generate from this tree: builds the web app, then `cap add android`,
+# `cap add ios`, the icons, launch pictures and push hooks (scripts/native-setup.mjs) and `cap sync`,
+# in a temporary copy so that neither the tree nor an android/ or ios/ project of yours is touched.
+# Needs no Android SDK, Gradle or Xcode; nothing is compiled.
+# Usage: scripts/native-check.sh [--keep]   (--keep leaves the copy and prints where)
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 keep=no
@@ -10,7 +11,7 @@ keep=no
 started=$SECONDS
 
 fail() {
-  echo "native-android-check: $*" >&2
+  echo "native-check: $*" >&2
   exit 1
 }
 
@@ -47,12 +48,33 @@ cd "$app"
 npm run build --silent -- --logLevel warn
 # CI=1 keeps the CLI from prompting or reporting usage when run from a terminal.
 PATH="$cap_path" CI=1 npx cap add android
-PATH="$cap_path" CI=1 npx cap sync android
+# The iPhone project's files generate on any machine (Swift packages, no CocoaPods); only Xcode builds it.
+PATH="$cap_path" CI=1 npx cap add ios
+node scripts/native-setup.mjs
+PATH="$cap_path" CI=1 npx cap sync
 
 vars=android/variables.gradle
 for f in android/app/build.gradle "$vars" android/app/src/main/assets/public/index.html \
   android/app/src/main/assets/capacitor.config.json; do
   [ -f "$f" ] || fail "cap add/sync did not make $f"
+done
+res=android/app/src/main/res
+xcassets=ios/App/App/Assets.xcassets
+for f in "$res/mipmap-xxxhdpi/ic_launcher.png" "$res/mipmap-anydpi-v26/ic_launcher.xml" "$res/drawable/splash.png" \
+  "$xcassets/AppIcon.appiconset/AppIcon-512@2x.png" "$xcassets/Splash.imageset/Default@3x~universal~anyany.png" \
+  ios/App/App/public/index.html ios/App/App/capacitor.config.json ios/App/CapApp-SPM/Package.swift; do
+  [ -f "$f" ] || fail "the native projects lack $f"
+done
+for plugin in app preferences status-bar splash-screen; do
+  grep -q "@capacitor/$plugin" android/capacitor.settings.gradle || fail "android lacks @capacitor/$plugin"
+done
+grep -q "capacitor-firebase/messaging" android/capacitor.settings.gradle || fail "android lacks the push plugin"
+grep -q "CapacitorFirebaseMessaging" ios/App/CapApp-SPM/Package.swift || fail "ios lacks the push plugin"
+grep -q "capacitorDidRegisterForRemoteNotifications" ios/App/App/AppDelegate.swift ||
+  fail "AppDelegate.swift lacks the push registration hooks"
+# The app's own settings reach both shells.
+for config in android/app/src/main/assets/capacitor.config.json ios/App/App/capacitor.config.json; do
+  grep -q '"launchAutoHide": false' "$config" || fail "$config lacks the launch picture setting"
 done
 grep -q 'applicationId "com.orvanta.jewellers"' android/app/build.gradle ||
   fail "android/app/build.gradle does not carry the app id from capacitor.config.ts"
@@ -67,6 +89,7 @@ library="$(sed -n 's/.*compileSdk *=.*: *\([0-9][0-9]*\).*/\1/p' node_modules/@c
 
 cli="$(PATH="$cap_path" CI=1 npx cap --version)"
 shell="$(node -p 'require("@capacitor/android/package.json").version')"
-echo "Android project generated with Capacitor CLI $cli, @capacitor/android $shell, Node $("$node22" -v):"
-echo "  android/app/build.gradle; compileSdk $compile, targetSdk $target, minSdk ${min:-?} ($((SECONDS - started)) s)"
+echo "Android and iPhone projects generated with Capacitor CLI $cli, @capacitor/android $shell, Node $("$node22" -v):"
+echo "  android/app/build.gradle; compileSdk $compile, targetSdk $target, minSdk ${min:-?}"
+echo "  ios/App (Swift packages), icons and launch pictures for both ($((SECONDS - started)) s)"
 if [ "$keep" = yes ]; then echo "  kept in $app"; fi

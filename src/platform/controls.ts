@@ -1,0 +1,50 @@
+// The device's own controls: the back button, leaving the app, the launch picture, the status bar and
+// screen views. Apart from device.ts, so that a screen that uses none of them loads none of this.
+import { listenToShell, shell } from "./device";
+import { isNativeShell } from "./native";
+
+/**
+ * The hardware back button: the shell's event, or a `backbutton` event on the document. The handler
+ * learns whether there is a screen to step back to.
+ */
+export function onBackButton(handler: (canGoBack: boolean) => void): void {
+  document.addEventListener("backbutton", () => handler(history.length > 1));
+  if (isNativeShell()) listenToShell("backButton", handler);
+}
+
+/** Ends the app: the shell closes it; a browser closes the window where it may, else steps back. */
+export function exitApp(): void {
+  if (isNativeShell()) {
+    shell()
+      .then(({ exitShell }) => exitShell())
+      .catch(() => undefined);
+    return;
+  }
+  window.close();
+  if (!window.closed) history.back();
+}
+
+/** Records a screen view with the device's analytics service where the shell has one. */
+export function recordScreenView(screenName: string): void {
+  // Only a shell can carry the plugin: a browser has no implementation of it.
+  if (!isNativeShell()) return;
+  shell()
+    .then(({ logScreenView }) => logScreenView(screenName))
+    .catch(() => undefined);
+}
+
+/** Takes the shell's launch picture away (a browser has none). */
+export function hideLaunchPicture(): void {
+  if (!isNativeShell()) return;
+  shell()
+    .then((native) => native.hideLaunchPicture())
+    .catch(() => undefined);
+}
+
+/** Colours the shell's status bar like the screen beneath it. */
+export function colourStatusBar(colour: string, darkBackground: boolean): void {
+  if (!isNativeShell()) return;
+  shell()
+    .then((native) => native.colourStatusBar(colour, darkBackground))
+    .catch(() => undefined);
+}
