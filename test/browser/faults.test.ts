@@ -52,6 +52,22 @@ const shownRates = (page: AppPage) =>
 
 const tick = (page: AppPage) => page.page.clock.runFor(500);
 
+/**
+ * Ticks until the server has seen more than `count` main-board requests, at most twice: a tick that
+ * finds the poll still at its limit (answers the page has not read yet) rightly sends nothing.
+ */
+async function tickUntilAsked(page: AppPage, feed: FeedServer, count: number): Promise<void> {
+  for (let ticks = 1; ; ticks += 1) {
+    await tick(page);
+    try {
+      await expect.poll(() => feed.arrived("orvanta"), { timeout: 2000 }).toBeGreaterThan(count);
+      return;
+    } catch (error) {
+      if (ticks === 2) throw error;
+    }
+  }
+}
+
 interface FaultCase {
   fault: FeedFault;
   /** How many main-board requests reach the server in four ticks of the fault. */
@@ -71,9 +87,9 @@ const cases: [string, FaultCase][] = [
     { fault: "manyLines", requests: 4, board: "kept", status: "Rates unavailable" },
   ],
   ["answers that are not a feed", { fault: "garbage", requests: 4, board: "empty" }],
-  // A held answer still counts as outstanding until it comes, so on a loaded machine the fourth tick may
-  // find two out and rightly send nothing.
-  ["late answers arriving after newer ones", { fault: "outOfOrder", requests: 3, board: "kept" }],
+  // A held answer and a newer one not yet read keep the poll at its limit of two, so on a loaded machine
+  // the later ticks may rightly send nothing.
+  ["late answers arriving after newer ones", { fault: "outOfOrder", requests: 2, board: "kept" }],
 ];
 
 describe("the live rates against a failing feed server", () => {
@@ -99,8 +115,7 @@ describe("the live rates against a failing feed server", () => {
 
     const firstAfter = server.nextStep("orvanta");
     server.clear();
-    await tick(app);
-    await expect.poll(() => server.arrived("orvanta")).toBeGreaterThan(before + c.requests);
+    await tickUntilAsked(app, server, before + c.requests);
     await tick(app);
     const rows = await app.waitForTable("liveratetable", (r) => stepOf(r) >= firstAfter);
     expect(rows).toHaveLength(4);
