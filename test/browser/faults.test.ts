@@ -183,10 +183,7 @@ describe("a device whose storage fails", () => {
     "with storage %s still registers, shows the rates and says once what it cannot keep",
     async (_, initScript) => {
       app = await AppPage.open({ services: dealer(), initScript });
-      await app.page.waitForURL(/Login\.html/);
-      await app.page.locator("#name").fill("Asha");
-      await app.page.locator("#city").fill("Surat");
-      await app.page.locator("#mobile").fill("98");
+      await app.fillRegistration();
       await app.page.locator("#generateOTPButton").click();
       await app.page.waitForURL(/index\.html/);
       await app.waitForTable("liveratetable", (rows) => rows.length === 4);
@@ -232,9 +229,7 @@ describe("a registration cut short", () => {
         registration: () => (stalling ? stalled.then(() => ({ abort: true })) : "<string>ok</string>"),
       }),
     });
-    await app.page.locator("#name").fill("Asha");
-    await app.page.locator("#city").fill("Surat");
-    await app.page.locator("#mobile").fill("98");
+    await app.fillRegistration();
     await app.page.locator("#generateOTPButton").click();
     await expect.poll(() => registrations(app as AppPage)).toEqual(["Asha"]);
     expect(await app.store()).toMatchObject({

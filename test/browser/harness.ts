@@ -173,6 +173,14 @@ export class AppPage {
   }
 
   /** Waits until `check` holds for the table's cells. */
+  /** On `Login`, once it shows: a new user's name, city and mobile typed in, not yet sent. */
+  async fillRegistration(): Promise<void> {
+    await this.page.waitForURL(/Login\.html/);
+    await this.page.locator("#name").fill("Asha");
+    await this.page.locator("#city").fill("Surat");
+    await this.page.locator("#mobile").fill("98");
+  }
+
   async waitForTable(id: string, check: (rows: string[][]) => boolean, timeout = 5000): Promise<string[][]> {
     const deadline = Date.now() + timeout;
     for (;;) {

@@ -144,10 +144,7 @@ describe("push messages", () => {
   it("asks to allow messages after the registration, not before, and once", async () => {
     const shell = new ShellStandIn();
     const app = await openInShell(shell);
-    await app.page.waitForURL(/Login\.html/);
-    await app.page.locator("#name").fill("Asha");
-    await app.page.locator("#city").fill("Surat");
-    await app.page.locator("#mobile").fill("98");
+    await app.fillRegistration();
     expect(shell.callsTo("FirebaseMessaging", "requestPermissions")).toEqual([]);
     await app.page.locator("#generateOTPButton").click();
     await app.page.waitForURL(/index\.html/);
@@ -191,10 +188,7 @@ describe("the rest of the shell", () => {
   it("brings back the settings when the operating system cleared the web view's storage", async () => {
     const shell = new ShellStandIn();
     const app = await openInShell(shell);
-    await app.page.waitForURL(/Login\.html/);
-    await app.page.locator("#name").fill("Asha");
-    await app.page.locator("#city").fill("Surat");
-    await app.page.locator("#mobile").fill("98");
+    await app.fillRegistration();
     await app.page.locator("#generateOTPButton").click();
     await app.page.waitForURL(/index\.html/);
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
