@@ -5,11 +5,14 @@ import { buildHosts } from "./hosts";
 import { endpointSettings, platformOf, topicForMessage } from "./logic/endpoints";
 import { tellRegistrationNotKept } from "./services";
 
-/** Writes every endpoint key of the running platform's column, over whatever the store held. */
+/**
+ * Writes every endpoint key of the running platform's column, over whatever the store held. A key that
+ * already holds its value is left alone: in the app every write also goes to the device's preferences.
+ */
 export function writeEndpointSettings(): void {
   const settings = endpointSettings(platformOf(platformText()), buildHosts());
-  for (const [key, value] of Object.entries(settings)) config.set(key, value);
-  config.set("topicForMessage", topicForMessage(settings));
+  settings.topicForMessage = topicForMessage(settings);
+  for (const [key, value] of Object.entries(settings)) if (config.get(key) !== value) config.set(key, value);
 }
 
 const registrationKeys = ["registrationMobile", "registrationName", "registrationCity"];

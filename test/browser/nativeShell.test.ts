@@ -207,6 +207,21 @@ describe("the rest of the shell", () => {
     await app.close();
   });
 
+  it("writes the endpoint settings to the device once, not again at every start", async () => {
+    const shell = new ShellStandIn();
+    const app = await openInShell(shell, { store: registered });
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    const written = () =>
+      shell
+        .callsTo("Preferences", "set")
+        .filter((o) => o.key === "ipAddressBCast" || o.key === "topicForMessage");
+    await expect.poll(() => written().length).toBe(2);
+    await app.reopen("index");
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    expect(written()).toHaveLength(2);
+    await app.close();
+  });
+
   it("sends service requests through the shell's HTTP, colours the status bar and records Login", async () => {
     const shell = new ShellStandIn();
     const app = await openInShell(shell, { store: registered });
