@@ -35,6 +35,14 @@ async function goOffline(app: AppPage, network: { down: boolean }): Promise<void
   await app.context.setOffline(true);
 }
 
+/**
+ * The names of the caches the page can see. Opening a cache by name makes it anew, so a poll of names
+ * alone can never bring back a cache the worker has just dropped.
+ */
+function cacheNames(app: AppPage): Promise<string[]> {
+  return app.page.evaluate(async () => (await globalThis.caches.keys()).sort());
+}
+
 /** The address of every entry in every cache the page can see, by cache name. */
 function caches(app: AppPage): Promise<Record<string, string[]>> {
   return app.page.evaluate(async () => {
@@ -160,7 +168,7 @@ describe("the offline worker", () => {
 
   it("drops what an older build kept, and no one else's cache, once it takes over", async () => {
     const { app } = await installedApp();
-    const [current, ...none] = Object.keys(await caches(app));
+    const [current, ...none] = await cacheNames(app);
     expect(none).toEqual([]);
     const older = current?.replace(/\S+$/, "0123456789abcdef") ?? "";
     // The browser fetches a worker script past the routes, so a second address stands for the next build.
@@ -172,9 +180,7 @@ describe("the offline worker", () => {
       [older, "notes"],
     );
     // Installing means fetching every file of the app again: slow on a busy machine.
-    await expect
-      .poll(async () => Object.keys(await caches(app)).sort(), { timeout: 50_000 })
-      .toEqual([current, "notes"].sort());
+    await expect.poll(() => cacheNames(app), { timeout: 20_000 }).toEqual([current, "notes"].sort());
     await app.close();
-  }, 60_000);
+  });
 });
