@@ -1,20 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dealer } from "./fixtures";
-import { type Answer, AppPage, closeBrowser, feed, launchBrowser, registered } from "./harness";
+import { dealer, reachedFromLiveRates } from "./fixtures";
+import { type Answer, AppPage, closeBrowser, feed, launchBrowser } from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
-
-const settings = {
-  ...registered,
-  ipAddressBCast: "http://127.0.0.1",
-  step3StreamingPort: "7767",
-  chartIpAddress: "http://127.0.0.1",
-  chartPort: "2740",
-  webPanel: "http://127.0.0.1",
-  appnameWithMiniadminId: "orvanta",
-  defaultScripTemplateId: "orvanta",
-};
 
 const header = (i: number) => ["0", `H${i}`, `HEAD ${i}`, "1", "2"];
 const mainTemplate = feed(
@@ -30,7 +19,7 @@ interface Script {
 
 async function open(script: Script, store: Record<string, string> = { scripcodeChart: "G/1" }) {
   return AppPage.open({
-    store: { ...settings, ...store },
+    store: { ...reachedFromLiveRates, ...store },
     screen: "Chart",
     clock: true,
     services: dealer({
@@ -212,7 +201,7 @@ describe("the live chart", () => {
 
   it("is offered by a product's order screen", async () => {
     const app = await AppPage.open({
-      store: { ...settings, username: "trader" },
+      store: { ...reachedFromLiveRates, username: "trader" },
       screen: "index",
       services: dealer(),
     });

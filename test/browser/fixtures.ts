@@ -1,4 +1,5 @@
-import { type Answer, feed, type Services } from "./harness";
+import { endpointSettings, type Hosts } from "../../src/shell/logic/endpoints";
+import { type Answer, feed, registered, type Services } from "./harness";
 
 /** The default template: five header lines, then products; `rates` shifts every rate by the given step. */
 export function orvantaFeed(step = 0, extraProducts = 0): string {
@@ -65,3 +66,22 @@ function quietTools(path: string): string | undefined {
   if (path.startsWith("/api/GetAlerts/")) return "[]";
   return undefined;
 }
+
+const loopback = "127.0.0.1";
+const loopbackHosts: Hosts = {
+  broadcast: loopback,
+  admin: loopback,
+  mobileAdmin: loopback,
+  order: loopback,
+  chart: loopback,
+  autocall: loopback,
+  rateAlert: loopback,
+  news: loopback,
+  ticker: loopback,
+};
+
+/** A registered user's store as the live rates leave it, for a screen that is reached from there. */
+export const reachedFromLiveRates: Record<string, string> = {
+  ...registered,
+  ...endpointSettings("Other", loopbackHosts),
+};

@@ -1,26 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dealer } from "./fixtures";
-import {
-  type AppPage as App,
-  AppPage,
-  closeBrowser,
-  feed,
-  launchBrowser,
-  registered,
-  type Services,
-} from "./harness";
+import { dealer, reachedFromLiveRates } from "./fixtures";
+import { type AppPage as App, AppPage, closeBrowser, feed, launchBrowser, type Services } from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
-
-// The calculator's screen is reached from the live rates, which have written the endpoint settings.
-const settings = {
-  ...registered,
-  ipAddressBCast: "http://127.0.0.1",
-  step3StreamingPort: "7767",
-  webPanel: "http://127.0.0.1",
-  appnameWithMiniadminId: "orvanta",
-};
 
 const purityLine = (i: number, rate: string) => [`${i}`, `P${i}`, `GOLD ${24 - 2 * i}K`, "1", rate, "0", "0"];
 /** The counter template: one line per rate, the rates standing at positions 0, 1, ... */
@@ -33,7 +16,7 @@ function privateRates(current: () => string | { status: number } | { abort: true
 
 async function open(services: Services, options: { clock?: boolean; store?: Record<string, string> } = {}) {
   return AppPage.open({
-    store: { ...settings, ...options.store },
+    store: { ...reachedFromLiveRates, ...options.store },
     services,
     screen: "GoldCalculator",
     clock: options.clock,

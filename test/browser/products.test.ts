@@ -1,27 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dealer } from "./fixtures";
-import {
-  type Answer,
-  type AppPage as App,
-  AppPage,
-  closeBrowser,
-  feed,
-  launchBrowser,
-  registered,
-} from "./harness";
+import { dealer, reachedFromLiveRates } from "./fixtures";
+import { type Answer, type AppPage as App, AppPage, closeBrowser, feed, launchBrowser } from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
-
-// Products is reached from the live rates, which have written the endpoint settings.
-const settings = {
-  ...registered,
-  ipAddressBCast: "http://127.0.0.1",
-  step3StreamingPort: "7767",
-  webPanel: "http://127.0.0.1",
-  appnameWithMiniadminId: "orvanta",
-  defaultScripTemplateId: "orvanta",
-};
 
 const quote = (code: string, buy: string, sell: string) => ["0", code, `NAME ${code}`, buy, sell, "9", "8"];
 const headers = (bid = "100") => [0, 1, 2, 3, 4].map((i) => quote(`H${i}`, bid, "101"));
@@ -42,7 +24,7 @@ async function open(
   options: { store?: Record<string, string> } = {},
 ) {
   const app = await AppPage.open({
-    store: { ...settings, ...options.store },
+    store: { ...reachedFromLiveRates, ...options.store },
     services: scripted(answers),
     screen: "Products",
     clock: true,

@@ -1,20 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dealer } from "./fixtures";
-import { type Answer, AppPage, closeBrowser, launchBrowser, registered } from "./harness";
+import { dealer, reachedFromLiveRates } from "./fixtures";
+import { type Answer, AppPage, closeBrowser, launchBrowser } from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
-
-const settings = {
-  ...registered,
-  chartIpAddress: "http://127.0.0.1",
-  chartPort: "2740",
-  autocallIpAddress: "http://127.0.0.1",
-  autocallPort: "9000",
-  ratealertIpAddress: "http://127.0.0.1",
-  ratealertPort: "8740",
-  webPanel: "http://127.0.0.1",
-};
 
 const chartPath = "/GetChartDataInCSVDateWise/";
 
@@ -23,7 +12,7 @@ function openCosting(
   options: { store?: Record<string, string>; clockAt?: string } = {},
 ) {
   return AppPage.open({
-    store: { ...settings, ...options.store },
+    store: { ...reachedFromLiveRates, ...options.store },
     screen: "HistoricalData",
     clock: true,
     clockAt: options.clockAt ?? "2026-05-11T10:00:00",
@@ -156,7 +145,7 @@ const trend = (app: AppPage) =>
 
 function openTrends(answer: () => Answer | string) {
   return AppPage.open({
-    store: settings,
+    store: reachedFromLiveRates,
     screen: "GoldTrends",
     clock: true,
     services: dealer({ other: (url) => (url.pathname.startsWith(trendPath) ? answer() : undefined) }),
@@ -280,12 +269,7 @@ const alertTemplate = [
 
 function openAlerts(service: (url: URL) => Answer | string | undefined) {
   return AppPage.open({
-    store: {
-      ...settings,
-      ipAddressBCast: "http://127.0.0.1",
-      step3StreamingPort: "7767",
-      defaultScripTemplateId: "orvanta",
-    },
+    store: reachedFromLiveRates,
     screen: "Alert",
     services: dealer({ rates: () => alertTemplate, other: service }),
   });
