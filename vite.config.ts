@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { firstRequest } from "./scripts/first-request.js";
 import { offlineWorker } from "./scripts/offline-worker.js";
+import type { HostSettings, Hosts } from "./src/shell/logic/endpoints.js";
 
 const appDir = resolve(import.meta.dirname, "app");
 const pages = Object.fromEntries(
@@ -29,26 +31,30 @@ function sharedHead(): Plugin {
   };
 }
 
-const hostSettings = [
-  "VITE_BROADCAST_HOST",
-  "VITE_ADMIN_HOST",
-  "VITE_MOBILE_ADMIN_HOST",
-  "VITE_ORDER_HOST",
-  "VITE_CHART_HOST",
-  "VITE_AUTOCALL_HOST",
-  "VITE_RATE_ALERT_HOST",
-  "VITE_NEWS_HOST",
-  "VITE_TICKER_HOST",
-];
+// The build setting of each host; the app reads the same names (src/shell/hosts.ts).
+const hostSettings = {
+  broadcast: "VITE_BROADCAST_HOST",
+  admin: "VITE_ADMIN_HOST",
+  mobileAdmin: "VITE_MOBILE_ADMIN_HOST",
+  order: "VITE_ORDER_HOST",
+  chart: "VITE_CHART_HOST",
+  autocall: "VITE_AUTOCALL_HOST",
+  rateAlert: "VITE_RATE_ALERT_HOST",
+  news: "VITE_NEWS_HOST",
+  ticker: "VITE_TICKER_HOST",
+} as const satisfies Record<keyof Hosts, string>;
 
 // Schemes and ports come from the platform; a host setting that carries either would build broken addresses.
-function checkHostSettings(env: Record<string, string>): void {
-  for (const name of hostSettings) {
+function checkHostSettings(env: Record<string, string>): HostSettings {
+  const settings = {} as HostSettings;
+  for (const [key, name] of Object.entries(hostSettings) as [keyof Hosts, string][]) {
     const value = env[name];
     if (value && !/^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(value)) {
       throw new Error(`${name}="${value}" must be a bare host name (no scheme, path or blanks)`);
     }
+    settings[key] = value;
   }
+  return settings;
 }
 
 // What index loads before its first rates and shares with other screens, in one file: fewer requests
@@ -89,7 +95,7 @@ function dealerWhatsApp(): string {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, "VITE_");
-  checkHostSettings(env);
+  const hosts = checkHostSettings(env);
   return {
     root: appDir,
     base: "./",
@@ -102,7 +108,12 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: { "firebase/messaging": resolve(import.meta.dirname, "src/platform/webPushAbsent.ts") },
     },
-    plugins: [sharedHead(), offlineWorker(resolve(import.meta.dirname, "src/platform/offlineWorker.ts"))],
+    plugins: [
+      // First, so that the character set still comes first in the head.
+      firstRequest("index", hosts),
+      sharedHead(),
+      offlineWorker(resolve(import.meta.dirname, "src/platform/offlineWorker.ts")),
+    ],
     build: {
       outDir: resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,

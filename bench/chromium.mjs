@@ -2,7 +2,8 @@
 // page that rebuilds the same tables with innerHTML on the same timers, in the same run.
 // Usage: node bench/chromium.mjs [--runs 3] [--seconds 12]
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
@@ -42,6 +43,14 @@ function staticAssets(page) {
   return [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
 }
 const assetSize = (asset) => gzip(readFileSync(resolve(dist, asset)));
+// Script written into the page itself (index sends its first rate request from there) counts too.
+function inlineScriptSize(page) {
+  const html = readFileSync(resolve(dist, `${page}.html`), "utf8");
+  const code = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join("\n");
+  return code ? gzip(code) : 0;
+}
+const pageWeight = (page) =>
+  staticAssets(page).reduce((a, asset) => a + assetSize(asset), 0) + inlineScriptSize(page);
 
 // --- Traces: main-thread time of the renderer, split into script and rendering.
 const renderNames = new Set(["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit"]);
@@ -100,15 +109,28 @@ async function processCpu(cdp) {
   return { renderer: sum("renderer"), gpu: sum("GPU") };
 }
 
+// The naive page is served beside the build, from a copy of it, so that neither page's requests pass
+// through the browser's request interception (which adds a round trip to the test process).
+const served = mkdtempSync(resolve(tmpdir(), "bench-dist-"));
+cpSync(dist, served, { recursive: true });
+writeFileSync(resolve(served, "bench-naive.html"), naiveHtml);
+process.on("exit", () => rmSync(served, { recursive: true, force: true }));
+
+/** The simulator on the feed's own port, as the build asks for it; else on any, with the feed rerouted. */
+async function simulator(frozen) {
+  const options = { host: "127.0.0.1", pagePort: 0, dist: served, tickMs: frozen ? 0 : 500 };
+  try {
+    return { sim: await startSimulator({ ...options, streamingPort: 7767 }), rerouted: false };
+  } catch {
+    return { sim: await startSimulator({ ...options, streamingPort: 0 }), rerouted: true };
+  }
+}
+
+let reroutedRuns = 0;
+
 /** One page in its own browser, polling the simulator for `seconds`. */
 async function measurePage(kind, frozen, still = false) {
-  const sim = await startSimulator({
-    host: "127.0.0.1",
-    pagePort: 0,
-    streamingPort: 0,
-    dist,
-    tickMs: frozen ? 0 : 500,
-  });
+  const { sim, rerouted } = await simulator(frozen);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const context = await browser.newContext({
@@ -116,20 +138,20 @@ async function measurePage(kind, frozen, still = false) {
       reducedMotion: still ? "reduce" : "no-preference",
     });
     const origin = `http://127.0.0.1:${sim.pagePort}`;
-    // The build asks for the feed on its fixed port: hand those requests to this run's simulator.
-    await context.route(/^https?:\/\/127\.0\.0\.1:776[78]\//, async (route) => {
-      const url = new URL(route.request().url());
-      url.protocol = "http:";
-      url.port = String(sim.streamingPort);
-      try {
-        await route.fulfill({ response: await route.fetch({ url: url.href }) });
-      } catch {
-        await route.abort().catch(() => undefined);
-      }
-    });
-    await context.route(`${origin}/bench-naive.html`, (route) =>
-      route.fulfill({ contentType: "text/html", body: naiveHtml }),
-    );
+    // The feed's port is taken (by a running simulator, say): hand the build's requests to this one.
+    if (rerouted) {
+      reroutedRuns += 1;
+      await context.route(/^https?:\/\/127\.0\.0\.1:776[78]\//, async (route) => {
+        const url = new URL(route.request().url());
+        url.protocol = "http:";
+        url.port = String(sim.streamingPort);
+        try {
+          await route.fulfill({ response: await route.fetch({ url: url.href }) });
+        } catch {
+          await route.abort().catch(() => undefined);
+        }
+      });
+    }
     const page = await context.newPage();
     await page.goto(`${origin}/seed.webmanifest`);
     await page.evaluate((store) => {
@@ -325,6 +347,10 @@ const rows = [
   ["heap growth over the window", (v) => `${v.toFixed(0)} KB`, "heapGrowthKb", results.app, results.naive],
 ];
 console.log(`\nmedians of ${runs} run(s), ${seconds} s of polling each\n`);
+if (reroutedRuns)
+  console.log(
+    `(the feed's port 7767 was taken: ${reroutedRuns} page runs went through request interception, which slows every request)\n`,
+  );
 console.log(`${"figure".padEnd(42)}${"app".padStart(12)}${"naive".padStart(12)}${"ratio".padStart(9)}`);
 for (const [label, format, key, app, naive] of rows) {
   const a = med(app, key);
@@ -343,8 +369,8 @@ console.log(
 // Page weight: each page's entry (before its script runs), and what index loaded in all.
 const before = staticAssets("index");
 const loaded = [...new Set([...before, ...results.app[0].loaded])];
-const beforeSize = before.reduce((a, asset) => a + assetSize(asset), 0);
-const loadedSize = loaded.reduce((a, asset) => a + assetSize(asset), 0);
+const beforeSize = pageWeight("index");
+const loadedSize = loaded.reduce((a, asset) => a + assetSize(asset), 0) + inlineScriptSize("index");
 console.log(
   `\nindex JS + CSS, gzip: ${kb(beforeSize)} before the first rates, ${kb(loadedSize)} loaded in all`,
 );
@@ -354,6 +380,6 @@ for (const page of execFileSync("ls", [dist], { encoding: "utf8" })
   .split("\n")
   .filter((f) => f.endsWith(".html"))) {
   const name = page.replace(/\.html$/, "");
-  const size = staticAssets(name).reduce((a, asset) => a + assetSize(asset), 0);
+  const size = pageWeight(name);
   console.log(`  ${name.padEnd(22)}${kb(size).padStart(10)}`);
 }

@@ -43,6 +43,25 @@ export interface GetOptions {
   maxLines?: number;
 }
 
+/** A request the page sent while it was still loading, before any module ran (see the build). */
+interface SentWithPage {
+  url: string;
+  controller: AbortController;
+  answer: Promise<Response>;
+}
+
+// The first caller asking that very address takes it, as if it had sent it itself; nobody else can.
+function takeSentWithPage(url: string, signal: AbortSignal): Promise<Response> | undefined {
+  const page = globalThis as { sentWithPage?: SentWithPage };
+  const sent = page.sentWithPage;
+  if (sent?.url !== url) return undefined;
+  page.sentWithPage = undefined;
+  const stop = () => sent.controller.abort(signal.reason);
+  if (signal.aborted) stop();
+  else signal.addEventListener("abort", stop, { once: true });
+  return sent.answer;
+}
+
 /**
  * GET the address and give the body as text, whatever its content type; never from a cache.
  * Whatever way it fails, the body is cancelled, so that the connection is free again at once.
@@ -64,7 +83,7 @@ export async function getText(url: string, options: GetOptions = {}): Promise<st
   try {
     let response: Response;
     try {
-      response = await fetch(url, { cache: "no-store", signal });
+      response = await (takeSentWithPage(url, signal) ?? fetch(url, { cache: "no-store", signal }));
     } catch (error) {
       throw failed(error);
     }

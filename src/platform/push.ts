@@ -1,4 +1,5 @@
-import { isNativeShell, shellCore, shellPush } from "./native";
+import { isNativeShell } from "./native";
+import { shellCore, shellPush } from "./nativePlugins";
 
 /** What the app does with the device's push messaging. */
 export interface PushHandlers {

@@ -1,6 +1,6 @@
 // What only the Android and iPhone shell has: fetched by device.ts inside the shell alone, so that none
 // of it weighs on a browser's pages.
-import { shellApp, shellCore, shellPreferences, shellSplash, shellStatusBar } from "./native";
+import { shellApp, shellCore, shellPreferences, shellSplash, shellStatusBar } from "./nativePlugins";
 
 export type ShellEvent = "pause" | "resume" | "backButton";
 

@@ -65,6 +65,8 @@ onDeviceReady(() => {
     whenReady: () => {
       const part = laterPart();
       document.getElementById("trendingBoard")?.replaceWith(part.trendingBoardSection());
+      const pages = document.getElementById("boardPages");
+      if (pages) part.followSwipes(pages);
       part.fnStartClock_2();
       part.startRest();
     },

@@ -12,6 +12,7 @@ import { unsentKey } from "../shell/logic/registration";
 import { checkForUpdate, updateDialog } from "../shell/update";
 
 export { fnStartClock_2, fnStopClock_2, trendingBoardSection } from "../rates/trendingBoard";
+export { followSwipes } from "../shell/followSwipes";
 export { showOverlayOnce } from "../shell/overlay";
 export { fillSignInPlace } from "../shell/signInFill";
 

@@ -1,9 +1,9 @@
 import { pageHost } from "../platform/navigation";
-import type { Hosts } from "./logic/endpoints";
+import { type HostSettings, type Hosts, hostsFor } from "./logic/endpoints";
 
 // Build settings: a dealer's build names its real hosts; left empty, each service is the simulator
 // on the host that served the page.
-const built = {
+const builtHosts = {
   broadcast: import.meta.env.VITE_BROADCAST_HOST,
   admin: import.meta.env.VITE_ADMIN_HOST,
   mobileAdmin: import.meta.env.VITE_MOBILE_ADMIN_HOST,
@@ -13,17 +13,9 @@ const built = {
   rateAlert: import.meta.env.VITE_RATE_ALERT_HOST,
   news: import.meta.env.VITE_NEWS_HOST,
   ticker: import.meta.env.VITE_TICKER_HOST,
-} satisfies Record<keyof Hosts, string | undefined>;
+} satisfies HostSettings;
 
 /** The hosts of this build, with the serving host standing in for any that the build leaves unset. */
 export function buildHosts(): Hosts {
-  const { hostname, host } = pageHost();
-  // Settings that take a port get the bare host name; the others the host with the page's port.
-  const withPort = new Set<keyof Hosts>(["admin", "mobileAdmin", "ticker"]);
-  const hosts = {} as Hosts;
-  for (const key of Object.keys(built) as (keyof Hosts)[]) {
-    const value = built[key];
-    hosts[key] = value ? value : withPort.has(key) ? host : hostname;
-  }
-  return hosts;
+  return hostsFor(builtHosts, pageHost());
 }

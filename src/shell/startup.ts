@@ -3,6 +3,7 @@ import { goTo } from "../platform/navigation";
 import { config } from "../platform/stores";
 import { buildHosts } from "./hosts";
 import { endpointSettings, platformOf, topicForMessage } from "./logic/endpoints";
+import { registrationKeys } from "./logic/registrationKeys";
 import { tellRegistrationNotKept } from "./services";
 
 /**
@@ -10,12 +11,10 @@ import { tellRegistrationNotKept } from "./services";
  * already holds its value is left alone: in the app every write also goes to the device's preferences.
  */
 export function writeEndpointSettings(): void {
-  const settings = endpointSettings(platformOf(platformText()), buildHosts());
+  const settings: Record<string, string> = endpointSettings(platformOf(platformText()), buildHosts());
   settings.topicForMessage = topicForMessage(settings);
   for (const [key, value] of Object.entries(settings)) if (config.get(key) !== value) config.set(key, value);
 }
-
-const registrationKeys = ["registrationMobile", "registrationName", "registrationCity"];
 
 /**
  * True when the one-time registration is stored; else moves to `Login`. A registration that this

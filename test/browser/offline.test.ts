@@ -68,7 +68,7 @@ function builtFiles(origin: string): string[] {
 /** The page's own scripts and stylesheets, as absolute addresses. */
 function ownAssets(app: AppPage): Promise<string[]> {
   return app.page.evaluate(() => [
-    ...[...document.scripts].map((script) => script.src),
+    ...[...document.scripts].filter((script) => script.src).map((script) => script.src),
     ...[...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")].map((link) => link.href),
   ]);
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dealer } from "./fixtures";
+import { dealer, orvantaFeed } from "./fixtures";
 import { type Agent, AppPage, closeBrowser, launchBrowser, registered } from "./harness";
 
 beforeAll(launchBrowser);
@@ -42,6 +42,30 @@ describe("start-up of the live-rate screen", () => {
       const first = app.requestsTo("GetLiveRateByTemplateID")[0];
       expect(first?.href).toBe(`${base}/ZANTBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/orvanta`);
       expect((await app.store()).topicForMessage).toBe(topic);
+      await app.close();
+    },
+  );
+
+  it.each(["android", "desktop"] as const)(
+    "on %s sends the first rate request with the page and shows its answer without asking again",
+    async (agent) => {
+      let asked = 0;
+      // Only the first request is ever answered: a board that asked anew would wait for ever.
+      const rates = (template: string) =>
+        template === "orvanta" && ++asked > 1 ? { delayMs: 60_000 } : orvantaFeed();
+      const app = await AppPage.open({ agent, services: dealer({ rates }), store: registered });
+      await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+      const [sent, module] = await app.page.evaluate(() => {
+        const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+        const first = (part: RegExp) => entries.find((entry) => part.test(entry.name));
+        return [
+          first(/GetLiveRateByTemplateID\/orvanta$/)?.startTime,
+          first(/\/assets\/index-/)?.responseEnd,
+        ];
+      });
+      // Asked before the screen's own code had even arrived.
+      expect(sent).toBeLessThan(module ?? 0);
+      expect(app.consoleErrors).toEqual([]);
       await app.close();
     },
   );

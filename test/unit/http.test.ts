@@ -45,7 +45,9 @@ const handlers: Record<string, Handler> = {
 
 let base = "";
 const closed = new Map<string, Promise<void>>();
+const hits = new Map<string, number>();
 const server = createServer((req, res) => {
+  hits.set(req.url ?? "", (hits.get(req.url ?? "") ?? 0) + 1);
   closed.set(req.url ?? "", new Promise((done) => res.on("close", () => done())));
   handlers[req.url ?? ""]?.(req, res);
 });
@@ -111,6 +113,40 @@ describe("getText", () => {
     const pending = getText(`${base}/stalled-body`, { timeoutMs: 9_000, signal: late.signal });
     setTimeout(() => late.abort(), 50);
     await expect(pending).rejects.toMatchObject({ status: 0, message: expect.stringMatching(/^cancelled/) });
+    await closed.get("/stalled-body");
+  });
+});
+
+describe("a request the page sent while loading", () => {
+  const page = globalThis as { sentWithPage?: unknown };
+  const sendWithPage = (path: string) => {
+    const url = `${base}${path}`;
+    const controller = new AbortController();
+    const answer = fetch(url, { cache: "no-store", signal: controller.signal });
+    answer.catch(() => undefined);
+    page.sentWithPage = { url, controller, answer };
+    return url;
+  };
+  afterEach(() => {
+    page.sentWithPage = undefined;
+  });
+
+  it("answers the first request for that very address, and that one alone", async () => {
+    hits.clear();
+    const url = sendWithPage("/ok");
+    expect(await getText(`${base}/lines`)).toBe("0\tA\n1\tB\n2\tC\n");
+    expect(await getText(url)).toBe("0\tGOLD\n");
+    expect(hits.get("/ok")).toBe(1);
+    expect(await getText(url)).toBe("0\tGOLD\n");
+    expect(hits.get("/ok")).toBe(2);
+  });
+
+  it("fails at the caller's time limit and lets the connection go", async () => {
+    const url = sendWithPage("/stalled-body");
+    await expect(getText(url, { timeoutMs: 200 })).rejects.toMatchObject({
+      status: 0,
+      message: expect.stringMatching(/^timed out/),
+    });
     await closed.get("/stalled-body");
   });
 });

@@ -1,6 +1,15 @@
+import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
+import { firstRequestScript } from "../../scripts/first-request";
 import { rateFeedUrl } from "../../src/rates/logic/addresses";
-import { endpointSettings, type Hosts, platformOf, topicForMessage } from "../../src/shell/logic/endpoints";
+import {
+  endpointSettings,
+  type HostSettings,
+  type Hosts,
+  hostsFor,
+  platformOf,
+  topicForMessage,
+} from "../../src/shell/logic/endpoints";
 import { hasAllDetails, registrationUrl } from "../../src/shell/logic/registration";
 import { parseTemplateLookup, templateLookupUrl } from "../../src/shell/logic/templateLookup";
 
@@ -114,5 +123,87 @@ describe("template lookup", () => {
     expect(templateLookupUrl("http://a", "orvanta", "9&x=1")).toBe(
       "http://a/WebServiceGetTemplate.asmx/getTemplateID?username=orvanta&mobile=9%26x%3D1",
     );
+  });
+});
+
+describe("the first rate request, sent with the page", () => {
+  const unset: HostSettings = {
+    broadcast: undefined,
+    admin: "",
+    mobileAdmin: undefined,
+    order: undefined,
+    chart: undefined,
+    autocall: undefined,
+    rateAlert: undefined,
+    news: undefined,
+    ticker: undefined,
+  };
+  const page = { hostname: "192.168.1.5", host: "192.168.1.5:8080" };
+  const android = "Mozilla/5.0 (Linux; Android 14; Pixel 8)";
+  const iphone = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)";
+  const registered = { registrationMobile: "98", registrationName: "A", registrationCity: "Surat" };
+
+  // Runs the page's script against a stand-in browser and gives the address it asked for, if any.
+  function send(settings: HostSettings, agent: string, store: Record<string, string>, shell = false) {
+    const asked: string[] = [];
+    const window: Record<string, unknown> = shell ? { Capacitor: {} } : {};
+    runInNewContext(firstRequestScript(settings), {
+      window,
+      navigator: { userAgent: agent },
+      location: page,
+      localStorage: { getItem: (key: string) => store[key] ?? null },
+      AbortController,
+      fetch: (url: string) => {
+        asked.push(url);
+        return Promise.reject(new Error("offline"));
+      },
+    });
+    const held = window.sentWithPage as { url: string } | undefined;
+    expect(held?.url).toBe(asked[0]);
+    return asked;
+  }
+
+  // What the live-rate screen asks first: its default template, from the settings start-up writes.
+  const boardAsks = (settings: HostSettings, agent: string) => {
+    const written = endpointSettings(platformOf(agent), hostsFor(settings, page));
+    return rateFeedUrl(written.ipAddressBCast, written.step3StreamingPort, written.defaultScripTemplateId);
+  };
+
+  it.each([
+    ["an Android phone", android, unset, "https://192.168.1.5:7768"],
+    ["an iPhone", iphone, unset, "http://192.168.1.5:7767"],
+    ["a desktop", "Mozilla/5.0 (X11; Linux x86_64)", unset, "http://192.168.1.5:7767"],
+    [
+      "a dealer's build",
+      android,
+      { ...unset, broadcast: "rates.dealer.test" },
+      "https://rates.dealer.test:7768",
+    ],
+  ])("on %s asks where the board asks first", (_, agent, settings, base) => {
+    const asked = send(settings, agent, registered);
+    expect(asked).toEqual([`${base}/ZANTBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/orvanta`]);
+    expect(asked[0]).toBe(boardAsks(settings, agent));
+  });
+
+  it.each([
+    ["inside the app's shell", registered, true],
+    ["before the registration", { ...registered, registrationCity: "" }, false],
+    ["with no registration at all", {}, false],
+  ])("sends nothing %s", (_, store, shell) => {
+    expect(send(unset, android, store, shell)).toEqual([]);
+  });
+
+  it("takes the serving host only for the hosts a build leaves unset", () => {
+    expect(hostsFor({ ...unset, admin: "admin.dealer.test", order: "" }, page)).toEqual({
+      broadcast: "192.168.1.5",
+      admin: "admin.dealer.test",
+      mobileAdmin: "192.168.1.5:8080",
+      order: "192.168.1.5",
+      chart: "192.168.1.5",
+      autocall: "192.168.1.5",
+      rateAlert: "192.168.1.5",
+      news: "192.168.1.5",
+      ticker: "192.168.1.5:8080",
+    });
   });
 });

@@ -21,13 +21,27 @@ export interface Hosts {
   ticker: string;
 }
 
+/** The build's host settings, one for each host; an empty or absent one is the simulator's. */
+export type HostSettings = Record<keyof Hosts, string | undefined>;
+
+// Settings that take a port of their own get the bare host name; the others the host with its port.
+const takesWholeHost = new Set<keyof Hosts>(["admin", "mobileAdmin", "ticker"]);
+
+/** The hosts of a build: its settings, with the host that served the page standing in for any left unset. */
+export function hostsFor(settings: HostSettings, page: { hostname: string; host: string }): Hosts {
+  const hosts = {} as Hosts;
+  for (const key of Object.keys(settings) as (keyof Hosts)[])
+    hosts[key] = settings[key] || (takesWholeHost.has(key) ? page.host : page.hostname);
+  return hosts;
+}
+
 // The order service takes a port of its own, so it gets the bare host name.
 function withoutPort(host: string): string {
   return host.replace(/:\d+$/, "");
 }
 
 /** Every key of the platform's column; written on every load of `index`. */
-export function endpointSettings(platform: Platform, hosts: Hosts): Record<string, string> {
+export function endpointSettings(platform: Platform, hosts: Hosts) {
   const secure = platform === "Android";
   const scheme = secure ? "https://" : "http://";
   const port = (plain: number) => String(secure ? plain + 1 : plain);

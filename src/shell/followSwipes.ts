@@ -1,0 +1,43 @@
+/**
+ * Brings the pages of `swipePages` to life: a tapped dot moves to its page, the dots follow a swipe,
+ * and the pages take the height of the one shown, so a short page leaves no empty band below it.
+ */
+export function followSwipes(track: HTMLElement): void {
+  const dots = [...(track.previousElementSibling?.querySelectorAll<HTMLElement>(".page-dot") ?? [])];
+  let shown = Math.round(track.scrollLeft / Math.max(1, track.clientWidth));
+  const fitHeight = () => {
+    const page = track.children[shown] as HTMLElement | undefined;
+    const height = page ? `${page.offsetHeight}px` : "";
+    if (track.style.height !== height) track.style.height = height;
+  };
+  const showDots = () => {
+    dots.forEach((dot, index) => {
+      dot.setAttribute("aria-current", String(index === shown));
+    });
+  };
+  dots.forEach((dot, index) => {
+    dot.addEventListener("click", () =>
+      track.scrollTo({ left: index * track.clientWidth, behavior: "smooth" }),
+    );
+  });
+  track.addEventListener(
+    "scroll",
+    () => {
+      const now = Math.round(track.scrollLeft / Math.max(1, track.clientWidth));
+      if (now === shown) return;
+      shown = now;
+      showDots();
+      fitHeight();
+    },
+    { passive: true },
+  );
+  const observer = new ResizeObserver(fitHeight);
+  for (const page of track.children) observer.observe(page);
+  // A page may be put in later in its place (a board that loads after the first rates).
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const page of change.addedNodes) if (page instanceof HTMLElement) observer.observe(page);
+    fitHeight();
+  }).observe(track, { childList: true });
+  showDots();
+}
