@@ -281,6 +281,55 @@ async function measureAnswerCost() {
   }
 }
 
+// --- Eight answers a second: four boards polling twice a second each, the kit's beside naive ones.
+async function measureEightPerSecond(kind) {
+  const sim = await startSimulator({ host: "127.0.0.1", pagePort: 0, streamingPort: 0, dist, tickMs: 500 });
+  const { createServer } = await import("vite");
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: "error",
+    server: { port: 0, host: "127.0.0.1", hmr: false },
+  });
+  await server.listen();
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const feed = `http://127.0.0.1:${sim.streamingPort}/ZANTBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/orvanta`;
+    const answers = [];
+    page.on("response", (response) => {
+      if (response.url() === feed) answers.push(Date.now());
+    });
+    const address = new URL(
+      `http://127.0.0.1:${server.httpServer.address().port}/bench/fixtures/eightAnswers.html`,
+    );
+    address.search = new URLSearchParams({ kind, feed }).toString();
+    await page.goto(address.href);
+    await page.waitForTimeout(3000);
+    const cdp = await page.context().newCDPSession(page);
+    const browserCdp = await browser.newBrowserCDPSession();
+    await cdp.send("Performance.enable");
+    const task = async () =>
+      (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration").value;
+    const taskBefore = await task();
+    const cpuBefore = await processCpu(browserCdp);
+    const answersBefore = answers.length;
+    const started = Date.now();
+    await page.waitForTimeout(seconds * 1000);
+    const wallS = (Date.now() - started) / 1000;
+    const cpuAfter = await processCpu(browserCdp);
+    return {
+      perSecond: (answers.length - answersBefore) / wallS,
+      mainShare: ((await task()) - taskBefore) / wallS,
+      rendererShare: (cpuAfter.renderer - cpuBefore.renderer) / wallS,
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+    await sim.close();
+  }
+}
+
 const costs = [];
 for (let run = 1; run <= runs; run += 1) costs.push(await measureAnswerCost());
 const costOf = (key) => median(costs.map((c) => c[key]));
@@ -360,11 +409,25 @@ for (const [label, format, key, app, naive] of rows) {
   );
 }
 
-// Eight answers a second would be the two boards of index beside all four product sections, but
-// Products polls only the section on screen: no page of the app asks that often.
-console.log(
-  "\n8 answers per second: not measured, no page polls that often (Products asks for its shown section only)",
-);
+// No screen of the app polls eight times a second (Products asks for the section shown alone), so the
+// figure is the kit's own at that rate: four boards beside four naive ones.
+const eight = { app: [], naive: [] };
+for (let run = 1; run <= runs; run += 1) {
+  eight.app.push(await measureEightPerSecond("app"));
+  eight.naive.push(await measureEightPerSecond("naive"));
+}
+console.log("\nfour boards polling twice a second (the kit's boards, no screen around them):");
+for (const [label, format, key] of [
+  ["answers per second", (v) => v.toFixed(1), "perSecond"],
+  ["renderer main thread", pct, "mainShare"],
+  ["whole renderer process", pct, "rendererShare"],
+]) {
+  const a = med(eight.app, key);
+  const n = med(eight.naive, key);
+  console.log(
+    `${label.padEnd(42)}${format(a).padStart(12)}${format(n).padStart(12)}${ratio(a, n).padStart(9)}`,
+  );
+}
 
 // Page weight: each page's entry (before its script runs), and what index loaded in all.
 const before = staticAssets("index");
