@@ -250,8 +250,8 @@ async function measurePage(kind, frozen, still = false) {
   }
 }
 
-// --- One 60-line answer in the page itself, the kit beside innerHTML, and the heap over many answers.
-async function measureAnswerCost() {
+/** The sources served as they are, for pages that import the kit's modules directly. */
+async function devServer() {
   const { createServer } = await import("vite");
   const server = await createServer({
     configFile: false,
@@ -260,6 +260,12 @@ async function measureAnswerCost() {
     server: { port: 0, host: "127.0.0.1", hmr: false },
   });
   await server.listen();
+  return server;
+}
+
+// --- One 60-line answer in the page itself, the kit beside innerHTML, and the heap over many answers.
+async function measureAnswerCost() {
+  const server = await devServer();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--js-flags=--expose-gc"] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -284,14 +290,7 @@ async function measureAnswerCost() {
 // --- Eight answers a second: four boards polling twice a second each, the kit's beside naive ones.
 async function measureEightPerSecond(kind) {
   const sim = await startSimulator({ host: "127.0.0.1", pagePort: 0, streamingPort: 0, dist, tickMs: 500 });
-  const { createServer } = await import("vite");
-  const server = await createServer({
-    configFile: false,
-    root,
-    logLevel: "error",
-    server: { port: 0, host: "127.0.0.1", hmr: false },
-  });
-  await server.listen();
+  const server = await devServer();
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

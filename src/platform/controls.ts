@@ -4,11 +4,11 @@ import { listenToShell, shell } from "./device";
 import { isNativeShell } from "./native";
 
 /**
- * The hardware back button: the shell's event, or a `backbutton` event on the document. The handler
- * learns whether there is a screen to step back to.
+ * The hardware back button, from the shell's event; the handler learns whether there is a screen to
+ * step back to. The shell also fires `backbutton` on the document for the same press: heard as well,
+ * one press would step back twice.
  */
 export function onBackButton(handler: (canGoBack: boolean) => void): void {
-  document.addEventListener("backbutton", () => handler(history.length > 1));
   if (isNativeShell()) listenToShell("backButton", handler);
 }
 

@@ -71,6 +71,8 @@ function installBridge(pluginHeaders: typeof headers): void {
   page.__shellEmit = (plugin, event, data) => {
     const heard = listeners.get(`${plugin}:${event}`) ?? [];
     for (const listener of heard) listener(data);
+    // As the Android shell does for the same press, once its plugin listeners have heard it.
+    if (plugin === "App" && event === "backButton") document.dispatchEvent(new Event("backbutton"));
     return heard.length;
   };
 }
