@@ -400,13 +400,15 @@ if (reroutedRuns)
     `(the feed's port 7767 was taken: ${reroutedRuns} page runs went through request interception, which slows every request)\n`,
   );
 console.log(`${"figure".padEnd(42)}${"app".padStart(12)}${"naive".padStart(12)}${"ratio".padStart(9)}`);
-for (const [label, format, key, app, naive] of rows) {
+/** One figure's line: the medians of the app's runs and of the naive page's, and their ratio. */
+const printRow = (label, format, key, app, naive) => {
   const a = med(app, key);
   const n = med(naive, key);
   console.log(
     `${label.padEnd(42)}${format(a).padStart(12)}${format(n).padStart(12)}${ratio(a, n).padStart(9)}`,
   );
-}
+};
+for (const row of rows) printRow(...row);
 
 // No screen of the app polls eight times a second (Products asks for the section shown alone), so the
 // figure is the kit's own at that rate: four boards beside four naive ones.
@@ -420,13 +422,8 @@ for (const [label, format, key] of [
   ["answers per second", (v) => v.toFixed(1), "perSecond"],
   ["renderer main thread", pct, "mainShare"],
   ["whole renderer process", pct, "rendererShare"],
-]) {
-  const a = med(eight.app, key);
-  const n = med(eight.naive, key);
-  console.log(
-    `${label.padEnd(42)}${format(a).padStart(12)}${format(n).padStart(12)}${ratio(a, n).padStart(9)}`,
-  );
-}
+])
+  printRow(label, format, key, eight.app, eight.naive);
 
 // Page weight: each page's entry (before its script runs), and what index loaded in all.
 const before = staticAssets("index");

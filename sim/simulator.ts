@@ -278,55 +278,47 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       port: options.secureStreamingPort ?? DEFAULTS.secureStreamingPort,
       setting: "SIM_SECURE_STREAMING_PORT",
     });
-  // The news service has a port of its own, which tests that script their answers leave closed.
-  const news: PortTable = { name: "news", routes: newsRoutes(state) };
-  if (options.newsPort !== undefined) {
-    plans.push({ table: news, port: options.newsPort, setting: "SIM_NEWS_PORT" });
-    if (options.tls)
-      plans.push({
-        table: { ...news, name: "secure news" },
-        port: options.secureNewsPort ?? DEFAULTS.secureNewsPort,
-        setting: "SIM_SECURE_NEWS_PORT",
-      });
-  }
-
-  const chart: PortTable = { name: "chart", routes: chartRoutes(state) };
-  if (options.chartPort !== undefined) {
-    plans.push({ table: chart, port: options.chartPort, setting: "SIM_CHART_PORT" });
-    if (options.tls)
-      plans.push({
-        table: { ...chart, name: "secure chart" },
-        port: options.secureChartPort ?? DEFAULTS.secureChartPort,
-        setting: "SIM_SECURE_CHART_PORT",
-      });
-  }
-
-  // The automatic-call and rate-alert services each have a port of their own, opened only when given.
-  const extraServices = [
+  // The services with a port of their own, each opened only when given (tests that script their
+  // answers leave them closed), with its secure twin when there is TLS.
+  const ownPorts = [
+    {
+      name: "news",
+      routes: newsRoutes,
+      port: options.newsPort,
+      secure: options.secureNewsPort ?? DEFAULTS.secureNewsPort,
+      key: "NEWS",
+    },
+    {
+      name: "chart",
+      routes: chartRoutes,
+      port: options.chartPort,
+      secure: options.secureChartPort ?? DEFAULTS.secureChartPort,
+      key: "CHART",
+    },
     {
       name: "autocall",
-      routes: autocallRoutes(state),
+      routes: autocallRoutes,
       port: options.autocallPort,
       secure: options.secureAutocallPort ?? DEFAULTS.secureAutocallPort,
-      setting: "SIM_AUTOCALL_PORT",
+      key: "AUTOCALL",
     },
     {
       name: "rate alert",
-      routes: rateAlertRoutes(state),
+      routes: rateAlertRoutes,
       port: options.rateAlertPort,
       secure: options.secureRateAlertPort ?? DEFAULTS.secureRateAlertPort,
-      setting: "SIM_RATE_ALERT_PORT",
+      key: "RATE_ALERT",
     },
   ];
-  for (const service of extraServices) {
+  for (const service of ownPorts) {
     if (service.port === undefined) continue;
-    const table: PortTable = { name: service.name, routes: service.routes };
-    plans.push({ table, port: service.port, setting: service.setting });
+    const table: PortTable = { name: service.name, routes: service.routes(state) };
+    plans.push({ table, port: service.port, setting: `SIM_${service.key}_PORT` });
     if (options.tls)
       plans.push({
         table: { ...table, name: `secure ${service.name}` },
         port: service.secure,
-        setting: `SIM_SECURE_${service.setting.slice(4)}`,
+        setting: `SIM_SECURE_${service.key}_PORT`,
       });
   }
 

@@ -2,6 +2,7 @@ import { isOnline } from "../platform/device";
 import { h } from "../platform/dom";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
+import { TemplateID } from "../shell/templateLookup";
 import { onProductTap, renderArea } from "./boardRender";
 import { rateFeedUrl } from "./logic/addresses";
 import { type AnswerStep, answerStep, type FeedPair } from "./logic/answerStep";
@@ -18,6 +19,11 @@ import {
 /** The rate feed of a template on the broadcast server of the current settings. */
 export function rateFeedFor(templateId: string): string {
   return rateFeedUrl(config.require("ipAddressBCast"), config.require("step3StreamingPort"), templateId);
+}
+
+/** The main template's feed: the looked-up template, else the dealer's default, read afresh each time. */
+export function mainTemplateFeed(): string {
+  return rateFeedFor(TemplateID !== "" ? TemplateID : config.require("defaultScripTemplateId"));
 }
 
 export interface AreaLayout {

@@ -1,9 +1,7 @@
 import type { PollHandle } from "../platform/poll";
-import { config } from "../platform/stores";
 import { fetchAnnouncement } from "../shell/notices";
 import { stopSpinner } from "../shell/services";
-import { TemplateID } from "../shell/templateLookup";
-import { defineBoard, rateFeedFor } from "./board";
+import { defineBoard, mainTemplateFeed } from "./board";
 import { buildMainBoard } from "./logic/mainBoard";
 import { callBuySell } from "./productTap";
 
@@ -28,10 +26,6 @@ export const mainBoardSection = () => mainBoard.section();
 export let oldData: string | undefined;
 /** The main board's repeating poll. */
 export let oInterval_0: PollHandle | undefined;
-
-/** The looked-up template, else the dealer's default, read afresh for every request. */
-const mainBoardUrl = () =>
-  rateFeedFor(TemplateID !== "" ? TemplateID : config.require("defaultScripTemplateId"));
 
 /** How long what waits for the first rates waits at most. */
 export const firstRatesWaitMs = 3000;
@@ -65,7 +59,7 @@ export function fnStartClock_0(): void {
     fnStopClock_0();
     oInterval_0 = mainBoard.poll({
       periodMs: 500,
-      buildUrl: mainBoardUrl,
+      buildUrl: mainTemplateFeed,
       onAnswer: OnSuccess1,
       onFailure: OnError1,
     });

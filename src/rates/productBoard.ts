@@ -1,10 +1,8 @@
 import { showMessage } from "../platform/dialogs";
 import type { PollHandle } from "../platform/poll";
-import { config } from "../platform/stores";
 import { settingsHint } from "../shell/loadFailure";
 import { fetchAnnouncement } from "../shell/notices";
-import { TemplateID } from "../shell/templateLookup";
-import { type Board, defineBoard, rateFeedFor } from "./board";
+import { type Board, defineBoard, mainTemplateFeed, rateFeedFor } from "./board";
 import { answerStep } from "./logic/answerStep";
 import {
   buildCoinSection,
@@ -69,10 +67,6 @@ export let oInterval_3: PollHandle | undefined;
 // A template the dealer grows shows its new lines unmarked instead of going blank.
 const showNewLines = { newLinesUnmarked: true };
 
-/** The looked-up template, else the dealer's default, read afresh for every request. */
-const mainRatesUrl = () =>
-  rateFeedFor(TemplateID !== "" ? TemplateID : config.require("defaultScripTemplateId"));
-
 // The main section tells of a fault in a dialog, but once only until it shows rates again: a dialog
 // at every half-second tick would hold the screen.
 let mainFaultTold = false;
@@ -102,7 +96,7 @@ function startSection(
 export function fnStartClock_0(): void {
   if (oInterval_0) return;
   try {
-    oInterval_0 = startSection(mainSection, mainRatesUrl, OnSuccess1, OnError1, (error) =>
+    oInterval_0 = startSection(mainSection, mainTemplateFeed, OnSuccess1, OnError1, (error) =>
       // The settings are written whenever the live rates open: the way out is there.
       tellMainFault(`The rates cannot be asked for (${reason(error)}). ${settingsHint}`),
     );

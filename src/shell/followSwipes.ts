@@ -1,6 +1,7 @@
 /**
- * Brings the pages of `swipePages` to life: a tapped dot moves to its page, the dots follow a swipe,
- * and the pages take the height of the one shown, so a short page leaves no empty band below it.
+ * Brings the pages of `swipePages` to life, once every page is in its place: a tapped dot moves to its
+ * page, the dots follow a swipe, and the pages take the height of the one shown, so a short page
+ * leaves no empty band below it.
  */
 export function followSwipes(track: HTMLElement): void {
   const dots = [...(track.previousElementSibling?.querySelectorAll<HTMLElement>(".page-dot") ?? [])];
@@ -31,13 +32,8 @@ export function followSwipes(track: HTMLElement): void {
     },
     { passive: true },
   );
+  // Told each page's size at once, and again whenever it changes.
   const observer = new ResizeObserver(fitHeight);
   for (const page of track.children) observer.observe(page);
-  // A page may be put in later in its place (a board that loads after the first rates).
-  new MutationObserver((changes) => {
-    for (const change of changes)
-      for (const page of change.addedNodes) if (page instanceof HTMLElement) observer.observe(page);
-    fitHeight();
-  }).observe(track, { childList: true });
   showDots();
 }

@@ -1,5 +1,6 @@
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
+import { clockTime } from "../rates/logic/freshness";
 import { ChartWindow } from "./logic/chartWindow";
 
 /** The live line chart: a rolling window of values, one data update per answer, sized to its box. */
@@ -11,11 +12,7 @@ export interface ChartPlot {
   readonly window: ChartWindow;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-const clock = (seconds: number) => {
-  const d = new Date(seconds * 1000);
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-};
+const clock = (seconds: number) => clockTime(new Date(seconds * 1000));
 
 /** Puts the plot into `box`; it follows the box's size (portrait, landscape, a turned phone). */
 export function chartPlot(box: HTMLElement, label: string): ChartPlot {

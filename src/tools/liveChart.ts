@@ -3,11 +3,13 @@ import { requestOnce } from "../platform/http";
 import { goTo } from "../platform/navigation";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
-import { defineBoard } from "../rates/board";
+import { defineBoard, mainTemplateFeed } from "../rates/board";
 import { renderArea } from "../rates/boardRender";
+import { liveRateOfScripUrl } from "../rates/logic/addresses";
+import { loadFailure } from "../shell/loadFailure";
 import { stopSpinner } from "../shell/services";
 import { type ChartPlot, chartPlot } from "./chartPlot";
-import { chartLiveRateUrl, highLowUrl } from "./logic/addresses";
+import { highLowUrl } from "./logic/addresses";
 import {
   type ChartPanelArea,
   type ChartProduct,
@@ -19,7 +21,6 @@ import {
   readLiveValue,
   templateProducts,
 } from "./logic/chart";
-import { mainTemplateUrl } from "./mainTemplate";
 
 /** The live value follows the product twice a second. */
 export const chartPollMs = 500;
@@ -89,7 +90,7 @@ export function fnStartClock_Chart(): void {
   oInterval_Chart = chartBoard.poll({
     periodMs: chartPollMs,
     buildUrl: () =>
-      chartLiveRateUrl(config.require("ipAddressBCast"), config.require("step3StreamingPort"), code),
+      liveRateOfScripUrl(config.require("ipAddressBCast"), config.require("step3StreamingPort"), code),
     onAnswer: OnSuccess_Chart,
     onFailure: OnError_Chart,
     // Frozen rates: the line ends where the answers stopped, and the silence shows as a gap.
@@ -122,6 +123,8 @@ function startBoth(): void {
   }
 }
 
+const productsFailed = "Products could not be loaded.";
+
 /** The main template's products, asked once; a failure says so with Retry. */
 function productList(onChoice: (product: ChartProduct) => void): HTMLElement {
   const list = h("div", { id: "chartProducts", class: "chart-products", role: "list" });
@@ -129,9 +132,9 @@ function productList(onChoice: (product: ChartProduct) => void): HTMLElement {
     list.replaceChildren(h("p", { class: "notice light-text" }, "Loading products…"));
     let url: string;
     try {
-      url = mainTemplateUrl();
+      url = mainTemplateFeed();
     } catch {
-      list.replaceChildren(h("p", { class: "notice" }, "Products could not be loaded."));
+      list.replaceChildren(loadFailure(productsFailed));
       return;
     }
     requestOnce(url)
@@ -156,10 +159,7 @@ function productList(onChoice: (product: ChartProduct) => void): HTMLElement {
         );
       })
       .catch(() => {
-        list.replaceChildren(
-          h("p", { class: "notice" }, "Products could not be loaded."),
-          h("button", { type: "button", class: "outline-button chart-retry", onclick: load }, "Retry"),
-        );
+        list.replaceChildren(loadFailure(productsFailed, load));
       });
   };
   load();

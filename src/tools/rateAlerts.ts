@@ -2,6 +2,7 @@ import { confirmChoice } from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { requestOnce } from "../platform/http";
 import { config } from "../platform/stores";
+import { mainTemplateFeed } from "../rates/board";
 import { loadFailure } from "../shell/loadFailure";
 import { startSpinner, stopSpinner } from "../shell/services";
 import {
@@ -13,7 +14,6 @@ import {
   readAlerts,
 } from "./logic/alerts";
 import { templateProducts } from "./logic/chart";
-import { mainTemplateUrl } from "./mainTemplate";
 
 /** The identifier of the alert to delete, as the service gave it. */
 export let DelScript_ID = "";
@@ -120,7 +120,7 @@ export function OnError_Alert4(): void {
 function loadProducts(select: HTMLSelectElement): void {
   let url: string;
   try {
-    url = mainTemplateUrl();
+    url = mainTemplateFeed();
   } catch {
     return;
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer, reachedFromLiveRates } from "./fixtures";
-import { type Answer, AppPage, closeBrowser, feed, launchBrowser } from "./harness";
+import { type Answer, AppPage, closeBrowser, feed, inTurn, launchBrowser } from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
@@ -58,10 +58,7 @@ const liveAnswer = (value: string, name = "GOLD 999") => `7\tG/1\t${name}\t${val
 describe("the live chart", () => {
   it("marks each value as the rules say and shows the name untrimmed, the value trimmed", async () => {
     const values = ["915 \r\n", "914", "914", "99.75", "100.50"];
-    let next = 0;
-    const app = await open({
-      live: () => liveAnswer(values[Math.min(next++, values.length - 1)] ?? "", "GOLD  "),
-    });
+    const app = await open({ live: inTurn(...values.map((value) => liveAnswer(value, "GOLD  "))) });
     await app.pauseClock();
     await expect.poll(() => panel(app)).toMatchObject({ cells: ["GOLD  ", "915"], mark: "mark-rise" });
     expect(await panel(app)).toMatchObject({

@@ -172,7 +172,6 @@ export class AppPage {
     );
   }
 
-  /** Waits until `check` holds for the table's cells. */
   /** On `Login`, once it shows: a new user's name, city and mobile typed in, not yet sent. */
   async fillRegistration(): Promise<void> {
     await this.page.waitForURL(/Login\.html/);
@@ -181,6 +180,7 @@ export class AppPage {
     await this.page.locator("#mobile").fill("98");
   }
 
+  /** Waits until `check` holds for the table's cells. */
   async waitForTable(id: string, check: (rows: string[][]) => boolean, timeout = 5000): Promise<string[][]> {
     const deadline = Date.now() + timeout;
     for (;;) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer, reachedFromLiveRates } from "./fixtures";
-import { type Answer, AppPage, closeBrowser, launchBrowser } from "./harness";
+import { type Answer, AppPage, closeBrowser, inTurn, launchBrowser } from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
@@ -163,8 +163,7 @@ describe("the gold trend", () => {
         Target2: undefined,
       }),
     ];
-    let next = 0;
-    const app = await openTrends(() => answers[Math.min(next++, 1)] ?? "");
+    const app = await openTrends(inTurn(...answers));
     await app.pauseClock();
     await expect.poll(() => trend(app)).toMatchObject({ signal: "Buy", percent: "0", tone: "tone-buy" });
     expect(app.requestsTo(trendPath).map((url) => url.href)).toEqual([

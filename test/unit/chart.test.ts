@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { chartLiveRateUrl, highLowUrl } from "../../src/tools/logic/addresses";
+import { liveRateOfScripUrl } from "../../src/rates/logic/addresses";
+import { highLowUrl } from "../../src/tools/logic/addresses";
 import {
   chartPanelView,
   liveMark,
@@ -84,7 +85,7 @@ describe("the products to choose from", () => {
 
 describe("the chart's addresses", () => {
   it("carry the product code as one path segment", () => {
-    expect(chartLiveRateUrl("http://r.test", "7767", "G/1 ?x")).toBe(
+    expect(liveRateOfScripUrl("http://r.test", "7767", "G/1 ?x")).toBe(
       "http://r.test:7767/ZANTBroadcastStreaming/Services/xml/GetLiveRateOfScrip/G%2F1%20%3Fx",
     );
     expect(highLowUrl("https://c.test", "2741", "../G1#")).toBe(

@@ -1,5 +1,6 @@
 // The news service's two answers and the ticker service's news file, read into what the screens show.
 // A member that is missing (or of a type no text comes from) is left out, never shown as "undefined".
+import { jsonText } from "../../shell/logic/jsonText";
 
 /** One card of the message list; `id` absent when the item names none, and then it opens nothing. */
 export interface MessageCard {
@@ -32,13 +33,6 @@ function parseJson(answer: string): Parsed<unknown> {
   }
 }
 
-// Numbers are texts the service did not quote (an `Id` of 42); anything else holds no text.
-function textOf(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
@@ -51,9 +45,9 @@ export function messageCards(answer: string): Parsed<MessageCard[]> {
   for (const element of parsed.value) {
     if (!isObject(element)) continue;
     const card: MessageCard = {};
-    const id = textOf(element.Id);
-    const title = textOf(element.Title);
-    const date = textOf(element.Date);
+    const id = jsonText(element.Id);
+    const title = jsonText(element.Title);
+    const date = jsonText(element.Date);
     if (id !== undefined) card.id = id;
     if (title !== undefined) card.title = title;
     if (date !== undefined) card.date = date;
@@ -70,9 +64,9 @@ export function messageItem(answer: string): Parsed<MessageItem | null> {
   const first: unknown = Array.isArray(parsed.value) ? parsed.value[0] : undefined;
   if (!isObject(first)) return { ok: true, value: null };
   const item: MessageItem = {};
-  const title = textOf(first.title);
-  const pubdate = textOf(first.pubdate);
-  const description = textOf(first.description);
+  const title = jsonText(first.title);
+  const pubdate = jsonText(first.pubdate);
+  const description = jsonText(first.description);
   if (title !== undefined) item.title = title;
   if (pubdate !== undefined) item.pubdate = pubdate;
   if (description !== undefined) item.description = description;

@@ -1,3 +1,5 @@
+import { jsonText } from "../../shell/logic/jsonText";
+
 // The rate-alert service as this app expects it (README): list, add and delete, each
 // piece of outside text one path segment.
 const seg = encodeURIComponent;
@@ -28,12 +30,7 @@ export interface RateAlert {
   Price: string;
 }
 
-const asText = (value: unknown) =>
-  typeof value === "string"
-    ? value
-    : typeof value === "number" && Number.isFinite(value)
-      ? String(value)
-      : "";
+const asText = (value: unknown) => jsonText(value) ?? "";
 
 /** The list answer: an array of alerts; entries without an identifier cannot be deleted and are left out. */
 export function readAlerts(body: string): RateAlert[] {

@@ -1,3 +1,5 @@
+import { readJsonObject } from "../../shell/logic/json";
+import { jsonText } from "../../shell/logic/jsonText";
 /** The gold-costing result on the automatic-call service; the result name's blank goes escaped. */
 export function autoCallsUrl(base: string, port: string): string {
   return `${base}:${port}/api/GetResult/GOLD%20COSTING`;
@@ -16,19 +18,12 @@ export interface GoldTrend {
 
 const members = ["Result", "Percentage", "Message", "EntryPrice", "StopLoss", "Target1", "Target2"] as const;
 
-function asText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
+const asText = (value: unknown) => jsonText(value) ?? "";
 
 /** Reads the answer; throws when the body is no JSON object, so that the area stays empty. */
 export function readGoldTrend(body: string): GoldTrend {
-  const parsed: unknown = JSON.parse(body);
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-    throw new Error("the gold trend answer is not an object");
-  }
-  const record = parsed as Record<string, unknown>;
+  const record = readJsonObject(body);
+  if (!record) throw new Error("the gold trend answer is not a JSON object");
   const trend = {} as GoldTrend;
   for (const name of members) trend[name] = asText(record[name]);
   return trend;
