@@ -15,11 +15,20 @@ interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(answer: Promise<Response>): void;
 }
+interface RouterCondition {
+  urlPattern?: { protocol: string; hostname: string; port: string; pathname: string };
+  not?: RouterCondition;
+}
+interface InstallEvent extends ExtendableEvent {
+  // Where the browser has it: requests a rule matches skip the worker altogether.
+  addRoutes?(rules: { condition: RouterCondition; source: "network" }[]): Promise<void>;
+}
 interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
-  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: "install", listener: (event: InstallEvent) => void): void;
+  addEventListener(type: "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
 }
 
@@ -38,7 +47,30 @@ const appFiles = new Map(
 );
 const rootPage = new URL("index.html", scope).pathname;
 
+/**
+ * Only the app's own files may come from the worker. Everything else, the services' answers above all,
+ * goes straight to the network: otherwise each of the boards' requests, several a second, wakes the
+ * worker just for it to let the request pass.
+ */
+const pastTheWorker = (scope: URL): RouterCondition => ({
+  not: {
+    urlPattern: {
+      protocol: literally(scope.protocol.slice(0, -1)),
+      hostname: literally(scope.hostname),
+      port: literally(scope.port),
+      pathname: `${literally(scope.pathname)}*`,
+    },
+  },
+});
+
+// The scope's own text, with nothing in it read as pattern syntax (an IPv6 host's colons, say).
+function literally(text: string): string {
+  return text.replace(/[\\:*?+(){}]/g, "\\$&");
+}
+
 worker.addEventListener("install", (event) => {
+  // A browser without the rule keeps passing those requests through the fetch handler below.
+  event.addRoutes?.([{ condition: pastTheWorker(scope), source: "network" }]).catch(() => undefined);
   event.waitUntil(
     caches
       .open(cacheName)

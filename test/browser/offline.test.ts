@@ -106,6 +106,23 @@ describe("the offline worker", () => {
     await expect.poll(board).toBeGreaterThan(before);
     await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
+    // With the worker in control, a service request skips it altogether (no fetch event wakes it) and
+    // an app file still goes through it.
+    const routes = await app.page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => [
+          entry.name,
+          (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType,
+        ]),
+    );
+    const routeOf = (pattern: RegExp) =>
+      routes.filter(([name]) => pattern.test(String(name))).map(([, route]) => route);
+    expect(routeOf(/GetLiveRateByTemplateID/).length).toBeGreaterThan(0);
+    expect(new Set(routeOf(/GetLiveRateByTemplateID/))).toEqual(new Set(["network"]));
+    expect(routeOf(/\/assets\//)).not.toContain("network");
+    expect(routeOf(/\/assets\//).length).toBeGreaterThan(0);
+
     const services = app.requests.map((url) => url.href);
     expect(services.filter((url) => /GetLiveRateByTemplateID|\.asmx\//.test(url)).length).toBeGreaterThan(4);
     // The worker itself asks for the app's files only (its own script too, when the browser checks it
