@@ -82,7 +82,20 @@ describe("marks not by colour alone", () => {
           return cell ? getComputedStyle(cell, "::after").content : undefined;
         }, mark)
       ).jsonValue();
+    // The sign takes room kept free for it: the rate and its column stay where they were drawn unmarked.
+    const place = (mark: string) =>
+      app.page
+        .waitForFunction((m) => {
+          const cell = document.querySelector("#liveratetable tr:nth-child(2) td:nth-child(2)");
+          if (!cell || cell.className.split(" ").includes("rise") !== (m === "rise")) return undefined;
+          const text = document.createRange();
+          text.selectNodeContents(cell);
+          return { text: text.getBoundingClientRect().right, cell: cell.getBoundingClientRect().right };
+        }, mark)
+        .then((found) => found.jsonValue());
+    const unmarked = await place("none");
     step = 1;
+    expect(await place("rise")).toEqual(unmarked);
     expect(await sign("rise")).toBe('"▲"');
     step = 0;
     expect(await sign("fall")).toBe('"▼"');
