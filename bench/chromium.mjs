@@ -215,20 +215,25 @@ async function measurePage(kind, frozen, still = false) {
     );
     const cpuBefore = await processCpu(browserCdp);
     const answersBefore = answers.length;
-    await browser.startTracing(page, {
-      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
-    });
+    // The shares first, untraced: tracing costs the renderer more than a page's own work does.
     const started = Date.now();
     await page.waitForTimeout(seconds * 1000);
-    const trace = readTrace(await browser.stopTracing());
     const wallS = (Date.now() - started) / 1000;
     const taskAfter = (await cdp.send("Performance.getMetrics")).metrics.find(
       (m) => m.name === "TaskDuration",
     );
     const cpuAfter = await processCpu(browserCdp);
+    const count = Math.max(1, answers.length - answersBefore);
+    // Then what each answer costs, from a trace of as long again.
+    const tracedBefore = answers.length;
+    await browser.startTracing(page, {
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+    });
+    await page.waitForTimeout(seconds * 1000);
+    const trace = readTrace(await browser.stopTracing());
+    const traced = Math.max(1, answers.length - tracedBefore);
     await cdp.send("HeapProfiler.collectGarbage");
     const heapAfter = (await cdp.send("Runtime.getHeapUsage")).usedSize;
-    const count = Math.max(1, answers.length - answersBefore);
     return {
       firstRatesMs,
       ...firstRequest,
@@ -238,9 +243,9 @@ async function measurePage(kind, frozen, still = false) {
       mainShare: (taskAfter.value - taskBefore.value) / wallS,
       rendererShare: (cpuAfter.renderer - cpuBefore.renderer) / wallS,
       gpuShare: (cpuAfter.gpu - cpuBefore.gpu) / wallS,
-      scriptMsPerAnswer: trace.scriptMs / count,
-      renderMsPerAnswer: trace.renderMs / count,
-      framesPerAnswer: trace.frames / count,
+      scriptMsPerAnswer: trace.scriptMs / traced,
+      renderMsPerAnswer: trace.renderMs / traced,
+      framesPerAnswer: trace.frames / traced,
       dirtyPerLayout: trace.layouts ? trace.layoutObjects / trace.layouts : 0,
       heapGrowthKb: (heapAfter - heapBefore) / 1024,
     };
@@ -287,8 +292,8 @@ async function measureAnswerCost() {
   }
 }
 
-// --- Eight answers a second: four boards polling twice a second each, the kit's beside naive ones.
-async function measureEightPerSecond(kind) {
+// --- Boards polling twice a second each on a page of their own: the kit's, naive ones, or the floor.
+async function measurePolling(kind, boards) {
   const sim = await startSimulator({ host: "127.0.0.1", pagePort: 0, streamingPort: 0, dist, tickMs: 500 });
   const server = await devServer();
   const browser = await chromium.launch({ executablePath: findChromium() });
@@ -300,9 +305,9 @@ async function measureEightPerSecond(kind) {
       if (response.url() === feed) answers.push(Date.now());
     });
     const address = new URL(
-      `http://127.0.0.1:${server.httpServer.address().port}/bench/fixtures/eightAnswers.html`,
+      `http://127.0.0.1:${server.httpServer.address().port}/bench/fixtures/pollingBoards.html`,
     );
-    address.search = new URLSearchParams({ kind, feed }).toString();
+    address.search = new URLSearchParams({ kind, feed, boards: String(boards) }).toString();
     await page.goto(address.href);
     await page.waitForTimeout(3000);
     const cdp = await page.context().newCDPSession(page);
@@ -413,9 +418,14 @@ for (const row of rows) printRow(...row);
 // No screen of the app polls eight times a second (Products asks for the section shown alone), so the
 // figure is the kit's own at that rate: four boards beside four naive ones.
 const eight = { app: [], naive: [] };
+const floor = { requests4: [], oneText4: [], requests8: [], oneText8: [] };
 for (let run = 1; run <= runs; run += 1) {
-  eight.app.push(await measureEightPerSecond("app"));
-  eight.naive.push(await measureEightPerSecond("naive"));
+  eight.app.push(await measurePolling("app", 4));
+  eight.naive.push(await measurePolling("naive", 4));
+  for (const boards of [2, 4]) {
+    floor[`requests${boards * 2}`].push(await measurePolling("requests", boards));
+    floor[`oneText${boards * 2}`].push(await measurePolling("oneText", boards));
+  }
 }
 console.log("\nfour boards polling twice a second (the kit's boards, no screen around them):");
 for (const [label, format, key] of [
@@ -424,6 +434,16 @@ for (const [label, format, key] of [
   ["whole renderer process", pct, "rendererShare"],
 ])
   printRow(label, format, key, eight.app, eight.naive);
+
+// What no page can go below at these rates on this machine: the same polling with nothing shown, and
+// with one short text written per answer (so one small frame each).
+console.log("\nthe browser's own floor, renderer main thread (whole renderer):");
+for (const rate of [4, 8]) {
+  const share = (list) => `${pct(med(list, "mainShare"))} (${pct(med(list, "rendererShare"))})`;
+  console.log(
+    `  ${rate} answers/s: requests alone ${share(floor[`requests${rate}`])}, one text per answer ${share(floor[`oneText${rate}`])}`,
+  );
+}
 
 // Page weight: each page's entry (before its script runs), and what index loaded in all.
 const before = staticAssets("index");
