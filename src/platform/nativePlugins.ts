@@ -1,45 +1,29 @@
 // The shell's libraries, each fetched once and only inside the shell: nothing the browser loads first
 // imports this file.
 
-let core: Promise<typeof import("@capacitor/core")> | undefined;
-let preferences: Promise<typeof import("@capacitor/preferences")> | undefined;
-let app: Promise<typeof import("@capacitor/app")> | undefined;
-let push: Promise<typeof import("@capacitor-firebase/messaging")> | undefined;
-let statusBar: Promise<typeof import("@capacitor/status-bar")> | undefined;
-let splash: Promise<typeof import("@capacitor/splash-screen")> | undefined;
-
-/** The shell's core library (native HTTP, plugin registry); fetched once, and only in the shell. */
-export const shellCore = () => {
-  core ??= import("@capacitor/core");
-  return core;
+/** The library `load` fetches, fetched on the first call only; every call gets the same promise. */
+const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
+  let loaded: Promise<T> | undefined;
+  return () => {
+    loaded ??= load();
+    return loaded;
+  };
 };
 
-/** The device's preferences; fetched once. Calls made through it run in the order they were made. */
-export const shellPreferences = () => {
-  preferences ??= import("@capacitor/preferences");
-  return preferences;
-};
+/** The shell's core library (native HTTP, plugin registry). */
+export const shellCore = once(() => import("@capacitor/core"));
 
-/** The shell's app events (back button, pause, resume, exit); fetched once. */
-export const shellApp = () => {
-  app ??= import("@capacitor/app");
-  return app;
-};
+/** The device's preferences. Calls made through it run in the order they were made. */
+export const shellPreferences = once(() => import("@capacitor/preferences"));
 
-/** The shell's push messaging (topics, registration token, taps on a message); fetched once. */
-export const shellPush = () => {
-  push ??= import("@capacitor-firebase/messaging");
-  return push;
-};
+/** The shell's app events (back button, pause, resume, exit). */
+export const shellApp = once(() => import("@capacitor/app"));
 
-/** The device's status bar; fetched once. */
-export const shellStatusBar = () => {
-  statusBar ??= import("@capacitor/status-bar");
-  return statusBar;
-};
+/** The shell's push messaging (topics, registration token, taps on a message). */
+export const shellPush = once(() => import("@capacitor-firebase/messaging"));
 
-/** The launch picture the shell shows until the app hides it; fetched once. */
-export const shellSplash = () => {
-  splash ??= import("@capacitor/splash-screen");
-  return splash;
-};
+/** The device's status bar. */
+export const shellStatusBar = once(() => import("@capacitor/status-bar"));
+
+/** The launch picture the shell shows until the app hides it. */
+export const shellSplash = once(() => import("@capacitor/splash-screen"));
