@@ -109,6 +109,27 @@ async function processCpu(cdp) {
   return { renderer: sum("renderer"), gpu: sum("GPU") };
 }
 
+/** Main-thread, renderer and GPU shares of a core over `seconds` of the page left to itself. */
+async function sharesOver(page, browser, seconds) {
+  const cdp = await page.context().newCDPSession(page);
+  const browserCdp = await browser.newBrowserCDPSession();
+  await cdp.send("Performance.enable");
+  const task = async () =>
+    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration").value;
+  const taskBefore = await task();
+  const cpuBefore = await processCpu(browserCdp);
+  const started = Date.now();
+  await page.waitForTimeout(seconds * 1000);
+  const wallS = (Date.now() - started) / 1000;
+  const cpuAfter = await processCpu(browserCdp);
+  return {
+    wallS,
+    mainShare: ((await task()) - taskBefore) / wallS,
+    rendererShare: (cpuAfter.renderer - cpuBefore.renderer) / wallS,
+    gpuShare: (cpuAfter.gpu - cpuBefore.gpu) / wallS,
+  };
+}
+
 // The naive page is served beside the build, from a copy of it, so that neither page's requests pass
 // through the browser's request interception (which adds a round trip to the test process).
 const served = mkdtempSync(resolve(tmpdir(), "bench-dist-"));
@@ -206,23 +227,11 @@ async function measurePage(kind, frozen, still = false) {
     );
 
     const cdp = await page.context().newCDPSession(page);
-    const browserCdp = await browser.newBrowserCDPSession();
-    await cdp.send("Performance.enable");
     await cdp.send("HeapProfiler.collectGarbage");
     const heapBefore = (await cdp.send("Runtime.getHeapUsage")).usedSize;
-    const taskBefore = (await cdp.send("Performance.getMetrics")).metrics.find(
-      (m) => m.name === "TaskDuration",
-    );
-    const cpuBefore = await processCpu(browserCdp);
     const answersBefore = answers.length;
     // The shares first, untraced: tracing costs the renderer more than a page's own work does.
-    const started = Date.now();
-    await page.waitForTimeout(seconds * 1000);
-    const wallS = (Date.now() - started) / 1000;
-    const taskAfter = (await cdp.send("Performance.getMetrics")).metrics.find(
-      (m) => m.name === "TaskDuration",
-    );
-    const cpuAfter = await processCpu(browserCdp);
+    const shares = await sharesOver(page, browser, seconds);
     const count = Math.max(1, answers.length - answersBefore);
     // Then what each answer costs, from a trace of as long again.
     const tracedBefore = answers.length;
@@ -239,10 +248,8 @@ async function measurePage(kind, frozen, still = false) {
       ...firstRequest,
       loaded: kind === "app" ? loaded : [],
       answers: count,
-      perSecond: count / wallS,
-      mainShare: (taskAfter.value - taskBefore.value) / wallS,
-      rendererShare: (cpuAfter.renderer - cpuBefore.renderer) / wallS,
-      gpuShare: (cpuAfter.gpu - cpuBefore.gpu) / wallS,
+      perSecond: count / shares.wallS,
+      ...shares,
       scriptMsPerAnswer: trace.scriptMs / traced,
       renderMsPerAnswer: trace.renderMs / traced,
       framesPerAnswer: trace.frames / traced,
@@ -310,23 +317,9 @@ async function measurePolling(kind, boards) {
     address.search = new URLSearchParams({ kind, feed, boards: String(boards) }).toString();
     await page.goto(address.href);
     await page.waitForTimeout(3000);
-    const cdp = await page.context().newCDPSession(page);
-    const browserCdp = await browser.newBrowserCDPSession();
-    await cdp.send("Performance.enable");
-    const task = async () =>
-      (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration").value;
-    const taskBefore = await task();
-    const cpuBefore = await processCpu(browserCdp);
     const answersBefore = answers.length;
-    const started = Date.now();
-    await page.waitForTimeout(seconds * 1000);
-    const wallS = (Date.now() - started) / 1000;
-    const cpuAfter = await processCpu(browserCdp);
-    return {
-      perSecond: (answers.length - answersBefore) / wallS,
-      mainShare: ((await task()) - taskBefore) / wallS,
-      rendererShare: (cpuAfter.renderer - cpuBefore.renderer) / wallS,
-    };
+    const shares = await sharesOver(page, browser, seconds);
+    return { ...shares, perSecond: (answers.length - answersBefore) / shares.wallS };
   } finally {
     await browser.close();
     await server.close();
