@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { firstRequest } from "./scripts/first-request.js";
 import { offlineWorker } from "./scripts/offline-worker.js";
-import type { HostSettings, Hosts } from "./src/shell/logic/endpoints.js";
+import type { HostSettings, Hosts } from "./src/shell/start/logic/endpoints.js";
 
 const appDir = resolve(import.meta.dirname, "app");
 const pages = Object.fromEntries(
@@ -31,7 +31,7 @@ function sharedHead(): Plugin {
   };
 }
 
-// The build setting of each host; the app reads the same names (src/shell/hosts.ts).
+// The build setting of each host; the app reads the same names (src/shell/start/hosts.ts).
 const hostSettings = {
   broadcast: "VITE_BROADCAST_HOST",
   admin: "VITE_ADMIN_HOST",

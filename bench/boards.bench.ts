@@ -1,6 +1,6 @@
 import { bench, describe } from "vitest";
-import { answerStep } from "../src/rates/logic/answerStep";
-import { compareRates } from "../src/rates/logic/feed";
+import { answerStep } from "../src/board/logic/answerStep";
+import { compareRates } from "../src/board/logic/feed";
 import { buildMainBoard } from "../src/rates/logic/mainBoard";
 import { buildCoinSection, buildMainSection, buildReferenceSection } from "../src/rates/logic/productBoard";
 import { buildTrendingBoard } from "../src/rates/logic/trendingBoard";

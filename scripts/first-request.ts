@@ -1,13 +1,13 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { rateFeedUrl } from "../src/rates/logic/addresses.js";
+import { rateFeedUrl } from "../src/board/logic/addresses.js";
+import { registrationKeys } from "../src/shell/registration/logic/registrationKeys.js";
 import {
   endpointSettings,
   type HostSettings,
   type Hosts,
   hostsFor,
   type Platform,
-} from "../src/shell/logic/endpoints.js";
-import { registrationKeys } from "../src/shell/logic/registrationKeys.js";
+} from "../src/shell/start/logic/endpoints.js";
 
 // Stand-ins for the host that serves the page, which only the page knows; a host setting is a bare
 // host name, so it never holds them.

@@ -2,8 +2,8 @@ import { h } from "../platform/dom";
 import { requestOnce } from "../platform/http";
 import { setMarkup } from "../platform/markup";
 import { config } from "../platform/stores";
-import { loadFailure, settingsHint } from "../shell/loadFailure";
-import { stopSpinner } from "../shell/services";
+import { stopSpinner } from "../shell/start/services";
+import { loadFailure, settingsHint } from "../shell/ui/loadFailure";
 import { newsFileUrl } from "./logic/addresses";
 import { type NewsEntry, newsEntries } from "./logic/messages";
 

@@ -1,28 +1,7 @@
 import { isNativeShell } from "./native";
+import { AnswerTooLarge, type Limits, lineFeedsIn, RequestError } from "./requestErrors";
 
-/** A request that did not give a usable answer: no connection, an error status or a time limit. */
-export class RequestError extends Error {
-  constructor(
-    readonly url: string,
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = "RequestError";
-  }
-}
-
-/** An answer longer than the caller's limit: the server answered, but nothing in it may be used. */
-export class AnswerTooLarge extends RequestError {
-  constructor(
-    url: string,
-    /** The limit it passed, as the caller gave it: "65536 bytes", "500 lines". */
-    readonly limit: string,
-  ) {
-    super(url, 200, `${url} answered more than ${limit}`);
-    this.name = "AnswerTooLarge";
-  }
-}
+export { AnswerTooLarge, RequestError };
 
 /** How long any request may go unanswered before it counts as failed. */
 export const requestTimeoutMs = 10_000;
@@ -127,19 +106,6 @@ function limitedSignal(
       outer?.removeEventListener("abort", forward);
     },
   };
-}
-
-export interface Limits {
-  maxBytes: number;
-  maxLines: number;
-}
-
-const lineFeed = 0x0a;
-
-export function lineFeedsIn(bytes: Uint8Array): number {
-  let count = 0;
-  for (let at = bytes.indexOf(lineFeed); at !== -1; at = bytes.indexOf(lineFeed, at + 1)) count += 1;
-  return count;
 }
 
 // Reads the body as it streams in and stops, cancelling it, as soon as it passes a limit.

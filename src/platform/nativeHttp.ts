@@ -1,5 +1,5 @@
-import { AnswerTooLarge, type Limits, lineFeedsIn, RequestError } from "./http";
 import { shellCore } from "./nativePlugins";
+import { AnswerTooLarge, type Limits, lineFeedsIn, RequestError } from "./requestErrors";
 
 // The shell's own HTTP is not bound by the web view's cross-origin and mixed-content rules.
 export async function nativeGetText(

@@ -1,6 +1,6 @@
+import { liveRateOfScripUrl } from "../board/logic/addresses";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
-import { liveRateOfScripUrl } from "./logic/addresses";
 import { nextAsk } from "./logic/askRate";
 
 /** How often the ask follows the product's live rate. */

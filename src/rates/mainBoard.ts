@@ -1,7 +1,7 @@
+import { defineBoard, mainTemplateFeed } from "../board/board";
 import type { PollHandle } from "../platform/poll";
-import { fetchAnnouncement } from "../shell/notices";
-import { stopSpinner } from "../shell/services";
-import { defineBoard, mainTemplateFeed } from "./board";
+import { fetchAnnouncement } from "../shell/start/notices";
+import { stopSpinner } from "../shell/start/services";
 import { buildMainBoard } from "./logic/mainBoard";
 import { callBuySell } from "./productTap";
 

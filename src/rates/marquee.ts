@@ -2,7 +2,7 @@ import { byId } from "../platform/dom";
 import { toPlainText } from "../platform/plainText";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
-import { showScrolling } from "../shell/scrollingLineText";
+import { showScrolling } from "../shell/ui/scrollingLineText";
 import { marqueePiece, marqueeUrl, tickerLine, tickerUrl } from "./logic/marquee";
 
 /** The plain text of a text that may hold markup and character entities; absent gives empty. */

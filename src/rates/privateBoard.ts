@@ -1,9 +1,9 @@
+import { defineBoard, rateFeedFor } from "../board/board";
+import { answerStep } from "../board/logic/answerStep";
+import { type BoardView, valueAt } from "../board/logic/boardView";
+import { renderArea } from "../board/render";
 import type { PollHandle } from "../platform/poll";
-import { fetchAnnouncement } from "../shell/notices";
-import { defineBoard, rateFeedFor } from "./board";
-import { renderArea } from "./boardRender";
-import { answerStep } from "./logic/answerStep";
-import { type BoardView, valueAt } from "./logic/boardView";
+import { fetchAnnouncement } from "../shell/start/notices";
 import { buildPrivateBoard, type PrivateBoardArea } from "./logic/privateBoard";
 import { callBuySell } from "./productTap";
 

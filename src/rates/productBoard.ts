@@ -1,9 +1,9 @@
+import { type Board, defineBoard, mainTemplateFeed, rateFeedFor } from "../board/board";
+import { answerStep } from "../board/logic/answerStep";
 import { showMessage } from "../platform/dialogs";
 import type { PollHandle } from "../platform/poll";
-import { settingsHint } from "../shell/loadFailure";
-import { fetchAnnouncement } from "../shell/notices";
-import { type Board, defineBoard, mainTemplateFeed, rateFeedFor } from "./board";
-import { answerStep } from "./logic/answerStep";
+import { fetchAnnouncement } from "../shell/start/notices";
+import { settingsHint } from "../shell/ui/loadFailure";
 import {
   buildCoinSection,
   buildMainSection,

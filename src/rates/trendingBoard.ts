@@ -1,9 +1,9 @@
+import { defineBoard, rateFeedFor } from "../board/board";
 import type { PollHandle } from "../platform/poll";
 import { config } from "../platform/stores";
-import { fetchAnnouncement } from "../shell/notices";
-import { current as preferences } from "../shell/preferences";
-import { stopSpinner } from "../shell/services";
-import { defineBoard, rateFeedFor } from "./board";
+import { current as preferences } from "../shell/preferences/preferences";
+import { fetchAnnouncement } from "../shell/start/notices";
+import { stopSpinner } from "../shell/start/services";
 import { buildTrendingBoard } from "./logic/trendingBoard";
 import { callBuySell } from "./productTap";
 

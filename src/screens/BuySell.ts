@@ -5,8 +5,8 @@ import { byId, h } from "../platform/dom";
 import { goTo } from "../platform/navigation";
 import { config, session } from "../platform/stores";
 import { followAsk } from "../rates/askRate";
-import { orderEntry } from "../shell/orderEntry";
-import { app, stopSpinner } from "../shell/services";
+import { orderEntry } from "../rates/orderEntry";
+import { app, stopSpinner } from "../shell/start/services";
 import { mountScreen } from "./mountScreen";
 
 onDeviceReady(() => {

@@ -2,8 +2,8 @@ import "../styles/app.css";
 import "../styles/secondary.css";
 import { onDeviceReady } from "../platform/device";
 import { h } from "../platform/dom";
-import { content } from "../shell/content";
-import { app } from "../shell/services";
+import { app } from "../shell/start/services";
+import { content } from "./dealerContent";
 import { mountScreen } from "./mountScreen";
 
 // The provider's page is a build setting; by default the simulator's stand-in on the serving host.

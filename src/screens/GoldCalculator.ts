@@ -11,7 +11,7 @@ import {
   privateRateAt,
   restartPrivateBoard,
 } from "../rates/privateBoard";
-import { app } from "../shell/services";
+import { app } from "../shell/start/services";
 import { mountScreen } from "./mountScreen";
 
 onDeviceReady(() => {

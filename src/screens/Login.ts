@@ -2,8 +2,8 @@ import "../styles/app.css";
 import "../styles/secondary.css";
 import { recordScreenView } from "../platform/controls";
 import { onDeviceReady } from "../platform/device";
-import { registrationForm, wireRegistration } from "../shell/registration";
-import { app } from "../shell/services";
+import { registrationForm, wireRegistration } from "../shell/registration/form";
+import { app } from "../shell/start/services";
 import { mountScreen } from "./mountScreen";
 
 onDeviceReady(() => {

@@ -5,9 +5,9 @@ import { onDeviceReady, onLeave } from "../platform/device";
 import { h } from "../platform/dom";
 import { keepScreenPlace, screenPlace } from "../platform/navigation";
 import { productSectionClocks, productSections, stopProductBoard } from "../rates/productBoard";
-import { products } from "../shell/content";
-import { segmentedPanels } from "../shell/segmentedPanels";
-import { app } from "../shell/services";
+import { app } from "../shell/start/services";
+import { segmentedPanels } from "../shell/ui/segmentedPanels";
+import { products } from "./dealerContent";
 import { mountScreen } from "./mountScreen";
 
 type SectionName = keyof typeof productSections;

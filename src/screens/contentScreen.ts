@@ -2,8 +2,8 @@ import "../styles/app.css";
 import "../styles/secondary.css";
 import { onDeviceReady } from "../platform/device";
 import { currentScreen } from "../platform/navigation";
-import { aboutUs, bankDetails, contacts, disclaimer } from "../shell/content";
-import { app } from "../shell/services";
+import { app } from "../shell/start/services";
+import { aboutUs, bankDetails, contacts, disclaimer } from "./dealerContent";
 import { mountScreen } from "./mountScreen";
 
 // The dealer's information pages share this entry; each page's name picks its content.

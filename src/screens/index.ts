@@ -2,14 +2,14 @@ import "../styles/app.css";
 import { onDeviceReady, onLeave } from "../platform/device";
 import { h } from "../platform/dom";
 import { afterFirstRates, fnStartClock_0, mainBoardSection } from "../rates/mainBoard";
-import { holdFramePictures, mountFrame, showFramePictures } from "../shell/frame";
-import { preferencesPanel, startPreferences } from "../shell/preferences";
-import { scrollingArea } from "../shell/scrollingLine";
-import { app } from "../shell/services";
-import { signInPlace } from "../shell/signInPlace";
-import { runIndexStartup } from "../shell/startup";
-import { swipePages } from "../shell/swipePages";
-import { lookUpTemplate, setRedirectToLiveRates } from "../shell/templateLookup";
+import { holdFramePictures, mountFrame, showFramePictures } from "../shell/frame/frame";
+import { signInPlace } from "../shell/index/signInPlace";
+import { preferencesPanel, startPreferences } from "../shell/preferences/preferences";
+import { app } from "../shell/start/services";
+import { runIndexStartup } from "../shell/start/startup";
+import { lookUpTemplate, setRedirectToLiveRates } from "../shell/start/templateLookup";
+import { scrollingArea } from "../shell/ui/scrollingLine";
+import { swipePages } from "../shell/ui/swipePages";
 
 // What waits for the first rates is fetched only once they are on screen.
 let later: typeof import("./indexLater") | undefined;

@@ -7,14 +7,14 @@ import { byId } from "../platform/dom";
 import { isNativeShell } from "../platform/native";
 import { config } from "../platform/stores";
 import { startMarquee, startTicker } from "../rates/marquee";
-import { startInstallHint } from "../shell/installHint";
-import { unsentKey } from "../shell/logic/registration";
-import { checkForUpdate, updateDialog } from "../shell/update";
+import { startInstallHint } from "../shell/index/installHint";
+import { checkForUpdate, updateDialog } from "../shell/index/update";
+import { unsentKey } from "../shell/registration/logic/registration";
 
 export { fnStartClock_2, fnStopClock_2, trendingBoardSection } from "../rates/trendingBoard";
-export { followSwipes } from "../shell/followSwipes";
-export { showOverlayOnce } from "../shell/overlay";
-export { fillSignInPlace } from "../shell/signInFill";
+export { showOverlayOnce } from "../shell/index/overlay";
+export { fillSignInPlace } from "../shell/index/signInFill";
+export { followSwipes } from "../shell/ui/followSwipes";
 
 /** The hint to install the web app, over the screen's overlay area. */
 export function startIndexInstallHint(): void {
@@ -32,14 +32,16 @@ export function startRest(): void {
   hideLaunchPicture();
   // A user who registered before the app had push messages is asked once, with the rates in view.
   if (isNativeShell())
-    import("../shell/push").then(({ askForMessagesOnce }) => askForMessagesOnce()).catch(() => undefined);
+    import("../shell/registration/push")
+      .then(({ askForMessagesOnce }) => askForMessagesOnce())
+      .catch(() => undefined);
   byId("content").append(...updateDialog());
   startMarquee();
   startTicker();
   checkForUpdate();
   // Only the registration screen marks one unsent, so an index loaded without one never needs that code.
   if (config.isSet(unsentKey))
-    import("../shell/registration")
+    import("../shell/registration/send")
       .then(({ resendUnsentRegistration }) => resendUnsentRegistration())
       .catch(() => undefined);
 }

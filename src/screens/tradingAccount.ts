@@ -3,8 +3,8 @@ import "../styles/secondary.css";
 import { onDeviceReady } from "../platform/device";
 import { h } from "../platform/dom";
 import { currentScreen, screenUrl } from "../platform/navigation";
-import { type ScreenName, screens } from "../shell/screens";
-import { app } from "../shell/services";
+import { type ScreenName, screens } from "../shell/frame/screens";
+import { app } from "../shell/start/services";
 import { mountScreen } from "./mountScreen";
 
 // Orders, trades, positions and margin belong to a signed-in trading account with the dealer.

@@ -1,6 +1,6 @@
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
-import { clockTime } from "../rates/logic/freshness";
+import { clockTime } from "../board/logic/freshness";
 import { ChartWindow } from "./logic/chartWindow";
 
 /** The live line chart: a rolling window of values, one data update per answer, sized to its box. */

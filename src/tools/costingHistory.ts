@@ -1,8 +1,8 @@
 import { h } from "../platform/dom";
 import { requestOnce } from "../platform/http";
 import { config } from "../platform/stores";
-import { loadFailure } from "../shell/loadFailure";
-import { alert1, stopSpinner } from "../shell/services";
+import { alert1, stopSpinner } from "../shell/start/services";
+import { loadFailure } from "../shell/ui/loadFailure";
 import { chartDataUrl, costingDateLabel, costingDateText, readCosting } from "./logic/costing";
 
 /** The chart identifiers of this build; a dealer's build sets its own (README). */

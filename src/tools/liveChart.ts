@@ -1,25 +1,24 @@
+import { defineBoard, mainTemplateFeed } from "../board/board";
+import { liveRateOfScripUrl } from "../board/logic/addresses";
+import { type TemplateProduct, templateProducts } from "../board/logic/templateProducts";
+import { renderArea } from "../board/render";
 import { h } from "../platform/dom";
 import { requestOnce } from "../platform/http";
 import { goTo } from "../platform/navigation";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
-import { defineBoard, mainTemplateFeed } from "../rates/board";
-import { renderArea } from "../rates/boardRender";
-import { liveRateOfScripUrl } from "../rates/logic/addresses";
-import { loadFailure } from "../shell/loadFailure";
-import { stopSpinner } from "../shell/services";
+import { stopSpinner } from "../shell/start/services";
+import { loadFailure } from "../shell/ui/loadFailure";
 import { type ChartPlot, chartPlot } from "./chartPlot";
 import { highLowUrl } from "./logic/addresses";
 import {
   type ChartPanelArea,
-  type ChartProduct,
   chartPanelView,
   highLowView,
   liveMark,
   plotValue,
   readHighLow,
   readLiveValue,
-  templateProducts,
 } from "./logic/chart";
 
 /** The live value follows the product twice a second. */
@@ -126,7 +125,7 @@ function startBoth(): void {
 const productsFailed = "Products could not be loaded.";
 
 /** The main template's products, asked once; a failure says so with Retry. */
-function productList(onChoice: (product: ChartProduct) => void): HTMLElement {
+function productList(onChoice: (product: TemplateProduct) => void): HTMLElement {
   const list = h("div", { id: "chartProducts", class: "chart-products", role: "list" });
   const load = () => {
     list.replaceChildren(h("p", { class: "notice light-text" }, "Loading products…"));

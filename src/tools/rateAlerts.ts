@@ -1,10 +1,11 @@
+import { mainTemplateFeed } from "../board/board";
+import { templateProducts } from "../board/logic/templateProducts";
 import { confirmChoice } from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { requestOnce } from "../platform/http";
 import { config } from "../platform/stores";
-import { mainTemplateFeed } from "../rates/board";
-import { loadFailure } from "../shell/loadFailure";
-import { startSpinner, stopSpinner } from "../shell/services";
+import { startSpinner, stopSpinner } from "../shell/start/services";
+import { loadFailure } from "../shell/ui/loadFailure";
 import {
   addAlertUrl,
   alertListUrl,
@@ -13,7 +14,6 @@ import {
   deleteAlertUrl,
   readAlerts,
 } from "./logic/alerts";
-import { templateProducts } from "./logic/chart";
 
 /** The identifier of the alert to delete, as the service gave it. */
 export let DelScript_ID = "";

@@ -1,4 +1,4 @@
-import { endpointSettings, type Hosts } from "../../src/shell/logic/endpoints";
+import { endpointSettings, type Hosts } from "../../src/shell/start/logic/endpoints";
 import { type Answer, feed, registered, type Services } from "./harness";
 
 /** The default template: five header lines, then products; `rates` shifts every rate by the given step. */

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { defineBoard } from "../../src/rates/board";
-import { onProductTap, readPosition, renderArea } from "../../src/rates/boardRender";
-import { answerStep } from "../../src/rates/logic/answerStep";
+import { defineBoard } from "../../src/board/board";
+import { answerStep } from "../../src/board/logic/answerStep";
 import {
   type AreaView,
   caption,
@@ -13,7 +12,8 @@ import {
   subLine,
   table,
   text,
-} from "../../src/rates/logic/boardView";
+} from "../../src/board/logic/boardView";
+import { onProductTap, readPosition, renderArea } from "../../src/board/render";
 import { buildMainBoard } from "../../src/rates/logic/mainBoard";
 
 const header = (i: number, bid: string) => `${i}\tH${i}\tHEAD ${i}\t${bid}\t101\t1\t2`;

@@ -1,14 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { liveRateOfScripUrl } from "../../src/rates/logic/addresses";
+import { liveRateOfScripUrl } from "../../src/board/logic/addresses";
+import { templateProducts } from "../../src/board/logic/templateProducts";
 import { highLowUrl } from "../../src/tools/logic/addresses";
-import {
-  chartPanelView,
-  liveMark,
-  plotValue,
-  readHighLow,
-  readLiveValue,
-  templateProducts,
-} from "../../src/tools/logic/chart";
+import { chartPanelView, liveMark, plotValue, readHighLow, readLiveValue } from "../../src/tools/logic/chart";
 import { ChartWindow } from "../../src/tools/logic/chartWindow";
 
 describe("a live value answer", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { compareRates, isDataLine, readDecimal, splitFields, splitLines } from "../../src/rates/logic/feed";
+import { compareRates, isDataLine, readDecimal, splitFields, splitLines } from "../../src/board/logic/feed";
 
 describe("cutting an answer", () => {
   it("cuts lines at line feeds only and keeps a carriage return in the last field", () => {

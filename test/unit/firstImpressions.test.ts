@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { liveRateOfScripUrl } from "../../src/rates/logic/addresses";
-import { nextAsk, sellRateOf } from "../../src/rates/logic/askRate";
-import { headRow, table } from "../../src/rates/logic/boardView";
+import { liveRateOfScripUrl } from "../../src/board/logic/addresses";
+import { headRow, table } from "../../src/board/logic/boardView";
 import {
   type BoardHealth,
   boardState,
   boardStatus,
   initialHealth,
   showsRates,
-} from "../../src/rates/logic/freshness";
-import { installHintDue, installHintPauseDays } from "../../src/shell/logic/installHint";
-import { type Box, placeHints } from "../../src/shell/logic/overlayLayout";
+} from "../../src/board/logic/freshness";
+import { nextAsk, sellRateOf } from "../../src/rates/logic/askRate";
+import { installHintDue, installHintPauseDays } from "../../src/shell/index/logic/installHint";
+import { type Box, placeHints } from "../../src/shell/index/logic/overlayLayout";
 
 const at = (time: string) => new Date(`2026-12-23T${time}`);
 const health = (change: Partial<BoardHealth>): BoardHealth => ({ ...initialHealth, ...change });

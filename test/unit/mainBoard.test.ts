@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AbandonedAnswer, answerStep } from "../../src/rates/logic/answerStep";
+import { AbandonedAnswer, answerStep } from "../../src/board/logic/answerStep";
 import { buildMainBoard } from "../../src/rates/logic/mainBoard";
 import { bodyRows, marks, texts } from "./viewText";
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { marqueePiece, marqueeUrl, tickerLine, tickerUrl } from "../../src/rates/logic/marquee";
+import { readUpdateOffer, updateCheckUrl } from "../../src/shell/index/logic/update";
 import {
   colourFieldText,
   colourFromField,
   fontFieldText,
   fontFromField,
-} from "../../src/shell/logic/preferenceFields";
-import { loadPreferences, readableInk, sixDigitHex } from "../../src/shell/logic/preferences";
-import { readUpdateOffer, updateCheckUrl } from "../../src/shell/logic/update";
+} from "../../src/shell/preferences/logic/preferenceFields";
+import { loadPreferences, readableInk, sixDigitHex } from "../../src/shell/preferences/logic/preferences";
 
 describe("marquee and ticker", () => {
   it.each([

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { renderArea } from "../../src/rates/boardRender";
-import { answerStep } from "../../src/rates/logic/answerStep";
-import { type Row, valueAt } from "../../src/rates/logic/boardView";
+import { answerStep } from "../../src/board/logic/answerStep";
+import { type Row, valueAt } from "../../src/board/logic/boardView";
+import { renderArea } from "../../src/board/render";
 import { buildMainBoard } from "../../src/rates/logic/mainBoard";
 import { buildPrivateBoard, shortLabel } from "../../src/rates/logic/privateBoard";
 

@@ -1,7 +1,9 @@
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { firstRequestScript } from "../../scripts/first-request";
-import { rateFeedUrl } from "../../src/rates/logic/addresses";
+import { rateFeedUrl } from "../../src/board/logic/addresses";
+import { hasAllDetails, registrationUrl } from "../../src/shell/registration/logic/registration";
+import { backAction } from "../../src/shell/start/logic/backButton";
 import {
   endpointSettings,
   type HostSettings,
@@ -9,9 +11,8 @@ import {
   hostsFor,
   platformOf,
   topicForMessage,
-} from "../../src/shell/logic/endpoints";
-import { hasAllDetails, registrationUrl } from "../../src/shell/logic/registration";
-import { parseTemplateLookup, templateLookupUrl } from "../../src/shell/logic/templateLookup";
+} from "../../src/shell/start/logic/endpoints";
+import { parseTemplateLookup, templateLookupUrl } from "../../src/shell/start/logic/templateLookup";
 
 const hosts: Hosts = {
   broadcast: "rates.dealer.test",
@@ -205,5 +206,19 @@ describe("the first rate request, sent with the page", () => {
       news: "192.168.1.5",
       ticker: "192.168.1.5:8080",
     });
+  });
+});
+
+describe("the back button", () => {
+  it.each([
+    ["index", true, "confirmExit"],
+    ["index", false, "confirmExit"],
+    ["Login", true, "confirmExit"],
+    ["Message", true, "previous"],
+    ["GoldCalculator", true, "previous"],
+    // Opened straight from a message, with nothing behind it.
+    ["Message", false, "index"],
+  ] as const)("on %s (can go back: %s) means %s", (screen, canGoBack, action) => {
+    expect(backAction(screen, canGoBack)).toBe(action);
   });
 });

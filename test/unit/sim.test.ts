@@ -10,8 +10,8 @@ import { MARQUEE_MESSAGES, MARQUEE_ROTATION_MS, marqueeAnswer, tickerItems } fro
 import { derivePrices, seededRandom, startingUnderlying, WALKS, walkStep } from "../../sim/prices.js";
 import { ANNOUNCEMENT, REGISTRATION_REPLY } from "../../sim/services.js";
 import { optionsFromEnv, type Simulator, startSimulator } from "../../sim/simulator.js";
-import { answerStep } from "../../src/rates/logic/answerStep";
-import { type BoardView, valueAt } from "../../src/rates/logic/boardView";
+import { answerStep } from "../../src/board/logic/answerStep";
+import { type BoardView, valueAt } from "../../src/board/logic/boardView";
 import { buildMainBoard } from "../../src/rates/logic/mainBoard";
 import { buildPrivateBoard, shortLabel } from "../../src/rates/logic/privateBoard";
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { answerStep } from "../../src/rates/logic/answerStep";
+import { answerStep } from "../../src/board/logic/answerStep";
 import { buildTrendingBoard } from "../../src/rates/logic/trendingBoard";
 import { bodyRows, marks, texts } from "./viewText";
 

@@ -1,4 +1,4 @@
-import type { AreaView, Row } from "../../src/rates/logic/boardView";
+import type { AreaView, Row } from "../../src/board/logic/boardView";
 
 /** The body rows of an area's one table, head rows left out. */
 export const bodyRows = (area: AreaView | undefined): Row[] =>

@@ -1,6 +1,6 @@
 // The news service's two answers and the ticker service's news file, read into what the screens show.
 // A member that is missing (or of a type no text comes from) is left out, never shown as "undefined".
-import { jsonText } from "../../shell/logic/jsonText";
+import { jsonText } from "../../shell/start/logic/jsonText";
 
 /** One card of the message list; `id` absent when the item names none, and then it opens nothing. */
 export interface MessageCard {

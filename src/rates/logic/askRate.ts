@@ -1,4 +1,4 @@
-import { compareRates, type MarkedRate } from "./feed";
+import { compareRates, type MarkedRate } from "../../board/logic/feed";
 
 /**
  * The sell rate in an answer of the live rate of one product: field 4 of its line, trimmed (the

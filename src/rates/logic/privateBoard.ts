@@ -1,6 +1,15 @@
-import type { FeedPair } from "./answerStep";
-import { type BoardView, type Cell, cell, type Row, strip, subLine, table, text } from "./boardView";
-import { isDataLine, markedField } from "./feed";
+import type { FeedPair } from "../../board/logic/answerStep";
+import {
+  type BoardView,
+  type Cell,
+  cell,
+  type Row,
+  strip,
+  subLine,
+  table,
+  text,
+} from "../../board/logic/boardView";
+import { isDataLine, markedField } from "../../board/logic/feed";
 
 export type PrivateBoardArea = "boxes" | "list";
 

@@ -1,4 +1,4 @@
-import type { FeedPair } from "./answerStep";
+import type { FeedPair } from "../../board/logic/answerStep";
 import {
   type BoardView,
   type Cell,
@@ -12,8 +12,8 @@ import {
   subLine,
   table,
   text,
-} from "./boardView";
-import { isDataLine, markedField } from "./feed";
+} from "../../board/logic/boardView";
+import { isDataLine, markedField } from "../../board/logic/feed";
 
 /** Every section of the product board has a top strip and a list area. */
 export type ProductSectionArea = "strip" | "list";

@@ -1,6 +1,14 @@
-import { abandon, type FeedPair } from "./answerStep";
-import { type BoardView, cell, headRow, markedCell, type Row, table, text } from "./boardView";
-import { isDataLine, markedField } from "./feed";
+import { abandon, type FeedPair } from "../../board/logic/answerStep";
+import {
+  type BoardView,
+  cell,
+  headRow,
+  markedCell,
+  type Row,
+  table,
+  text,
+} from "../../board/logic/boardView";
+import { isDataLine, markedField } from "../../board/logic/feed";
 
 export const trendingHeads = ["", "995", "999"] as const;
 

@@ -1,4 +1,4 @@
-import { jsonText } from "../../shell/logic/jsonText";
+import { jsonText } from "../../shell/start/logic/jsonText";
 
 // The rate-alert service as this app expects it (README): list, add and delete, each
 // piece of outside text one path segment.

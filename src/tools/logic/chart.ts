@@ -1,6 +1,6 @@
-import type { BoardView, Row } from "../../rates/logic/boardView";
-import { cell, table, text } from "../../rates/logic/boardView";
-import { compareRates, type Mark } from "../../rates/logic/feed";
+import type { BoardView, Row } from "../../board/logic/boardView";
+import { cell, table, text } from "../../board/logic/boardView";
+import { compareRates, type Mark } from "../../board/logic/feed";
 
 /** What one live value answer gives the panel: the name line as received and the trimmed value. */
 export interface LiveValue {
@@ -72,22 +72,6 @@ export function highLowView(pieces: HighLow): BoardView<HighLowArea> {
 }
 
 /** A product the chart can follow. */
-export interface ChartProduct {
-  code: string;
-  name: string;
-}
-
-/** The products of a main template: its data lines from line 5 on, by name. */
-export function templateProducts(answer: string): ChartProduct[] {
-  const products: ChartProduct[] = [];
-  for (const line of answer.split("\n").slice(5)) {
-    const [, code, name] = line.split("\t");
-    if (code === undefined || code.trim() === "") continue;
-    products.push({ code, name: (name ?? code).trim() || code });
-  }
-  return products;
-}
-
 /** The value the plot draws: a plain number, or null (drawn as a gap) for text that is none. */
 export function plotValue(value: string): number | null {
   if (value === "") return null;

@@ -1,5 +1,5 @@
-import { readJsonObject } from "../../shell/logic/json";
-import { jsonText } from "../../shell/logic/jsonText";
+import { readJsonObject } from "../../shell/start/logic/json";
+import { jsonText } from "../../shell/start/logic/jsonText";
 /** The gold-costing result on the automatic-call service; the result name's blank goes escaped. */
 export function autoCallsUrl(base: string, port: string): string {
   return `${base}:${port}/api/GetResult/GOLD%20COSTING`;

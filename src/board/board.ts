@@ -1,0 +1,197 @@
+import { isOnline } from "../platform/device";
+import { h } from "../platform/dom";
+import { type PollHandle, startPoll } from "../platform/poll";
+import { config } from "../platform/stores";
+import { TemplateID } from "../shell/start/templateLookup";
+import { rateFeedUrl } from "./logic/addresses";
+import { type AnswerStep, answerStep, type FeedPair } from "./logic/answerStep";
+import type { BoardView } from "./logic/boardView";
+import {
+  type BoardHealth,
+  boardState,
+  boardStatus,
+  initialHealth,
+  showsRates,
+  staleAfterMs,
+} from "./logic/freshness";
+import { onProductTap, renderArea } from "./render";
+
+/** The rate feed of a template on the broadcast server of the current settings. */
+export function rateFeedFor(templateId: string): string {
+  return rateFeedUrl(config.require("ipAddressBCast"), config.require("step3StreamingPort"), templateId);
+}
+
+/** The main template's feed: the looked-up template, else the dealer's default, read afresh each time. */
+export function mainTemplateFeed(): string {
+  return rateFeedFor(TemplateID !== "" ? TemplateID : config.require("defaultScripTemplateId"));
+}
+
+export interface AreaLayout {
+  /** The element name other code and tests know the area by. */
+  id: string;
+  /** A table area takes rows; a list area takes tables and strips of boxes. */
+  kind: "table" | "list";
+  className?: string;
+  label?: string;
+}
+
+export interface BoardLayout<A extends string> {
+  id: string;
+  label: string;
+  className?: string;
+  /** The board's areas, in the order the section shows them. */
+  areas: Record<A, AreaLayout>;
+  /** Called with the product of a tapped row. */
+  onTap?: (code: string, name: string) => void;
+}
+
+export interface BoardPoll {
+  periodMs: number;
+  buildUrl: () => string;
+  onAnswer: (answer: string) => void;
+  onFailure: () => void;
+  /** The request could not be built (a setting is missing, say). */
+  onBuildError?: (error: unknown) => void;
+  /** Told when the board goes stale (no fresh answer for a while) and when it is fresh again. */
+  onStale?: (stale: boolean) => void;
+}
+
+export interface Board<A extends string> {
+  readonly layout: BoardLayout<A>;
+  /** Builds the board's section (status line, then its areas); the screen puts it on the page. */
+  section(): HTMLElement;
+  /**
+   * The answer step, or null when the answer, its previous answer and the builder's other inputs
+   * are those of the last step: the view shown already is the one it would build.
+   */
+  step(
+    answer: string,
+    previous: string | undefined,
+    build: (feed: FeedPair) => BoardView<A>,
+    inputs?: string,
+  ): AnswerStep<BoardView<A>> | null;
+  /** Shows one answer's view in every area; null empties them all. The status line says whether it held rates. */
+  show(view: BoardView<A> | null): void;
+  /**
+   * Polls the board. Its status line tells when it last showed rates, says so plainly when an answer
+   * held none or no answer came for a while, so frozen or missing rates never look live.
+   */
+  poll(options: BoardPoll): PollHandle;
+  /** The element of one area; only after `section()`. */
+  area(name: A): HTMLElement;
+}
+
+/** A board whose section, status line and areas the kit builds and owns. */
+export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> {
+  const names = Object.keys(layout.areas) as A[];
+  let built:
+    | { section: HTMLElement; status: HTMLElement; state: HTMLElement; areas: Record<A, HTMLElement> }
+    | undefined;
+  let health: BoardHealth = initialHealth;
+  let statusDue = false;
+
+  // Written once per change of what it says: an answer twice a second rewrites nothing that looks the same.
+  const writeStatus = () => {
+    statusDue = false;
+    if (!built) return;
+    const { text, fault } = boardStatus(health);
+    if (built.status.textContent !== text) built.status.textContent = text;
+    built.status.classList.toggle("stale", fault);
+    built.section.classList.toggle("stale", health.stale);
+    const state = boardState(health);
+    if (built.state.textContent !== state) built.state.textContent = state;
+  };
+  // Several changes in one turn (the poll's freshness, then the answer) make one write.
+  const updateHealth = (change: Partial<BoardHealth>) => {
+    health = { ...health, ...change };
+    if (statusDue) return;
+    statusDue = true;
+    queueMicrotask(writeStatus);
+  };
+  let last: { answer: string; previous: string | undefined; inputs: string } | undefined;
+
+  const elements = () => {
+    if (!built) throw new Error(`board #${layout.id} was never built: call section() first`);
+    return built;
+  };
+
+  return {
+    layout,
+    section() {
+      if (built) return built.section;
+      const status = h("p", { id: `${layout.id}Status`, class: "board-status light-text" });
+      // Screen readers hear the board's state when it changes, not the clock of every answer.
+      const state = h("span", { class: "visually-hidden", role: "status" });
+      const areas = {} as Record<A, HTMLElement>;
+      for (const name of names) {
+        const { id, kind, className, label } = layout.areas[name];
+        areas[name] = h(kind === "table" ? "table" : "div", { id, class: className, "aria-label": label });
+      }
+      const section = h(
+        "section",
+        {
+          id: layout.id,
+          class: ["board", layout.className].filter(Boolean).join(" "),
+          "aria-label": layout.label,
+        },
+        status,
+        state,
+        ...names.map((name) => areas[name]),
+      );
+      if (layout.onTap) onProductTap(section, layout.onTap);
+      built = { section, status, state, areas };
+      return section;
+    },
+    step(answer, previous, build, inputs = "") {
+      // Equal texts compare in a blink; parsing and building the same view again does not.
+      if (last && last.answer === answer && last.previous === previous && last.inputs === inputs) {
+        // The rates on screen are confirmed fresh: only the status line's time moves on.
+        if (health.lastGood && !health.unusable) updateHealth({ lastGood: new Date(), online: true });
+        return null;
+      }
+      last = { answer, previous, inputs };
+      return answerStep(answer, previous, build);
+    },
+    show(view) {
+      const { areas } = elements();
+      // An emptied board shows the next answer afresh, even one equal to the last.
+      if (view === null) last = undefined;
+      for (const name of names) renderArea(areas[name], view ? view[name] : []);
+      if (showsRates(view)) updateHealth({ lastGood: new Date(), unusable: false, online: true });
+      else updateHealth({ unusable: true });
+    },
+    area(name) {
+      return elements().areas[name];
+    },
+    poll({ periodMs, buildUrl, onAnswer, onFailure, onBuildError, onStale }) {
+      if (!built?.section.isConnected) {
+        // A board that is not on the page would poll for nobody; say so loudly instead of quietly never polling.
+        const error = new Error(`board #${layout.id} is not on the page: put its section() there first`);
+        reportError(error);
+        throw error;
+      }
+      writeStatus();
+      return startPoll({
+        periodMs,
+        buildUrl,
+        onAnswer,
+        onFailure: () => {
+          // A first request that fails (an offline start, say) is told at once, not after the stale time.
+          updateHealth({ failedFirst: health.lastGood === null, online: isOnline() });
+          onFailure();
+        },
+        // An answer too large to use arrived: as unusable as a garbled one, and nothing of it is drawn.
+        onUnusable: () => updateHealth({ unusable: true }),
+        onBuildError,
+        freshness: {
+          staleAfterMs,
+          onChange: (_lastFresh, stale) => {
+            if (stale === health.stale) return;
+            updateHealth({ stale, online: isOnline() });
+            onStale?.(stale);
+          },
+        },
+      });
+    },
+  };
+}

@@ -1,0 +1,74 @@
+import { h } from "../../platform/dom";
+import { config } from "../../platform/stores";
+import { withPicture } from "../frame/frame";
+import { colourKeys } from "./logic/preferenceFields";
+import { loadPreferences, type PreferenceHandlers, type Preferences, readableInk } from "./logic/preferences";
+
+/** The current display preferences of `index`; the trending board reads the font sizes at every rendering. */
+export let current: Preferences = loadPreferences(() => null);
+
+const root = () => document.documentElement.style;
+
+function applyDialogBackground(): void {
+  root().setProperty("--dialog-background", current.myColor_Background);
+  // Dialog texts stay readable whatever background the user picks.
+  root().setProperty("--dialog-ink", readableInk(current.myColor_Background));
+}
+
+/** Colours as the screen loads: dialogs, light texts and product cells; the page and the dots keep theirs. */
+function applyOnLoad(): void {
+  applyDialogBackground();
+  root().setProperty("--light-text", current.Color_ForeColor);
+  root().setProperty("--product-background", current.Color_ScriptColor);
+}
+
+/** Colours after a save or reset also reach the page's background and the page dots. */
+function applyColours(): void {
+  applyOnLoad();
+  root().setProperty("--page-background", current.myColor_Background);
+  root().setProperty("--dot-colour", current.Color_ScriptColor);
+}
+
+// The only writer of the preferences: the panel hands its changes here, and they are applied and kept.
+const handlers: PreferenceHandlers = {
+  current: () => current,
+  save(change) {
+    current = { ...current, ...change };
+    const keys = Object.keys(change) as (keyof Preferences)[];
+    if (keys.some((key) => (colourKeys as readonly string[]).includes(key))) applyColours();
+    for (const key of keys) config.set(key, current[key]);
+  },
+};
+
+/** Once per load of `index`: stored values, applied (the panel shows them when it first opens). */
+export function startPreferences(): void {
+  current = loadPreferences((key) => config.get(key));
+  applyOnLoad();
+}
+
+/** The control that opens the preferences panel; the panel itself is fetched and built on first use. */
+export function preferencesPanel(): HTMLElement[] {
+  let panel: Promise<HTMLDialogElement> | undefined;
+  const opener = h(
+    "button",
+    {
+      type: "button",
+      id: "preferencesButton",
+      class: "toolbar-button",
+      "aria-haspopup": "dialog",
+      onclick: () => {
+        panel ??= import("./panel").then(({ buildPreferencesPanel }) =>
+          buildPreferencesPanel(opener, handlers),
+        );
+        panel
+          .then((dialog) => dialog.showModal())
+          .catch(() => {
+            panel = undefined;
+          });
+      },
+    },
+    withPicture(h("img", { alt: "", width: 20, height: 20 }), "images/menu/display.svg"),
+    h("span", {}, "Display"),
+  );
+  return [opener];
+}

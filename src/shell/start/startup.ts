@@ -1,0 +1,75 @@
+import { platformText } from "../../platform/device";
+import { goTo } from "../../platform/navigation";
+import { config } from "../../platform/stores";
+import { registrationKeys } from "../registration/logic/registrationKeys";
+import { buildHosts } from "./hosts";
+import { endpointSettings, platformOf, topicForMessage } from "./logic/endpoints";
+import { tellRegistrationNotKept } from "./services";
+
+/**
+ * Writes every endpoint key of the running platform's column, over whatever the store held. A key that
+ * already holds its value is left alone: in the app every write also goes to the device's preferences.
+ */
+export function writeEndpointSettings(): void {
+  const settings: Record<string, string> = endpointSettings(platformOf(platformText()), buildHosts());
+  settings.topicForMessage = topicForMessage(settings);
+  for (const [key, value] of Object.entries(settings)) if (config.get(key) !== value) config.set(key, value);
+}
+
+/**
+ * True when the one-time registration is stored; else moves to `Login`. A registration that this
+ * device could hold for this run alone lets the user in, and says they will be asked again.
+ */
+export function passRegistrationGate(): boolean {
+  const registered = registrationKeys.every((key) => config.isSet(key));
+  if (!registered) goTo("Login");
+  else if (!registrationKeys.every((key) => config.isKept(key))) tellRegistrationNotKept();
+  return registered;
+}
+
+export interface IndexStartup {
+  lookUpTemplate(): void;
+  initialize(): void;
+  startMainBoard(): void;
+  /** Builds the screen around the board already asking for its rates. */
+  mountScreen(): void;
+  /** Display preferences. */
+  startPreferences(): void;
+  /** Runs the handler once the first rates are on screen (or given up on). */
+  onReady(handler: () => void): void;
+  startInstallHint(): void;
+  setRedirectToLiveRates(value: boolean): void;
+  fillSignInPlace(): void;
+  showOverlayOnce(): void;
+  /** What else starts when the screen is ready (the marquee and ticker, the update check, the resend of an unsent registration). */
+  whenReady(): void;
+}
+
+/** Start-up of `index`, in its fixed order. */
+export function runIndexStartup(steps: IndexStartup): void {
+  writeEndpointSettings();
+  if (!passRegistrationGate()) return;
+  steps.lookUpTemplate();
+  steps.startMainBoard();
+  steps.mountScreen();
+  steps.initialize();
+  steps.startPreferences();
+  steps.onReady(() => {
+    for (const step of [
+      steps.startInstallHint,
+      () => {
+        steps.setRedirectToLiveRates(false);
+        steps.lookUpTemplate();
+      },
+      steps.fillSignInPlace,
+      steps.showOverlayOnce,
+      steps.whenReady,
+    ]) {
+      try {
+        step();
+      } catch {
+        // No step of start-up stops the ones after it.
+      }
+    }
+  });
+}
