@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. Never downloads one. */
@@ -9,12 +9,11 @@ export function findChromium() {
     return configured;
   }
   for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
+    const lookup = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
+    if (lookup.error) throw new Error(`Cannot look for ${name} on PATH: ${lookup.error.message}`);
+    // command -v exits non-zero for a name that is not there: then the next name.
+    const found = lookup.status === 0 ? lookup.stdout.trim() : "";
+    if (found) return found;
   }
   throw new Error("No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.");
 }

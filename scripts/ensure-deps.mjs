@@ -3,30 +3,44 @@
 import { spawnSync } from "node:child_process";
 import { statSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 function mtime(path) {
   try {
     return statSync(path).mtimeMs;
-  } catch {
-    return undefined;
+  } catch (err) {
+    // Not there is an answer (nothing installed yet, or no lock file); anything else is not.
+    if (err.code === "ENOENT") return undefined;
+    throw new Error(`Cannot read ${path} to see whether the packages are installed: ${err.message}`);
   }
 }
 
-// npm writes this copy of the lock file on every install.
-const installed = mtime(join(root, "node_modules", ".package-lock.json"));
-const locked = mtime(join(root, "package-lock.json"));
+/** Whether the locked packages need installing: none yet, or the lock file is newer. */
+export function needsInstall() {
+  // npm writes this copy of the lock file on every install.
+  const installed = mtime(join(root, "node_modules", ".package-lock.json"));
+  const locked = mtime(join(root, "package-lock.json"));
+  return installed === undefined || (locked !== undefined && locked > installed);
+}
 
-if (installed === undefined || (locked !== undefined && locked > installed)) {
-  console.log("Installing the locked packages (npm ci)");
-  // The npm that runs this script, not whichever one comes first on PATH.
+export const INSTALL_ARGS = ["ci", "--no-audit", "--no-fund", "--loglevel=error"];
+
+/** The npm that runs this script, not whichever one comes first on PATH: [command, ...arguments]. */
+export function npmCommand(args) {
   const execPath = process.env.npm_execpath ?? "";
-  const npm = /npm-cli\.[cm]?js$/.test(execPath) ? execPath : undefined;
-  const args = ["ci", "--no-audit", "--no-fund", "--loglevel=error"];
-  const result = npm
-    ? spawnSync(process.execPath, [npm, ...args], { cwd: root, stdio: "inherit" })
-    : spawnSync("npm", args, { cwd: root, stdio: "inherit", shell: process.platform === "win32" });
+  return /npm-cli\.[cm]?js$/.test(execPath) ? [process.execPath, execPath, ...args] : ["npm", ...args];
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href && needsInstall()) {
+  console.log("Installing the locked packages (npm ci)");
+  const [command, ...args] = npmCommand(INSTALL_ARGS);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: "inherit",
+    shell: process.platform === "win32" && command === "npm",
+  });
+  if (result.error) console.error(`Cannot run ${command} to install the packages: ${result.error.message}`);
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

@@ -1,8 +1,9 @@
-// The simulator's own TLS certificate, made on first start and kept on disk (out of git), so that
-// a phone accepts it once and keeps trusting it.
+// The simulator's own TLS certificate, made on first start and kept in the user's cache folder
+// (out of the project), so that a phone accepts it once and keeps trusting it.
 
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { isIP } from "node:net";
+import { homedir } from "node:os";
 import path from "node:path";
 import { generate } from "selfsigned";
 
@@ -14,6 +15,15 @@ export interface Certificate {
 }
 
 const validDays = 825;
+
+/** Where the certificate is kept: SIM_CERT_DIR, else a folder of ours in the user's cache. */
+export function certificateDir(env: NodeJS.ProcessEnv, home = homedir()): string {
+  if (env.SIM_CERT_DIR) return path.resolve(env.SIM_CERT_DIR);
+  // A relative XDG_CACHE_HOME is invalid and is to be ignored.
+  const xdg = env.XDG_CACHE_HOME;
+  const cache = xdg && path.isAbsolute(xdg) ? xdg : path.join(home, ".cache");
+  return path.join(cache, "orvanta-jewellers-sim");
+}
 
 async function readKept(dir: string): Promise<Certificate | undefined> {
   try {
@@ -28,7 +38,13 @@ async function readKept(dir: string): Promise<Certificate | undefined> {
     // Renewed a month before it runs out.
     if (!Number.isFinite(made) || Date.now() - made > (validDays - 30) * 86_400_000) return undefined;
     return { key, cert, names: kept };
-  } catch {
+  } catch (err) {
+    // None kept yet (the first start) means making one; anything else is said, then replaced.
+    if ((err as NodeJS.ErrnoException).code !== "ENOENT") {
+      console.error(
+        `Simulator: cannot read the kept certificate in ${dir}, making a new one: ${String(err)}`,
+      );
+    }
     return undefined;
   }
 }
@@ -59,7 +75,8 @@ export async function simulatorCertificate(dir: string, names: readonly string[]
       },
     ],
   });
-  await mkdir(dir, { recursive: true });
+  // It holds the private key: the folder is the owner's alone.
+  await mkdir(dir, { recursive: true, mode: 0o700 });
   await Promise.all([
     writeFile(path.join(dir, "key.pem"), pems.private, { mode: 0o600 }),
     writeFile(path.join(dir, "cert.pem"), pems.cert),

@@ -1,10 +1,13 @@
-// Command-line entry: node build/sim/server.js (settings from SIM_* variables).
+// Command-line entry: node build/sim/server.js (settings from SIM_* variables). `npm start` loads it
+// into its own process once the builds are done.
 
 import { existsSync } from "node:fs";
 import { networkInterfaces } from "node:os";
 import path from "node:path";
-import { simulatorCertificate } from "./cert.js";
-import { DEFAULTS, optionsFromEnv, startSimulator } from "./simulator.js";
+import { certificateDir, simulatorCertificate } from "./cert.js";
+import { DEFAULTS, optionsFromEnv, withEveryService } from "./options.js";
+import { PORTS, secureField } from "./ports.js";
+import { startSimulator } from "./simulator.js";
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
@@ -18,19 +21,12 @@ try {
   const host = fromEnv.host ?? DEFAULTS.host;
   const wildcard = host === "0.0.0.0" || host === "::";
   // Android devices use the secure set (https, the secure ports): the simulator makes its own
-  // certificate for this machine's names once and keeps it, out of git.
+  // certificate for this machine's names once and keeps it in the user's cache, out of the project.
   const names = ["localhost", "127.0.0.1", ...(wildcard ? lanAddresses() : [host])];
-  const certDir = path.resolve(process.env.SIM_CERT_DIR || ".sim-cert");
+  const certDir = certificateDir(process.env);
   const tls = await simulatorCertificate(certDir, names);
   // The command line always serves the messages; tests that script them leave the port closed.
-  const options = {
-    ...fromEnv,
-    newsPort: fromEnv.newsPort ?? DEFAULTS.newsPort,
-    chartPort: fromEnv.chartPort ?? DEFAULTS.chartPort,
-    autocallPort: fromEnv.autocallPort ?? DEFAULTS.autocallPort,
-    rateAlertPort: fromEnv.rateAlertPort ?? DEFAULTS.rateAlertPort,
-    tls,
-  };
+  const options = { ...withEveryService(fromEnv), tls };
   const sim = await startSimulator(options);
   const shownHost = wildcard ? "localhost" : sim.host;
   const base = `http://${shownHost}:${sim.pagePort}/`;
@@ -44,18 +40,16 @@ try {
     }
   }
   const phoneHost = (wildcard ? lanAddresses()[0] : undefined) ?? shownHost;
+  const secureSet = PORTS.map((row) => ({
+    address: `https://${phoneHost}:${sim[secureField(row)]}/`,
+    serves: row.serves,
+  }));
+  const width = Math.max(...secureSet.map((s) => s.address.length));
+  console.log(`  Android phones use https, with this simulator's own certificate (kept in ${certDir}).`);
   console.log(
-    `  Android phones use https (secure feed on port ${sim.secureStreamingPort}) with this simulator's own certificate (${certDir}).`,
+    `  Once per phone, open each of these ${secureSet.length} addresses in its browser and accept the certificate warning:`,
   );
-  console.log(
-    "  Once per phone, open these two addresses in its browser and accept the certificate warning:",
-  );
-  console.log(
-    `    https://${phoneHost}:${sim.secureStreamingPort}/   and   https://${phoneHost}:${sim.pagePort}/`,
-  );
-  console.log(
-    `  (for the messages also https://${phoneHost}:${sim.secureNewsPort}/, for the chart https://${phoneHost}:${sim.secureChartPort}/, the gold trend https://${phoneHost}:${sim.secureAutocallPort}/, the rate alerts https://${phoneHost}:${sim.secureRateAlertPort}/)`,
-  );
+  for (const { address, serves } of secureSet) console.log(`    ${address.padEnd(width)}  ${serves}`);
   const dist = path.resolve(options.dist ?? DEFAULTS.dist);
   if (!existsSync(dist)) console.log(`  note: ${dist} does not exist yet; build the app to serve it`);
   const mode = sim.mode();
@@ -65,9 +59,16 @@ try {
   console.log(
     `  mode: ${base}__sim/mode?delay=MS&fail=0..1&malformed=none|short|empty|garbage|extra&update=none|optional|compulsory`,
   );
+  console.log(`  To stop it: Ctrl+C, or kill ${process.pid}`);
 
-  const stop = () => {
-    void sim.close().then(() => process.exit(0));
+  const stop = (signal: NodeJS.Signals) => {
+    sim.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(`Simulator: closing its ports on ${signal} failed: ${String(err)}`);
+        process.exit(1);
+      },
+    );
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);

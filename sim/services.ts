@@ -1,6 +1,5 @@
 // The dealer services the app calls, grouped by the port that carries them.
-// A new port (chart, news...) is one more table here plus a line in the
-// simulator's port list.
+// A new port (chart, news...) is one more table here plus a row in sim/ports.ts.
 
 import type { Market } from "./boards.js";
 import { calendarPage } from "./calendar.js";
@@ -54,6 +53,7 @@ function decodeSegment(raw: string): string | undefined {
   try {
     return decodeURIComponent(raw);
   } catch {
+    // A badly encoded segment names nothing the service has: its caller answers 404.
     return undefined;
   }
 }

@@ -34,10 +34,22 @@ const isInside = (root: string, target: string): boolean => {
   return rel === "" || (!rel.startsWith(`..${path.sep}`) && rel !== ".." && !path.isAbsolute(rel));
 };
 
+/**
+ * A path that cannot be served is answered 404. When it is simply not there that is all there is
+ * to it; when it is there but unreadable, the console says why.
+ */
+function reportUnreadable(target: string, err: unknown): void {
+  const code = (err as NodeJS.ErrnoException).code;
+  if (code !== "ENOENT" && code !== "ENOTDIR")
+    console.error(`Simulator: cannot serve ${target}: ${String(err)}`);
+}
+
+/** Whether the path is a folder; undefined when there is nothing readable there. */
 async function isDirectory(p: string): Promise<boolean | undefined> {
   try {
     return (await stat(p)).isDirectory();
-  } catch {
+  } catch (err) {
+    reportUnreadable(p, err);
     return undefined;
   }
 }
@@ -49,6 +61,7 @@ export function staticFiles(distDir: string): Handler {
     try {
       decoded = decodeURIComponent(rawPath);
     } catch {
+      // The client sent a path that is not valid percent-encoding: that is its error to see.
       return text(400, "Bad request path");
     }
     if (decoded.includes("\0")) return text(400, "Bad request path");
@@ -71,7 +84,8 @@ export function staticFiles(distDir: string): Handler {
       const body = await readFile(real);
       const type = CONTENT_TYPES[path.extname(real).toLowerCase()] ?? "application/octet-stream";
       return { status: 200, type, body };
-    } catch {
+    } catch (err) {
+      reportUnreadable(target, err);
       return notFound();
     }
   };

@@ -1,9 +1,9 @@
 /// <reference types="node" />
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MESSAGES, panelDate } from "../../sim/news.js";
-import { type Simulator, startSimulator } from "../../sim/simulator.js";
-import { newsFileUrl, newsItemUrl, newsListUrl } from "../../src/messages/logic/addresses";
-import { messageCards, messageItem, newsEntries } from "../../src/messages/logic/messages";
+import { MESSAGES, panelDate } from "../../../sim/news.js";
+import { type Simulator, startSimulator } from "../../../sim/simulator.js";
+import { newsFileUrl, newsItemUrl, newsListUrl } from "../../../src/messages/logic/addresses";
+import { messageCards, messageItem, newsEntries } from "../../../src/messages/logic/messages";
 
 // The simulator's messages and news file, asked for at the addresses the app builds and read by
 // the app's own parsers.

@@ -1,12 +1,12 @@
 /// <reference types="node" />
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { get as plainGet } from "node:http";
 import { get as secureGet } from "node:https";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { simulatorCertificate } from "../../sim/cert.js";
-import { type Simulator, startSimulator } from "../../sim/simulator.js";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { certificateDir, simulatorCertificate } from "../../../sim/cert.js";
+import { type Simulator, startSimulator } from "../../../sim/simulator.js";
 
 const feedPath = "/ZANTBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/orvanta";
 
@@ -88,4 +88,63 @@ describe("the simulator's secure set", () => {
     expect(plain.secureStreamingPort).toBe(0);
     await plain.close();
   });
+});
+
+describe("where the certificate is kept", () => {
+  it.each([
+    { env: {}, dir: "/home/asha/.cache/orvanta-jewellers-sim" },
+    { env: { XDG_CACHE_HOME: "/var/cache/asha" }, dir: "/var/cache/asha/orvanta-jewellers-sim" },
+    { env: { XDG_CACHE_HOME: "cache" }, dir: "/home/asha/.cache/orvanta-jewellers-sim" },
+    { env: { XDG_CACHE_HOME: "/var/cache/asha", SIM_CERT_DIR: "/srv/sim" }, dir: "/srv/sim" },
+    { env: { SIM_CERT_DIR: "certs" }, dir: path.resolve("certs") },
+  ])("$env: $dir", ({ env, dir }) => {
+    expect(certificateDir(env, "/home/asha")).toBe(dir);
+  });
+
+  let tmp: string;
+  beforeAll(() => {
+    tmp = mkdtempSync(path.join(tmpdir(), "sim-cache-"));
+  });
+  afterAll(() => {
+    rmSync(tmp, { recursive: true, force: true });
+  });
+
+  it.skipIf(process.platform === "win32")(
+    "makes its folder the owner's alone",
+    async () => {
+      const dir = path.join(tmp, "cache", "orvanta-jewellers-sim");
+      await simulatorCertificate(dir, ["localhost"]);
+      expect(statSync(dir).mode & 0o777).toBe(0o700);
+      expect(statSync(path.join(dir, "key.pem")).mode & 0o777).toBe(0o600);
+    },
+    30_000,
+  );
+
+  it.each([
+    { kept: "nothing", files: {}, reported: false },
+    {
+      kept: "a damaged list of names",
+      files: { "key.pem": "x", "cert.pem": "x", "made.txt": String(Date.now()), "names.json": "[" },
+      reported: true,
+    },
+  ])(
+    "makes a new one when it finds $kept, and says so only when something was there",
+    async ({ kept, files, reported }) => {
+      const dir = path.join(tmp, kept);
+      mkdirSync(dir, { recursive: true });
+      for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+      const said = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      try {
+        const made = await simulatorCertificate(dir, ["localhost"]);
+        expect(made.cert).toContain("BEGIN CERTIFICATE");
+        expect(readFileSync(path.join(dir, "names.json"), "utf8")).toBe('["localhost"]');
+        expect(said.mock.calls.map(String)).toEqual(
+          reported ? [expect.stringContaining(`cannot read the kept certificate in ${dir}`)] : [],
+        );
+      } finally {
+        said.mockRestore();
+      }
+    },
+    30_000,
+  );
 });

@@ -1,0 +1,87 @@
+/// <reference types="node" />
+import { symlinkSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, it, vi } from "vitest";
+import { startSimulator } from "../../../sim/simulator.js";
+import { rawGet } from "./helpers";
+import { INDEX, page, SECRET, serveSimulator, sim, tmp } from "./served";
+
+describe("simulator over HTTP", () => {
+  serveSimulator();
+
+  describe("static files", () => {
+    it.each([
+      { path: "/", type: "text/html", body: INDEX },
+      { path: "/index.html?v=3", type: "text/html", body: INDEX },
+      { path: "/assets/app.js", type: "text/javascript" },
+      { path: "/assets/app.css", type: "text/css" },
+      { path: "/manifest.webmanifest", type: "application/manifest+json" },
+      { path: "/icon.svg", type: "image/svg+xml" },
+      { path: "/assets/", status: 404 },
+      { path: "/missing.png", status: 404 },
+    ])("GET $path", async ({ path: p, type, body, status = 200 }) => {
+      const res = await fetch(`${page}${p}`);
+      expect(res.status).toBe(status);
+      if (type) expect(res.headers.get("content-type")).toContain(type);
+      if (body) expect(await res.text()).toBe(body);
+    });
+
+    it("answers HEAD with the length but no body", async () => {
+      const res = await fetch(`${page}/`, { method: "HEAD" });
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-length")).toBe(String(INDEX.length));
+      expect(await res.text()).toBe("");
+    });
+
+    it.each([
+      "/../secret.txt",
+      "/..%2fsecret.txt",
+      "/%2e%2e%2fsecret.txt",
+      "/assets/..%2f..%2fsecret.txt",
+      "/..%2f..%2fetc/passwd",
+      "/leak.txt",
+    ])("refuses to leave the dist folder: %s", async (p) => {
+      const res = await rawGet(sim.pagePort, p);
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.body).not.toContain(SECRET);
+      expect(res.body).not.toContain("root:");
+    });
+
+    it("rejects a badly encoded path", async () => {
+      expect((await rawGet(sim.pagePort, "/%E0%A4%A")).status).toBe(400);
+    });
+
+    it.each([
+      { what: "a file that is not there", file: "/gone.js", reported: false },
+      { what: "a link that leads round in a circle", file: "/loop.js", reported: true },
+    ])("answers 404 for $what, and says why only when something is there", async ({ file, reported }) => {
+      if (reported) symlinkSync(path.join(tmp, "dist", file), path.join(tmp, "dist", file));
+      const said = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      try {
+        expect((await fetch(`${page}${file}`)).status).toBe(404);
+        expect(said.mock.calls.map(String)).toEqual(
+          reported ? [expect.stringContaining(`cannot serve`)] : [],
+        );
+      } finally {
+        said.mockRestore();
+      }
+    });
+
+    it("tells you to build when there is no dist folder", async () => {
+      const bare = await startSimulator({
+        host: "127.0.0.1",
+        pagePort: 0,
+        streamingPort: 0,
+        dist: path.join(tmp, "not-built"),
+        tickMs: 0,
+      });
+      try {
+        const res = await fetch(`http://127.0.0.1:${bare.pagePort}/`);
+        expect(await res.text()).toMatch(/build/);
+        expect((await fetch(`http://127.0.0.1:${bare.pagePort}/assets/app.js`)).status).toBe(404);
+      } finally {
+        await bare.close();
+      }
+    });
+  });
+});
