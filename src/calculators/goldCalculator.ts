@@ -1,6 +1,7 @@
 import { showMessage } from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { goTo } from "../platform/navigation";
+import { reportedAs, reportFault } from "../platform/report";
 import { config } from "../platform/stores";
 import {
   type CalculatorResult,
@@ -182,8 +183,9 @@ function choosePurity(purity: Purity): void {
     chosen = purity;
     rate.value = "";
     rate.value = ratePerGram(rates.rateAt(ratePosition[purity]));
-  } catch {
+  } catch (error) {
     // The screen stays as it is.
+    reportFault(`picking ${purity} carat`, error);
   }
 }
 
@@ -215,7 +217,8 @@ export function showResult(): void {
   if (result.showTable) {
     if (table) table.hidden = false;
     table?.scrollIntoView?.({ block: "nearest" });
-  } else if (result.message) showMessage(result.message).catch(() => undefined);
+  } else if (result.message)
+    showMessage(result.message).catch(reportedAs("saying what the calculation misses"));
 }
 
 /** Reset: the screen as on opening it, with the live rates started anew. */

@@ -2,6 +2,7 @@
 // screen views. Apart from device.ts, so that a screen that uses none of them loads none of this.
 import { listenToShell, shell } from "./device";
 import { isNativeShell } from "./native";
+import { reportedAs } from "./report";
 
 /**
  * The hardware back button, from the shell's event; the handler learns whether there is a screen to
@@ -17,7 +18,7 @@ export function exitApp(): void {
   if (isNativeShell()) {
     shell()
       .then(({ exitShell }) => exitShell())
-      .catch(() => undefined);
+      .catch(reportedAs("loading the shell's module to close the app"));
     return;
   }
   window.close();
@@ -30,7 +31,7 @@ export function recordScreenView(screenName: string): void {
   if (!isNativeShell()) return;
   shell()
     .then(({ logScreenView }) => logScreenView(screenName))
-    .catch(() => undefined);
+    .catch(reportedAs(`loading the shell's module to record a view of ${screenName}`));
 }
 
 /** Takes the shell's launch picture away (a browser has none). */
@@ -38,7 +39,7 @@ export function hideLaunchPicture(): void {
   if (!isNativeShell()) return;
   shell()
     .then((native) => native.hideLaunchPicture())
-    .catch(() => undefined);
+    .catch(reportedAs("loading the shell's module to hide the launch picture"));
 }
 
 /** Colours the shell's status bar like the screen beneath it. */
@@ -46,5 +47,5 @@ export function colourStatusBar(colour: string, darkBackground: boolean): void {
   if (!isNativeShell()) return;
   shell()
     .then((native) => native.colourStatusBar(colour, darkBackground))
-    .catch(() => undefined);
+    .catch(reportedAs("loading the shell's module to colour the status bar"));
 }

@@ -1,4 +1,5 @@
 import { isNativeShell } from "./native";
+import { reportedAs, reportFault } from "./report";
 import type { ShellEvent } from "./shell";
 import { restoreConfig } from "./stores";
 
@@ -31,10 +32,14 @@ function frontMayHaveChanged(): void {
   if (now === front) return;
   front = now;
   for (const watcher of frontWatchers) {
+    // One watcher's fault does not keep the others from hearing.
     try {
       watcher(now);
-    } catch {
-      // One watcher's fault does not keep the others from hearing.
+    } catch (error) {
+      reportFault(
+        now ? "telling that the app came to the front" : "telling that the app left the front",
+        error,
+      );
     }
   }
 }
@@ -69,7 +74,7 @@ export const shell = () => import("./shell");
 export function listenToShell(event: ShellEvent, handler: (canGoBack: boolean) => void): void {
   shell()
     .then(({ onShellEvent }) => onShellEvent(event, handler))
-    .catch(() => undefined);
+    .catch(reportedAs(`loading the shell's module to hear its ${event} event`));
 }
 
 /** Runs when the app goes to the background (hidden, or paused by the shell) and when it comes back. */
@@ -100,13 +105,19 @@ export function onConnectivityChange(handler: (online: boolean) => void): void {
   window.addEventListener("offline", () => handler(false));
 }
 
-/** Installs the app's offline worker where the browser supports it. */
+// Where the user blocks site data the browser refuses workers, and the app runs without its offline copy.
+const refusedByUser = (error: unknown) => error instanceof DOMException && error.name === "SecurityError";
+
+/** Installs the app's offline worker where the browser supports it and the user allows it. */
 export function registerOfflineWorker(url: string): void {
   if (isNativeShell() || !("serviceWorker" in navigator)) return;
+  const failed = (error: unknown) => {
+    if (!refusedByUser(error)) reportFault("installing the offline worker", error);
+  };
   try {
-    navigator.serviceWorker.register(url).catch(() => undefined);
-  } catch {
-    // Site data blocked: the app runs without its offline copy.
+    navigator.serviceWorker.register(url).catch(failed);
+  } catch (error) {
+    failed(error);
   }
 }
 

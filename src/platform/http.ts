@@ -1,4 +1,6 @@
+import { isOnline } from "./device";
 import { isNativeShell } from "./native";
+import { reportFault } from "./report";
 import { AnswerTooLarge, type Limits, lineFeedsIn, RequestError } from "./requestErrors";
 
 export { AnswerTooLarge, RequestError };
@@ -67,7 +69,8 @@ export async function getText(url: string, options: GetOptions = {}): Promise<st
       throw failed(error);
     }
     if (!response.ok) {
-      // An error page may never end; left open it would hold a connection for nobody.
+      // An error page may never end; left open it would hold a connection for nobody. A body that
+      // already broke off refuses the cancel, and has nothing left to free.
       response.body?.cancel().catch(() => undefined);
       throw new RequestError(url, response.status, `${url} answered ${response.status}`);
     }
@@ -128,11 +131,22 @@ async function readLimited(url: string, response: Response, { maxBytes, maxLines
       text += decoder.decode(value, { stream: true });
     }
   } catch (error) {
+    // A body that broke off refuses the cancel with the fault thrown here.
     reader.cancel().catch(() => undefined);
     throw error;
   }
   return text + decoder.decode();
 }
+
+/**
+ * The rejection handler of a request sent in the background: its failure is reported, unless the
+ * device is offline, which the connectivity banner already tells.
+ */
+export const reportedUnlessOffline =
+  (doing: string) =>
+  (error: unknown): void => {
+    if (isOnline()) reportFault(doing, error);
+  };
 
 /** Sends one request with the common time limit, outside any poll. */
 export function requestOnce(url: string, maxBytes?: number): Promise<string> {

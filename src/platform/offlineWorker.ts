@@ -69,7 +69,8 @@ function literally(text: string): string {
 }
 
 worker.addEventListener("install", (event) => {
-  // A browser without the rule keeps passing those requests through the fetch handler below.
+  // A browser without the router, or that refuses this rule, passes those requests through the fetch
+  // handler below instead.
   event.addRoutes?.([{ condition: pastTheWorker(scope), source: "network" }]).catch(() => undefined);
   event.waitUntil(
     caches

@@ -1,5 +1,6 @@
 import { isVisible, onVisibilityChange } from "./device";
 import { AnswerTooLarge, getText, requestTimeoutMs } from "./http";
+import { reportFault } from "./report";
 
 export interface PollOptions {
   /** Milliseconds between two requests. */
@@ -86,11 +87,12 @@ export function startPoll(
   let lastFreshAt: number | null = null;
   let stale = false;
 
-  const guarded = (run: () => void) => {
+  // A fault in a handler ends that handler alone; the poll goes on.
+  const guarded = (doing: string, run: () => void) => {
     try {
       run();
-    } catch {
-      // A fault in a handler ends that handler alone; the poll goes on.
+    } catch (error) {
+      reportFault(doing, error);
     }
   };
 
@@ -100,7 +102,9 @@ export function startPoll(
     const wasStale = stale;
     stale = Date.now() - (lastFreshAt ?? startedAt) > freshness.staleAfterMs;
     if (stale !== wasStale)
-      guarded(() => freshness.onChange(lastFreshAt === null ? null : new Date(lastFreshAt), stale));
+      guarded("telling a poll's freshness", () =>
+        freshness.onChange(lastFreshAt === null ? null : new Date(lastFreshAt), stale),
+      );
   };
 
   const tick = () => {
@@ -114,7 +118,7 @@ export function startPoll(
     try {
       url = options.buildUrl();
     } catch (error) {
-      guarded(() => options.onBuildError?.(error));
+      guarded("telling a poll's address could not be built", () => options.onBuildError?.(error));
       return;
     }
     sent += 1;
@@ -142,14 +146,16 @@ export function startPoll(
         const now = Date.now();
         lastFreshAt = now;
         stale = false;
-        guarded(() => options.freshness?.onChange(new Date(now), false));
-        guarded(() => options.onAnswer(text));
+        guarded("telling a poll's freshness", () => options.freshness?.onChange(new Date(now), false));
+        guarded("handling a poll's answer", () => options.onAnswer(text));
       },
       (error: unknown) => {
         inFlight.delete(number);
         if (stopped || number < newestHandled) return;
         const unusable = error instanceof AnswerTooLarge && options.onUnusable;
-        guarded(() => (unusable ? options.onUnusable?.(error) : options.onFailure?.(error)));
+        guarded("handling a poll's failed request", () =>
+          unusable ? options.onUnusable?.(error) : options.onFailure?.(error),
+        );
       },
     );
   };

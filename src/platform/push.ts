@@ -10,7 +10,8 @@ export interface PushHandlers {
 }
 
 // Without the dealer's push configuration built in, the shell's plugin answers every call with an
-// error; the app then simply has no push.
+// error; the app then simply has no push. Such a build is a normal one, so these failures are not
+// reported: on every screen they would drown the faults that are.
 // Wrapped: a plugin answers any property, `then` included, so it cannot be a promise's value itself.
 async function messaging() {
   if (!isNativeShell()) throw new Error("push messages need the Android or iPhone app");
@@ -21,17 +22,18 @@ async function messaging() {
 
 type Messaging = Awaited<ReturnType<typeof messaging>>["push"];
 
-async function readToken(push: Messaging, handlers: PushHandlers) {
+async function readToken(push: Messaging): Promise<string | undefined> {
   const { token } = await push.getToken();
-  if (typeof token === "string" && token) handlers.token(token);
+  return typeof token === "string" && token ? token : undefined;
 }
 
 /**
  * Listens for new tokens and for taps on a message, and reads the token now where the user has
- * already allowed messages. Nothing happens in a browser.
+ * already allowed messages. Nothing happens in a browser. Fails only with a fault of `handlers.token`.
  */
 export async function watchPush(handlers: PushHandlers): Promise<void> {
   if (!isNativeShell()) return;
+  let token: string | undefined;
   try {
     const { push } = await messaging();
     await push.addListener("tokenReceived", (event) => {
@@ -41,23 +43,31 @@ export async function watchPush(handlers: PushHandlers): Promise<void> {
     });
     await push.addListener("notificationActionPerformed", () => handlers.opened());
     const { receive } = await push.checkPermissions();
-    if (receive === "granted") await readToken(push, handlers);
+    if (receive === "granted") token = await readToken(push);
   } catch {
     // No push on this device or build.
   }
+  // Outside the plugin's failures, so that a fault of the app's own is not taken for no push.
+  if (token) handlers.token(token);
 }
 
-/** Asks the user to allow the dealer's messages; when allowed, reads the token. True when allowed. */
+/**
+ * Asks the user to allow the dealer's messages; when allowed, reads the token. True when allowed.
+ * Fails only with a fault of `handlers.token`.
+ */
 export async function askPushPermission(handlers: PushHandlers): Promise<boolean> {
+  let token: string | undefined;
   try {
     const { push } = await messaging();
     const { receive } = await push.requestPermissions();
     if (receive !== "granted") return false;
-    await readToken(push, handlers);
-    return true;
+    token = await readToken(push);
   } catch {
+    // No push on this device or build: as if not allowed.
     return false;
   }
+  if (token) handlers.token(token);
+  return true;
 }
 
 /** Follows a message topic, leaving the one followed before. True once the service has it. */
@@ -69,6 +79,7 @@ export async function followTopic(topic: string, previous: string | null): Promi
     if (previous && previous !== topic) await push.unsubscribeFromTopic({ topic: previous });
     return true;
   } catch {
+    // No push on this device or build; the caller tries again on the next screen.
     return false;
   }
 }

@@ -1,6 +1,7 @@
 // What only the Android and iPhone shell has: fetched by device.ts inside the shell alone, so that none
 // of it weighs on a browser's pages.
 import { shellApp, shellCore, shellPreferences, shellSplash, shellStatusBar } from "./nativePlugins";
+import { reportedAs, reportFault } from "./report";
 
 export type ShellEvent = "pause" | "resume" | "backButton";
 
@@ -14,14 +15,14 @@ export function onShellEvent(event: ShellEvent, handler: (canGoBack: boolean) =>
           ? App.addListener("pause", () => handler(false))
           : App.addListener("resume", () => handler(false)),
     )
-    .catch(() => undefined);
+    .catch(reportedAs(`listening to the shell's ${event} event`));
 }
 
 /** Closes the app. */
 export function exitShell(): void {
   shellApp()
     .then(({ App }) => App.exitApp())
-    .catch(() => undefined);
+    .catch(reportedAs("closing the app"));
 }
 
 interface ScreenAnalytics {
@@ -29,7 +30,7 @@ interface ScreenAnalytics {
 }
 let analytics: ScreenAnalytics | undefined;
 
-/** Records a screen view where the shell carries an analytics plugin; its failures are ignored. */
+/** Records a screen view where the shell carries an analytics plugin (a shell without one records none). */
 export function logScreenView(screenName: string): void {
   shellCore()
     .then(({ Capacitor, registerPlugin }) => {
@@ -37,7 +38,7 @@ export function logScreenView(screenName: string): void {
       analytics ??= registerPlugin<ScreenAnalytics>("ScreenAnalytics");
       return analytics.logScreenView({ screenName });
     })
-    .catch(() => undefined);
+    .catch(reportedAs(`recording a view of ${screenName}`));
 }
 
 let splashHidden = false;
@@ -48,7 +49,7 @@ export function hideLaunchPicture(): void {
   splashHidden = true;
   shellSplash()
     .then(({ SplashScreen }) => SplashScreen.hide())
-    .catch(() => undefined);
+    .catch(reportedAs("hiding the launch picture"));
 }
 
 /** The status bar over the screen's own colour: light icons on a dark colour, dark on a light one. */
@@ -56,24 +57,28 @@ export function colourStatusBar(colour: string, darkBackground: boolean): void {
   shellStatusBar()
     .then(async ({ StatusBar, Style }) => {
       await StatusBar.setStyle({ style: darkBackground ? Style.Dark : Style.Light });
-      // Android alone lets the app colour the bar; the iPhone's shows the page beneath it.
+      // Android alone lets the app colour the bar; the iPhone's plugin refuses, and shows the page beneath it.
       await StatusBar.setBackgroundColor({ color: colour }).catch(() => undefined);
     })
-    .catch(() => undefined);
+    .catch(reportedAs("colouring the status bar"));
 }
 
-/** Mirrors one configuration key into the device's preferences (null removes it), in call order. */
+/**
+ * Mirrors one configuration key into the device's preferences (null removes it), in call order.
+ * Never fails: where the device refuses, the web view's copy stands.
+ */
 export function keepPreference(key: string, value: string | null): Promise<void> {
   return shellPreferences()
     .then(({ Preferences }) =>
       value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }),
     )
-    .catch(() => {
-      // The web view's copy stands.
-    });
+    .catch(reportedAs(`keeping ${key} in the device's preferences`));
 }
 
-/** Puts back every configuration key that the web view lost from the device's preferences. */
+/**
+ * Puts back every configuration key that the web view lost from the device's preferences. Never
+ * fails: the app goes on with what the web view has.
+ */
 export async function restorePreferences(): Promise<void> {
   try {
     const { Preferences } = await shellPreferences();
@@ -83,7 +88,7 @@ export async function restorePreferences(): Promise<void> {
       const { value } = await Preferences.get({ key });
       if (value !== null) localStorage.setItem(key, value);
     }
-  } catch {
-    // Keep going with what the web view has.
+  } catch (error) {
+    reportFault("restoring the configuration from the device's preferences", error);
   }
 }

@@ -1,4 +1,5 @@
 import { isNativeShell } from "./native";
+import { reportedAs, reportFault } from "./report";
 
 /** A synchronous key-value store of texts; absent and empty both count as not set. */
 export interface TextStore {
@@ -24,6 +25,7 @@ function readRun(): Record<string, RunValues> {
     const values: unknown = JSON.parse(window.name.slice(runPrefix.length));
     return typeof values === "object" && values !== null ? (values as Record<string, RunValues>) : {};
   } catch {
+    // A name that only starts like ours: nothing is held.
     return {};
   }
 }
@@ -33,13 +35,9 @@ function runValues(part: string): RunValues {
 }
 
 function writeRun(part: string, values: RunValues): void {
-  try {
-    const run = readRun();
-    run[part] = values;
-    window.name = runPrefix + JSON.stringify(run);
-  } catch {
-    // Then they last for this page alone.
-  }
+  const run = readRun();
+  run[part] = values;
+  window.name = runPrefix + JSON.stringify(run);
 }
 
 let storageFailed = false;
@@ -49,10 +47,11 @@ function failed(): void {
   if (storageFailed) return;
   storageFailed = true;
   for (const watcher of failureWatchers.splice(0)) {
+    // The store goes on whatever a watcher does.
     try {
       watcher();
-    } catch {
-      // The store goes on whatever a watcher does.
+    } catch (error) {
+      reportFault("telling that the device's storage refused", error);
     }
   }
 }
@@ -80,6 +79,7 @@ function storeOver(
     try {
       return storage().getItem(key);
     } catch {
+      // Storage blocked: the storage notice tells the user.
       failed();
       return null;
     }
@@ -95,6 +95,7 @@ function storeOver(
         storage().setItem(key, value);
         if (key in held) hold(key, undefined);
       } catch {
+        // Full or blocked: held for the run, and the storage notice tells the user.
         hold(key, value);
         failed();
       }
@@ -105,6 +106,7 @@ function storeOver(
         storage().removeItem(key);
         if (key in held) hold(key, undefined);
       } catch {
+        // As for a refused write.
         hold(key, null);
         failed();
       }
@@ -124,7 +126,9 @@ function storeOver(
 // The writes queue behind one fetch of the shell's module, so they reach the device in order.
 function mirrorToPreferences(key: string, value: string | null): void {
   if (isNativeShell())
-    import("./shell").then((shell) => shell.keepPreference(key, value)).catch(() => undefined);
+    import("./shell")
+      .then((shell) => shell.keepPreference(key, value))
+      .catch(reportedAs(`loading the shell's module to keep ${key}`));
 }
 
 /** The persistent configuration store. */
@@ -136,6 +140,8 @@ export const session: TextStore = storeOver("session", () => sessionStorage);
 /** In the native shell, puts back any key the web view lost; call before a screen reads the store. */
 export function restoreConfig(): Promise<void> {
   return isNativeShell()
-    ? import("./shell").then((shell) => shell.restorePreferences()).catch(() => undefined)
+    ? import("./shell")
+        .then((shell) => shell.restorePreferences())
+        .catch(reportedAs("loading the shell's module to restore the configuration"))
     : Promise.resolve();
 }

@@ -13,6 +13,7 @@ function calendarAddress(): string | null {
     const url = new URL(configured);
     return url.protocol === "https:" || url.protocol === "http:" ? url.href : null;
   } catch {
+    // A build setting that is no address: the screen says the calendar is not available.
     return null;
   }
 }

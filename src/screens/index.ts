@@ -1,6 +1,7 @@
 import "../styles/app.css";
 import { onDeviceReady, onLeave } from "../platform/device";
 import { h } from "../platform/dom";
+import { reportedAs } from "../platform/report";
 import { afterFirstRates, fnStartClock_0, mainBoardSection } from "../rates/mainBoard";
 import { holdFramePictures, mountFrame, showFramePictures } from "../shell/frame/frame";
 import { signInPlace } from "../shell/index/signInPlace";
@@ -56,7 +57,7 @@ onDeviceReady(() => {
             later = part;
             handler();
           })
-          .catch(() => undefined);
+          .catch(reportedAs("loading the rest of index"));
       }),
     startInstallHint: () => laterPart().startIndexInstallHint(),
     setRedirectToLiveRates,

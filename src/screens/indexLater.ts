@@ -5,6 +5,7 @@ import "../styles/secondary.css";
 import { hideLaunchPicture } from "../platform/controls";
 import { byId } from "../platform/dom";
 import { isNativeShell } from "../platform/native";
+import { reportedAs } from "../platform/report";
 import { config } from "../platform/stores";
 import { startMarquee, startTicker } from "../rates/marquee";
 import { startInstallHint } from "../shell/index/installHint";
@@ -34,7 +35,7 @@ export function startRest(): void {
   if (isNativeShell())
     import("../shell/registration/push")
       .then(({ askForMessagesOnce }) => askForMessagesOnce())
-      .catch(() => undefined);
+      .catch(reportedAs("asking to allow the dealer's messages"));
   byId("content").append(...updateDialog());
   startMarquee();
   startTicker();
@@ -43,5 +44,5 @@ export function startRest(): void {
   if (config.isSet(unsentKey))
     import("../shell/registration/send")
       .then(({ resendUnsentRegistration }) => resendUnsentRegistration())
-      .catch(() => undefined);
+      .catch(reportedAs("sending the unsent registration again"));
 }

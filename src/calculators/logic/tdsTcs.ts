@@ -164,6 +164,7 @@ export function readHandOver(text: string): HandOver {
   try {
     list = JSON.parse(text);
   } catch {
+    // Not JSON: nothing to add, and the key stays for a reader that can.
     return { list: undefined, rows: [], complete: false };
   }
   if (!Array.isArray(list)) return { list, rows: [], complete: true };

@@ -1,8 +1,9 @@
 // The update offer: asked for once the first rates are on screen, so it is fetched with what comes then.
 import { platformText } from "../../platform/device";
 import { byId, h } from "../../platform/dom";
-import { requestOnce } from "../../platform/http";
+import { reportedUnlessOffline, requestOnce } from "../../platform/http";
 import { setMarkup } from "../../platform/markup";
+import { reportedAs, reportFault } from "../../platform/report";
 import { config } from "../../platform/stores";
 import { platformOf } from "../start/logic/endpoints";
 import { readUpdateOffer, updateCheckUrl } from "./logic/update";
@@ -55,9 +56,10 @@ export function checkForUpdate(): void {
       config.require("appnameWithMiniadminId"),
       config.require("UpdateApp"),
     );
-    requestOnce(url).then(offerUpdate, () => undefined);
-  } catch {
+    requestOnce(url).then(offerUpdate, reportedUnlessOffline("checking for an update"));
+  } catch (error) {
     // No check: the app goes on as it is.
+    reportFault("checking for an update", error);
   }
 }
 
@@ -84,8 +86,9 @@ function offerUpdate(answer: string): void {
         byId("Popup_message").append(...message.childNodes);
         whenNoDialogOpen(() => byId("clickmodal").click());
       })
-      .catch(() => undefined);
-  } catch {
-    // A fault ends the offer quietly.
+      .catch(reportedAs("showing the update's message"));
+  } catch (error) {
+    // A fault ends the offer; the app goes on as it is.
+    reportFault("offering the update", error);
   }
 }

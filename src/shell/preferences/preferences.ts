@@ -1,4 +1,5 @@
 import { h } from "../../platform/dom";
+import { reportFault } from "../../platform/report";
 import { config } from "../../platform/stores";
 import { withPicture } from "../frame/frame";
 import { colourKeys } from "./logic/preferenceFields";
@@ -62,8 +63,10 @@ export function preferencesPanel(): HTMLElement[] {
         );
         panel
           .then((dialog) => dialog.showModal())
-          .catch(() => {
+          .catch((error: unknown) => {
+            // The next tap tries again.
             panel = undefined;
+            reportFault("opening the display preferences", error);
           });
       },
     },

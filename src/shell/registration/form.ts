@@ -2,6 +2,7 @@ import { showMessage } from "../../platform/dialogs";
 import { byId, h } from "../../platform/dom";
 import { isNativeShell } from "../../platform/native";
 import { goTo } from "../../platform/navigation";
+import { reportedAs } from "../../platform/report";
 import { alert1, startSpinner, stopSpinner } from "../start/services";
 import { hasAllDetails, missingDetailsMessage, type RegistrationFields } from "./logic/registration";
 import { keepUnsent, markReceived, send } from "./send";
@@ -66,7 +67,7 @@ function register(): void {
   try {
     const fields = readFields();
     if (!hasAllDetails(fields)) {
-      showMessage(missingDetailsMessage).catch(() => undefined);
+      showMessage(missingDetailsMessage).catch(reportedAs("saying what the registration misses"));
       return;
     }
     keepUnsent(fields);
@@ -85,9 +86,9 @@ function onAnswer(received: boolean, sent: RegistrationFields): void {
     const asked = isNativeShell()
       ? import("./push").then(({ askForMessagesOnce }) => askForMessagesOnce())
       : Promise.resolve();
-    asked.catch(() => undefined).then(() => goTo("index"));
+    asked.catch(reportedAs("asking to allow the dealer's messages")).then(() => goTo("index"));
   } catch (error) {
-    showMessage(`OnSuccess : ${faultText(error)}`).catch(() => undefined);
+    showMessage(`OnSuccess : ${faultText(error)}`).catch(reportedAs("showing a registration fault"));
   }
 }
 
@@ -96,6 +97,6 @@ export function wireRegistration(): void {
   try {
     byId("generateOTPButton").addEventListener("click", register);
   } catch {
-    showMessage("Error che").catch(() => undefined);
+    showMessage("Error che").catch(reportedAs("showing a registration fault"));
   }
 }

@@ -3,6 +3,7 @@
 // message opens `Message`. Loaded inside the Android and iPhone app alone.
 import { goTo } from "../../platform/navigation";
 import { askPushPermission, followTopic, type PushHandlers, watchPush } from "../../platform/push";
+import { reportedAs } from "../../platform/report";
 import { config } from "../../platform/stores";
 import { unsentKey } from "./logic/registration";
 import { isRegistered, resendUnsentRegistration } from "./send";
@@ -32,7 +33,7 @@ export function followMessageTopic(): Promise<void> {
 /** A token is kept as `registrationId`; when it differs, a registered device sends its registration again. */
 export function tokenArrived(token: string): void {
   // The topic needs a device the messaging service knows, which a token says it is.
-  followMessageTopic().catch(() => undefined);
+  followMessageTopic().catch(reportedAs("following the message topic"));
   if (config.get("registrationId") === token) return;
   config.set("registrationId", token);
   if (!isRegistered()) return;
@@ -44,7 +45,7 @@ const handlers: PushHandlers = { token: tokenArrived, opened: () => goTo("Messag
 
 /** Every screen listens for tokens and taps while it is shown. */
 export function startPush(): void {
-  watchPush(handlers).catch(() => undefined);
+  watchPush(handlers).catch(reportedAs("taking the device's push token"));
 }
 
 /** Asks the user to allow the dealer's messages, the first time only. */

@@ -1,4 +1,4 @@
-import { requestOnce } from "../../platform/http";
+import { reportedUnlessOffline, requestOnce } from "../../platform/http";
 import { toPlainText } from "../../platform/plainText";
 import { config } from "../../platform/stores";
 import { announcementUrl } from "./logic/announcement";
@@ -15,22 +15,20 @@ let announcementInFlight = false;
 
 /** Asks for the dealer's announcement in the background; returns at once and never fails. */
 export function fetchAnnouncement(): void {
-  if (announcementInFlight) return;
-  try {
-    const url = announcementUrl(config.require("webPanel"), config.require("appnameWithMiniadminId"));
-    announcementInFlight = true;
-    requestOnce(url)
-      .then((text) => {
-        LiveRateMessage = text;
-        showAnnouncement();
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        announcementInFlight = false;
-      });
-  } catch {
-    announcementInFlight = false;
-  }
+  const webPanel = config.get("webPanel");
+  const appName = config.get("appnameWithMiniadminId");
+  // A screen opened before Live Rates ever wrote the settings has no announcement to ask for.
+  if (announcementInFlight || !webPanel || !appName) return;
+  announcementInFlight = true;
+  requestOnce(announcementUrl(webPanel, appName))
+    .then((text) => {
+      LiveRateMessage = text;
+      showAnnouncement();
+    })
+    .catch(reportedUnlessOffline("asking for the dealer's announcement"))
+    .finally(() => {
+      announcementInFlight = false;
+    });
 }
 
 function showAnnouncement(): void {

@@ -1,6 +1,7 @@
 import { isOnline, onConnectivityChange, registerOfflineWorker } from "../../platform/device";
 import { h } from "../../platform/dom";
 import { sendAllPollsNow } from "../../platform/poll";
+import { reportedAs } from "../../platform/report";
 import { onStorageFailure } from "../../platform/stores";
 
 let busyIndicator: HTMLDialogElement | undefined;
@@ -33,7 +34,9 @@ export function stopSpinner(): void {
 /** The kit's message dialog. */
 export function alert1(text: string): void {
   // Few screens ever show one: the dialog's code comes when it is first needed.
-  import("../../platform/dialogs").then(({ showMessage }) => showMessage(text)).catch(() => undefined);
+  import("../../platform/dialogs")
+    .then(({ showMessage }) => showMessage(text))
+    .catch(reportedAs("showing a message"));
 }
 
 const bannerText = "Please check your internet connection";

@@ -1,5 +1,6 @@
 import { platformText } from "../../platform/device";
 import { goTo } from "../../platform/navigation";
+import { reportFault } from "../../platform/report";
 import { config } from "../../platform/stores";
 import { registrationKeys } from "../registration/logic/registrationKeys";
 import { buildHosts } from "./hosts";
@@ -55,20 +56,25 @@ export function runIndexStartup(steps: IndexStartup): void {
   steps.initialize();
   steps.startPreferences();
   steps.onReady(() => {
-    for (const step of [
-      steps.startInstallHint,
-      () => {
-        steps.setRedirectToLiveRates(false);
-        steps.lookUpTemplate();
-      },
-      steps.fillSignInPlace,
-      steps.showOverlayOnce,
-      steps.whenReady,
-    ]) {
+    const later: [string, () => void][] = [
+      ["showing the install hint", steps.startInstallHint],
+      [
+        "looking up the rate template again",
+        () => {
+          steps.setRedirectToLiveRates(false);
+          steps.lookUpTemplate();
+        },
+      ],
+      ["filling the sign-in place", steps.fillSignInPlace],
+      ["showing the overlay", steps.showOverlayOnce],
+      ["starting what follows the first rates", steps.whenReady],
+    ];
+    // No step of start-up stops the ones after it.
+    for (const [doing, step] of later) {
       try {
         step();
-      } catch {
-        // No step of start-up stops the ones after it.
+      } catch (error) {
+        reportFault(doing, error);
       }
     }
   });

@@ -1,5 +1,6 @@
-import { requestOnce } from "../../platform/http";
+import { reportedUnlessOffline, requestOnce } from "../../platform/http";
 import { currentScreen, goTo } from "../../platform/navigation";
+import { reportFault } from "../../platform/report";
 import { config } from "../../platform/stores";
 import { parseTemplateLookup, templateLookupUrl } from "./logic/templateLookup";
 
@@ -28,8 +29,9 @@ export function lookUpTemplate(): void {
         TemplateID = id;
         if (redirectToLiveRates && currentScreen() !== "index") goTo("index");
       })
-      .catch(() => undefined);
-  } catch {
+      .catch(reportedUnlessOffline("looking up the rate template"));
+  } catch (error) {
     // No lookup: the boards use the default template.
+    reportFault("looking up the rate template", error);
   }
 }

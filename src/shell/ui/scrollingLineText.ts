@@ -1,5 +1,6 @@
 import { h } from "../../platform/dom";
 import { setMarkup } from "../../platform/markup";
+import { reportedAs } from "../../platform/report";
 
 // Apart from the line itself, so that a screen builds its lines without the sanitizer's lists.
 
@@ -17,5 +18,5 @@ export function showScrolling(area: HTMLElement, markup: string): Promise<void> 
       twin.setAttribute("aria-hidden", "true");
       area.replaceChildren(h("div", { class: "marquee-track" }, copy, twin));
     })
-    .catch(() => undefined);
+    .catch(reportedAs("showing a scrolling line's text"));
 }

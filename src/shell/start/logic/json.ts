@@ -4,6 +4,7 @@ export function readJsonObject(answer: string): Record<string, unknown> | null {
   try {
     parsed = JSON.parse(answer);
   } catch {
+    // Not JSON (an error page, say): no object.
     return null;
   }
   return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
