@@ -4,7 +4,7 @@ import { type PollHandle, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
 import { TemplateID } from "../shell/start/templateLookup";
 import { rateFeedUrl } from "./logic/addresses";
-import { type AnswerStep, answerStep, type FeedPair } from "./logic/answerStep";
+import { answerStep, type FeedPair } from "./logic/answerStep";
 import type { BoardView } from "./logic/boardView";
 import {
   type BoardHealth,
@@ -56,29 +56,47 @@ export interface BoardPoll {
   onStale?: (stale: boolean) => void;
 }
 
+export interface TakeOptions {
+  /** The builder's other inputs (font sizes, say): the same answer with other inputs is built again. */
+  inputs?: string;
+  /** A line that the previous answer lacks shows unmarked instead of abandoning the answer. */
+  newLinesUnmarked?: boolean;
+}
+
+/** What a board shows after an answer. */
+export interface Taken<A extends string> {
+  /** The view on screen; null when the answer could not be shown and the board stands empty. */
+  view: BoardView<A> | null;
+  /** Why the answer was not shown, for the boards that tell the user. */
+  fault?: unknown;
+}
+
 export interface Board<A extends string> {
   readonly layout: BoardLayout<A>;
   /** Builds the board's section (status line, then its areas); the screen puts it on the page. */
   section(): HTMLElement;
   /**
-   * The answer step, or null when the answer, its previous answer and the builder's other inputs
-   * are those of the last step: the view shown already is the one it would build.
+   * Takes one answer: builds its view against the previous answer, shows it, and keeps the answer
+   * as the previous answer. An answer equal to the last, after the same previous answer and with
+   * the same inputs, builds nothing: the view shown already is the one it would build.
    */
-  step(
-    answer: string,
-    previous: string | undefined,
-    build: (feed: FeedPair) => BoardView<A>,
-    inputs?: string,
-  ): AnswerStep<BoardView<A>> | null;
-  /** Shows one answer's view in every area; null empties them all. The status line says whether it held rates. */
+  take(answer: string, build: (feed: FeedPair) => BoardView<A>, options?: TakeOptions): Taken<A>;
+  /** The previous answer; absent until the first answer since the screen loaded or `forget`. */
+  previous(): string | undefined;
+  /** Forgets the previous answer, as on opening the screen: the next answer shows unmarked. */
+  forget(): void;
+  /** What the board shows now, or null. */
+  shown(): BoardView<A> | null;
+  /** Shows one view in every area; null empties them all. The status line says whether it held rates. */
   show(view: BoardView<A> | null): void;
+  /** Empties one area and leaves the status line as it is; the next answer is shown afresh. */
+  empty(name: A): void;
   /**
-   * Polls the board. Its status line tells when it last showed rates, says so plainly when an answer
-   * held none or no answer came for a while, so frozen or missing rates never look live.
+   * Polls the board; throws when its section is not on the page. Its status line tells when it
+   * last showed rates, says so plainly when an answer held none or no answer came for a while, so
+   * frozen or missing rates never look live.
    */
   poll(options: BoardPoll): PollHandle;
-  /** The element of one area; only after `section()`. */
-  area(name: A): HTMLElement;
 }
 
 /** A board whose section, status line and areas the kit builds and owns. */
@@ -108,11 +126,24 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
     statusDue = true;
     queueMicrotask(writeStatus);
   };
+  let previous: string | undefined;
+  let shown: BoardView<A> | null = null;
+  // The last answer built, with what it was built against: an equal one builds nothing.
   let last: { answer: string; previous: string | undefined; inputs: string } | undefined;
 
   const elements = () => {
     if (!built) throw new Error(`board #${layout.id} was never built: call section() first`);
     return built;
+  };
+
+  const show = (view: BoardView<A> | null) => {
+    const { areas } = elements();
+    // An emptied board shows the next answer afresh, even one equal to the last.
+    if (view === null) last = undefined;
+    shown = view;
+    for (const name of names) renderArea(areas[name], view ? view[name] : []);
+    if (showsRates(view)) updateHealth({ lastGood: new Date(), unusable: false, online: true });
+    else updateHealth({ unusable: true });
   };
 
   return {
@@ -142,33 +173,37 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
       built = { section, status, state, areas };
       return section;
     },
-    step(answer, previous, build, inputs = "") {
-      // Equal texts compare in a blink; parsing and building the same view again does not.
-      if (last && last.answer === answer && last.previous === previous && last.inputs === inputs) {
+    take(answer, build, { inputs = "", newLinesUnmarked } = {}) {
+      // Equal texts compare in a blink; parsing and building the same view again does not. Not while
+      // the status line says unusable: the view on screen may be right, but the line must say so.
+      const same = last?.answer === answer && last.previous === previous && last.inputs === inputs;
+      if (same && !health.unusable) {
         // The rates on screen are confirmed fresh: only the status line's time moves on.
-        if (health.lastGood && !health.unusable) updateHealth({ lastGood: new Date(), online: true });
-        return null;
+        if (health.lastGood) updateHealth({ lastGood: new Date(), online: true });
+        return { view: shown };
       }
       last = { answer, previous, inputs };
-      return answerStep(answer, previous, build);
+      const step = answerStep(answer, previous, build, { newLinesUnmarked });
+      previous = step.previous;
+      show(step.view);
+      return { view: step.view, fault: step.fault };
     },
-    show(view) {
-      const { areas } = elements();
-      // An emptied board shows the next answer afresh, even one equal to the last.
-      if (view === null) last = undefined;
-      for (const name of names) renderArea(areas[name], view ? view[name] : []);
-      if (showsRates(view)) updateHealth({ lastGood: new Date(), unusable: false, online: true });
-      else updateHealth({ unusable: true });
+    previous: () => previous,
+    forget() {
+      previous = undefined;
+      last = undefined;
     },
-    area(name) {
-      return elements().areas[name];
+    shown: () => shown,
+    show,
+    empty(name) {
+      renderArea(elements().areas[name], []);
+      if (shown) shown = { ...shown, [name]: [] };
+      last = undefined;
     },
     poll({ periodMs, buildUrl, onAnswer, onFailure, onBuildError, onStale }) {
       if (!built?.section.isConnected) {
         // A board that is not on the page would poll for nobody; say so loudly instead of quietly never polling.
-        const error = new Error(`board #${layout.id} is not on the page: put its section() there first`);
-        reportError(error);
-        throw error;
+        throw new Error(`board #${layout.id} is not on the page: put its section() there first`);
       }
       writeStatus();
       return startPoll({

@@ -1,10 +1,9 @@
 import { h } from "../platform/dom";
-import { requestOnce } from "../platform/http";
 import { setMarkup } from "../platform/markup";
 import { screenParam, screenUrl } from "../platform/navigation";
 import { config } from "../platform/stores";
-import { startSpinner, stopSpinner } from "../shell/start/services";
-import { loadFailure, settingsHint } from "../shell/ui/loadFailure";
+import { askOnce } from "../shell/ui/askOnce";
+import { settingsHint } from "../shell/ui/loadFailure";
 import { newsItemUrl } from "./logic/addresses";
 import { type MessageItem, messageItem } from "./logic/messages";
 import { newsAnswerLimitBytes } from "./request";
@@ -43,49 +42,25 @@ async function itemBlocks({ title, pubdate, description }: MessageItem): Promise
   return blocks;
 }
 
+const messageDetails = askOnce({
+  what: "the message",
+  area: () => area,
+  request: {
+    url: () => newsItemUrl(config.require("newsIpAddress"), config.require("newsPort"), screenParam("text1")),
+    maxBytes: newsAnswerLimitBytes,
+    read: messageItem,
+  },
+  spinner: true,
+  cannotAsk: { text: failureText, hint: settingsHint, retry: true },
+  failed: failureText,
+  show: async (item) => showInArea(...(item ? await itemBlocks(item) : [])),
+});
+
 /** Renders the first element of the item answer: title and date in one block, the text below. */
-export async function OnSuccess(answer: string): Promise<void> {
-  try {
-    stopSpinner();
-    const parsed = messageItem(answer);
-    if (!parsed.ok) {
-      showInArea(loadFailure(failureText, fnStartClock));
-      return;
-    }
-    showInArea(...(parsed.value ? await itemBlocks(parsed.value) : []));
-  } catch {
-    // A fault while rendering leaves the item area as it was.
-  }
-}
+export const OnSuccess = messageDetails.answered;
 
 /** The item request failed: the indicator goes, and the screen says so with a way to ask again. */
-export function OnError(): void {
-  try {
-    stopSpinner();
-    showInArea(loadFailure(failureText, fnStartClock));
-  } catch {
-    // Nothing more to show.
-  }
-}
-
-function requestItem(): void {
-  try {
-    startSpinner();
-  } catch {
-    return;
-  }
-  let url: string;
-  try {
-    url = newsItemUrl(config.require("newsIpAddress"), config.require("newsPort"), screenParam("text1"));
-  } catch {
-    stopSpinner();
-    showInArea(loadFailure(failureText, fnStartClock, settingsHint));
-    return;
-  }
-  requestOnce(url, newsAnswerLimitBytes).then(OnSuccess, OnError);
-}
+export const OnError = messageDetails.failed;
 
 /** Asks for the message named by the screen parameter `text1`; once per opening (and per Retry). */
-export function fnStartClock(): void {
-  requestItem();
-}
+export const fnStartClock = messageDetails.ask;

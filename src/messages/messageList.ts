@@ -1,10 +1,9 @@
 import { h } from "../platform/dom";
-import { requestOnce } from "../platform/http";
 import { setMarkup } from "../platform/markup";
 import { goTo, screenUrl } from "../platform/navigation";
 import { config } from "../platform/stores";
-import { startSpinner, stopSpinner } from "../shell/start/services";
-import { loadFailure, settingsHint } from "../shell/ui/loadFailure";
+import { askOnce } from "../shell/ui/askOnce";
+import { settingsHint } from "../shell/ui/loadFailure";
 import { newsListUrl } from "./logic/addresses";
 import { type MessageCard, messageCards } from "./logic/messages";
 import { newsAnswerLimitBytes } from "./request";
@@ -58,48 +57,31 @@ function card({ id, title, date }: MessageCard): { node: HTMLElement; filled: Pr
   return { node: h("li", {}, box), filled };
 }
 
-/** Renders the list answer: every card made first, then the whole list shown in one step. */
-export async function OnSuccess_message(answer: string): Promise<void> {
-  try {
-    stopSpinner();
-    const parsed = messageCards(answer);
-    if (!parsed.ok) {
-      showInArea(loadFailure(failureText, fnStartClock_message));
-      return;
-    }
-    const cards = parsed.value.map(card);
-    const list = h("ul", { id: "messageList", class: "message-list" }, ...cards.map((c) => c.node));
-    await Promise.all(cards.flatMap((c) => c.filled));
+const messageList = askOnce({
+  what: "the message list",
+  area: () => area,
+  request: {
+    url: () => newsListUrl(config.require("newsIpAddress"), config.require("newsPort")),
+    maxBytes: newsAnswerLimitBytes,
+    read: messageCards,
+  },
+  spinner: true,
+  cannotAsk: { text: failureText, hint: settingsHint, retry: true },
+  failed: failureText,
+  // Every card made and filled first, then the whole list shown in one step.
+  show: async (cards) => {
+    const made = cards.map(card);
+    const list = h("ul", { id: "messageList", class: "message-list" }, ...made.map((c) => c.node));
+    await Promise.all(made.flatMap((c) => c.filled));
     showInArea(list);
-  } catch {
-    // A fault while rendering shows none of the cards made before it.
-  }
-}
+  },
+});
+
+/** Renders the list answer: every card made first, then the whole list shown in one step. */
+export const OnSuccess_message = messageList.answered;
 
 /** The list request failed: the indicator goes, and the screen says so with a way to ask again. */
-export function OnError_message(): void {
-  try {
-    stopSpinner();
-    showInArea(loadFailure(failureText, fnStartClock_message));
-  } catch {
-    // Nothing more to show.
-  }
-}
+export const OnError_message = messageList.failed;
 
 /** Starts the busy indicator and asks for the list; once per opening (and per Retry). */
-export function fnStartClock_message(): void {
-  try {
-    startSpinner();
-  } catch {
-    return;
-  }
-  let url: string;
-  try {
-    url = newsListUrl(config.require("newsIpAddress"), config.require("newsPort"));
-  } catch {
-    stopSpinner();
-    showInArea(loadFailure(failureText, fnStartClock_message, settingsHint));
-    return;
-  }
-  requestOnce(url, newsAnswerLimitBytes).then(OnSuccess_message, OnError_message);
-}
+export const fnStartClock_message = messageList.ask;

@@ -1,9 +1,8 @@
 import { h } from "../platform/dom";
-import { requestOnce } from "../platform/http";
 import { setMarkup } from "../platform/markup";
 import { config } from "../platform/stores";
-import { stopSpinner } from "../shell/start/services";
-import { loadFailure, settingsHint } from "../shell/ui/loadFailure";
+import { askOnce } from "../shell/ui/askOnce";
+import { settingsHint } from "../shell/ui/loadFailure";
 import { newsFileUrl } from "./logic/addresses";
 import { type NewsEntry, newsEntries } from "./logic/messages";
 
@@ -30,40 +29,33 @@ function entry({ date, text }: NewsEntry): { node: HTMLElement; filled: Promise<
   };
 }
 
-/** Renders the news file: date over text, in the file's order, the whole list in one step. */
-export async function OnSuccessMessages(answer: string): Promise<void> {
-  try {
-    const entries = newsEntries(answer).map(entry);
+const newsList = askOnce({
+  what: "the news",
+  area: () => area,
+  request: {
+    url: () =>
+      newsFileUrl(
+        config.require("ticker1"),
+        config.require("appnameWithMiniadminId"),
+        config.require("tickerr1"),
+      ),
+    read: (answer) => ({ ok: true, value: newsEntries(answer) }),
+  },
+  cannotAsk: { text: failureText, hint: settingsHint, retry: true },
+  failed: failureText,
+  show: async (news) => {
+    const entries = news.map(entry);
     const list = h("ul", { id: "newsList", class: "message-list" }, ...entries.map((e) => e.node));
     await Promise.all(entries.flatMap((e) => e.filled));
     showInArea(list);
-  } catch {
-    // A fault while rendering shows nothing of this answer.
-  }
-}
+  },
+});
+
+/** Renders the news file: date over text, in the file's order, the whole list in one step. */
+export const OnSuccessMessages = newsList.answered;
 
 /** The news file did not come: the screen says so with a way to ask again. */
-export function OnErrorMessages(): void {
-  try {
-    stopSpinner();
-    showInArea(loadFailure(failureText, fnStartClockMessages));
-  } catch {
-    // Nothing more to show.
-  }
-}
+export const OnErrorMessages = newsList.failed;
 
 /** Asks for the news file (no busy indicator); once per opening (and per Retry). */
-export function fnStartClockMessages(): void {
-  let url: string;
-  try {
-    url = newsFileUrl(
-      config.require("ticker1"),
-      config.require("appnameWithMiniadminId"),
-      config.require("tickerr1"),
-    );
-  } catch {
-    showInArea(loadFailure(failureText, fnStartClockMessages, settingsHint));
-    return;
-  }
-  requestOnce(url).then(OnSuccessMessages, OnErrorMessages);
-}
+export const fnStartClockMessages = newsList.ask;

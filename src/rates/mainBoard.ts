@@ -1,5 +1,6 @@
 import { defineBoard, mainTemplateFeed } from "../board/board";
 import type { PollHandle } from "../platform/poll";
+import { reportFault } from "../platform/report";
 import { fetchAnnouncement } from "../shell/start/notices";
 import { stopSpinner } from "../shell/start/services";
 import { buildMainBoard } from "./logic/mainBoard";
@@ -22,10 +23,12 @@ const mainBoard = defineBoard({
 /** The main board's section, for the screen to place. */
 export const mainBoardSection = () => mainBoard.section();
 
+let poll: PollHandle | undefined;
+
 /** The main board's previous answer; absent until its first answer after `index` loads. */
-export let oldData: string | undefined;
+export const oldData = () => mainBoard.previous();
 /** The main board's repeating poll. */
-export let oInterval_0: PollHandle | undefined;
+export const oInterval_0 = () => poll;
 
 /** How long what waits for the first rates waits at most. */
 export const firstRatesWaitMs = 3000;
@@ -57,21 +60,22 @@ export function fnStartClock_0(): void {
   try {
     fetchAnnouncement();
     fnStopClock_0();
-    oInterval_0 = mainBoard.poll({
+    poll = mainBoard.poll({
       periodMs: 500,
       buildUrl: mainTemplateFeed,
       onAnswer: OnSuccess1,
       onFailure: OnError1,
     });
-  } catch {
-    // A failed start leaves the board as it is.
+  } catch (error) {
+    // A failed start leaves the board as it is; what waits for the first rates need not wait.
+    reportFault("starting the main board", error);
     settleFirstRates();
   }
 }
 
 export function fnStopClock_0(): void {
-  oInterval_0?.stop();
-  oInterval_0 = undefined;
+  poll?.stop();
+  poll = undefined;
 }
 
 /** A failed request: the board keeps what it shows. */
@@ -82,10 +86,6 @@ export function OnError1(): void {
 /** Renders one answer, marking each rate against the previous answer, which it then becomes. */
 export function OnSuccess1(answer: string): void {
   stopSpinner();
-  const step = mainBoard.step(answer, oldData, buildMainBoard);
-  if (step) {
-    oldData = step.previous;
-    mainBoard.show(step.view);
-  }
+  mainBoard.take(answer, buildMainBoard);
   settleFirstRates();
 }

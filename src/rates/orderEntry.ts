@@ -1,6 +1,7 @@
 import { showMessage } from "../platform/dialogs";
 import { byId, h } from "../platform/dom";
 import { screenUrl } from "../platform/navigation";
+import { reportedAs } from "../platform/report";
 import { session } from "../platform/stores";
 
 const quantities = ["1", "2", "3", "4", "5", "10", "20", "50", "100"];
@@ -16,7 +17,9 @@ function buyButton(id: string): HTMLButtonElement {
       id,
       class: "primary buy-button",
       onclick: () => {
-        showMessage(noTradingAccountMessage).catch(() => undefined);
+        showMessage(noTradingAccountMessage).catch(
+          reportedAs("telling that an order needs a trading account"),
+        );
       },
     },
     "BUY",

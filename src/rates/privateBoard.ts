@@ -1,10 +1,9 @@
 import { defineBoard, rateFeedFor } from "../board/board";
-import { answerStep } from "../board/logic/answerStep";
-import { type BoardView, valueAt } from "../board/logic/boardView";
-import { renderArea } from "../board/render";
+import { valueAt } from "../board/logic/boardView";
 import type { PollHandle } from "../platform/poll";
+import { reportFault } from "../platform/report";
 import { fetchAnnouncement } from "../shell/start/notices";
-import { buildPrivateBoard, type PrivateBoardArea } from "./logic/privateBoard";
+import { buildPrivateBoard } from "./logic/privateBoard";
 import { callBuySell } from "./productTap";
 
 /** The dealer's counter template; never the looked-up one. */
@@ -24,16 +23,16 @@ const privateBoard = defineBoard({
 /** The private board's section, for the screen to place. */
 export const privateBoardSection = () => privateBoard.section();
 
-/** The private board's previous answer; absent until its first answer after the screen loads. */
-export let oldData: string | undefined;
-/** The private board's repeating poll. */
-export let oInterval: PollHandle | undefined;
+let poll: PollHandle | undefined;
 
-// What the board shows now, so that other code reads a shown rate from the board's own model.
-let shown: BoardView<PrivateBoardArea> | null = null;
+/** The private board's previous answer; absent until its first answer after the screen loads. */
+export const oldData = () => privateBoard.previous();
+/** The private board's repeating poll. */
+export const oInterval = () => poll;
 
 /** The value the board shows under a position number (a blank, then the rate), or null when none does. */
 export function privateRateAt(position: number): string | null {
+  const shown = privateBoard.shown();
   return shown ? valueAt(shown.boxes, position) : null;
 }
 
@@ -41,36 +40,33 @@ export function privateRateAt(position: number): string | null {
 export function fnStartClock(): void {
   try {
     fnStopClock();
-    oInterval = privateBoard.poll({
+    poll = privateBoard.poll({
       periodMs: 1000,
       buildUrl: () => rateFeedFor(privateTemplateId),
       onAnswer: OnSuccess,
       onFailure: OnError,
     });
     fetchAnnouncement();
-  } catch {
-    // A failed start leaves the board as it is.
+  } catch (error) {
+    // A failed start leaves the board as it is; the calculator still works on what it shows.
+    reportFault("starting the private board", error);
   }
 }
 
 /** Sends the board's request now. */
 export function refreshData(): void {
-  oInterval?.sendNow();
+  poll?.sendNow();
 }
 
 export function fnStopClock(): void {
-  try {
-    oInterval?.stop();
-  } catch {
-    // Nothing to stop.
-  }
-  oInterval = undefined;
+  poll?.stop();
+  poll = undefined;
 }
 
 /** Starts the board afresh, as on opening the screen: no rates, no previous answer. */
 export function restartPrivateBoard(): void {
   fnStopClock();
-  oldData = undefined;
+  privateBoard.forget();
   removeAllRowsFromTable();
   removeAllRowsFromTable2();
   fnStartClock();
@@ -84,20 +80,15 @@ export function OnError(): void {}
  * never blanks the board; the answer then becomes the previous answer.
  */
 export function OnSuccess(answer: string): void {
-  const step = answerStep(answer, oldData, buildPrivateBoard, { newLinesUnmarked: true });
-  oldData = step.previous;
-  shown = step.view;
-  privateBoard.show(step.view);
+  privateBoard.take(answer, buildPrivateBoard, { newLinesUnmarked: true });
 }
 
 /** Empties the upper strip. */
 export function removeAllRowsFromTable(): void {
-  if (shown) shown = { ...shown, boxes: [] };
-  renderArea(privateBoard.area("boxes"), []);
+  privateBoard.empty("boxes");
 }
 
 /** Empties the lower list. */
 export function removeAllRowsFromTable2(): void {
-  if (shown) shown = { ...shown, list: [] };
-  renderArea(privateBoard.area("list"), []);
+  privateBoard.empty("list");
 }

@@ -1,7 +1,8 @@
-import { type Board, defineBoard, mainTemplateFeed, rateFeedFor } from "../board/board";
-import { answerStep } from "../board/logic/answerStep";
+import { type Board, defineBoard, mainTemplateFeed, rateFeedFor, type Taken } from "../board/board";
+import type { FeedPair } from "../board/logic/answerStep";
 import { showMessage } from "../platform/dialogs";
 import type { PollHandle } from "../platform/poll";
+import { reportedAs, reportFault } from "../platform/report";
 import { fetchAnnouncement } from "../shell/start/notices";
 import { settingsHint } from "../shell/ui/loadFailure";
 import {
@@ -9,6 +10,7 @@ import {
   buildMainSection,
   buildReferenceSection,
   type ProductSectionArea,
+  type ProductSectionView,
 } from "./logic/productBoard";
 import { callBuySell } from "./productTap";
 
@@ -19,8 +21,57 @@ export const coinTemplateId = "pvhcoin";
 export const silverTemplateId = "pvhsilver";
 export const jewelleryTemplateId = "pvhgold";
 
-function section(name: string, label: string): Board<ProductSectionArea> {
-  return defineBoard({
+type SectionName = "main" | "coin" | "silver" | "jewellery";
+
+interface SectionRow {
+  label: string;
+  /** The section's template feed, built afresh for every request. */
+  feed: () => string;
+  build: (feed: FeedPair) => ProductSectionView;
+  /** Told what each answer left on screen. */
+  onTaken?: (taken: Taken<ProductSectionArea>) => void;
+  /** Told when the request cannot be built (a setting is missing, say); the poll goes on. */
+  onBuildError?: (error: unknown) => void;
+}
+
+// The main section tells of a fault in a dialog, but once only until it shows rates again: a dialog
+// at every half-second tick would hold the screen.
+let mainFaultTold = false;
+
+function tellMainFault(text: string): void {
+  if (mainFaultTold) return;
+  mainFaultTold = true;
+  showMessage(text).catch(reportedAs("telling a fault of the product board's main section"));
+}
+
+const reason = (fault: unknown) => (fault instanceof Error ? fault.message : String(fault));
+
+/** The four sections, in the order of their clocks: `fnStartClock_0` is the main section's. */
+const sectionRows: Record<SectionName, SectionRow> = {
+  main: {
+    label: "Main",
+    feed: mainTemplateFeed,
+    build: buildMainSection,
+    // An answer of fewer than five lines leaves the section empty and tells why.
+    onTaken: ({ view, fault }) => {
+      if (view) mainFaultTold = false;
+      else tellMainFault(`OnSuccess: these rates cannot be shown (${reason(fault)}).`);
+    },
+    // The settings are written whenever the live rates open: the way out is there.
+    onBuildError: (error) =>
+      tellMainFault(`The rates cannot be asked for (${reason(error)}). ${settingsHint}`),
+  },
+  coin: { label: "Coins", feed: () => rateFeedFor(coinTemplateId), build: buildCoinSection },
+  silver: { label: "Silver", feed: () => rateFeedFor(silverTemplateId), build: buildReferenceSection },
+  jewellery: { label: "Gold", feed: () => rateFeedFor(jewelleryTemplateId), build: buildReferenceSection },
+};
+
+// A template the dealer grows shows its new lines unmarked instead of going blank.
+const showNewLines = { newLinesUnmarked: true };
+
+function productSection(name: SectionName, row: SectionRow) {
+  const { label } = row;
+  const board: Board<ProductSectionArea> = defineBoard({
     id: `${name}Section`,
     label,
     className: "product-section",
@@ -35,188 +86,97 @@ function section(name: string, label: string): Board<ProductSectionArea> {
     },
     onTap: callBuySell,
   });
+  let poll: PollHandle | undefined;
+
+  /** One answer: shown against the section's own previous answer, which it then becomes. */
+  const answered = (answer: string) => {
+    const taken = board.take(answer, row.build, showNewLines);
+    row.onTaken?.(taken);
+  };
+  // A failed request changes nothing: the section keeps what it shows, and its next tick asks again.
+  const failed = (): void => {};
+
+  return {
+    board,
+    /** The announcement first, then a request now and one every half-second. */
+    start() {
+      // Starting a section that already polls does nothing: a second timer would double its requests.
+      if (poll) return;
+      try {
+        fetchAnnouncement();
+        poll = board.poll({
+          periodMs: productPollMs,
+          buildUrl: row.feed,
+          onAnswer: answered,
+          onFailure: failed,
+          onBuildError: row.onBuildError,
+        });
+      } catch (error) {
+        // A failed start leaves the section as it is.
+        reportFault(`starting the ${label} section of the product board`, error);
+      }
+    },
+    /** Stopping keeps what the section shows and its previous answer. */
+    stop() {
+      poll?.stop();
+      poll = undefined;
+    },
+    poll: () => poll,
+    previous: () => board.previous(),
+    answered,
+    failed,
+  };
 }
 
-const mainSection = section("main", "Main");
-const silverSection = section("silver", "Silver");
-const jewellerySection = section("jewellery", "Gold");
-const coinSection = section("coin", "Coins");
+const names = Object.keys(sectionRows) as SectionName[];
+const each = <T>(make: (name: SectionName) => T) =>
+  Object.fromEntries(names.map((name) => [name, make(name)])) as Record<SectionName, T>;
+const sections = each((name) => productSection(name, sectionRows[name]));
+
+// Each section's given names: its clock's start and stop, its poll, its answer and failure, its previous answer.
+export const {
+  start: fnStartClock_0,
+  stop: fnStopClock_0,
+  poll: oInterval_0,
+  answered: OnSuccess1,
+  failed: OnError1,
+  previous: oldData,
+} = sections.main;
+export const {
+  start: fnStartClock_1,
+  stop: fnStopClock_1,
+  poll: oInterval_1,
+  answered: OnSuccess_CoinRates,
+  failed: OnError_CoinRates,
+  previous: oldDataGoldCoins,
+} = sections.coin;
+export const {
+  start: fnStartClock_2,
+  stop: fnStopClock_2,
+  poll: oInterval_2,
+  answered: OnSuccess_SilverRates,
+  failed: OnError_SilverRates,
+  previous: oldDataTrending_SilverRates,
+} = sections.silver;
+export const {
+  start: fnStartClock_3,
+  stop: fnStopClock_3,
+  poll: oInterval_3,
+  answered: OnSuccess_Jewellery,
+  failed: OnError_Jewellery,
+  previous: oldDataTrending_Jewellery,
+} = sections.jewellery;
 
 /** The sections' elements, for the screen to place. */
-export const productSections = {
-  main: () => mainSection.section(),
-  silver: () => silverSection.section(),
-  jewellery: () => jewellerySection.section(),
-  coin: () => coinSection.section(),
-};
-
-/** The main section's previous answer; absent until its first answer after the screen loads. */
-export let oldData: string | undefined;
-/** The coin section's previous answer. */
-export let oldDataGoldCoins: string | undefined;
-/** The silver section's previous answer. */
-export let oldDataTrending_SilverRates: string | undefined;
-/** The jewellery section's previous answer. */
-export let oldDataTrending_Jewellery: string | undefined;
-
-export let oInterval_0: PollHandle | undefined;
-export let oInterval_1: PollHandle | undefined;
-export let oInterval_2: PollHandle | undefined;
-export let oInterval_3: PollHandle | undefined;
-
-// A template the dealer grows shows its new lines unmarked instead of going blank.
-const showNewLines = { newLinesUnmarked: true };
-
-// The main section tells of a fault in a dialog, but once only until it shows rates again: a dialog
-// at every half-second tick would hold the screen.
-let mainFaultTold = false;
-
-function tellMainFault(text: string): void {
-  if (mainFaultTold) return;
-  mainFaultTold = true;
-  showMessage(text).catch(() => undefined);
-}
-
-const reason = (fault: unknown) => (fault instanceof Error ? fault.message : String(fault));
-
-/** Starts a section's poll: the announcement first, then a request now and one every half-second. */
-function startSection(
-  board: Board<ProductSectionArea>,
-  buildUrl: () => string,
-  onAnswer: (answer: string) => void,
-  onFailure: () => void,
-  onBuildError?: (error: unknown) => void,
-): PollHandle {
-  fetchAnnouncement();
-  return board.poll({ periodMs: productPollMs, buildUrl, onAnswer, onFailure, onBuildError });
-}
-
-// Starting a section that already polls does nothing: a second timer would double its requests.
-
-export function fnStartClock_0(): void {
-  if (oInterval_0) return;
-  try {
-    oInterval_0 = startSection(mainSection, mainTemplateFeed, OnSuccess1, OnError1, (error) =>
-      // The settings are written whenever the live rates open: the way out is there.
-      tellMainFault(`The rates cannot be asked for (${reason(error)}). ${settingsHint}`),
-    );
-  } catch {
-    // A failed start leaves the section as it is.
-  }
-}
-
-export function fnStartClock_1(): void {
-  if (oInterval_1) return;
-  try {
-    oInterval_1 = startSection(
-      coinSection,
-      () => rateFeedFor(coinTemplateId),
-      OnSuccess_CoinRates,
-      OnError_CoinRates,
-    );
-  } catch {
-    // A failed start leaves the section as it is.
-  }
-}
-
-export function fnStartClock_2(): void {
-  if (oInterval_2) return;
-  try {
-    oInterval_2 = startSection(
-      silverSection,
-      () => rateFeedFor(silverTemplateId),
-      OnSuccess_SilverRates,
-      OnError_SilverRates,
-    );
-  } catch {
-    // A failed start leaves the section as it is.
-  }
-}
-
-export function fnStartClock_3(): void {
-  if (oInterval_3) return;
-  try {
-    oInterval_3 = startSection(
-      jewellerySection,
-      () => rateFeedFor(jewelleryTemplateId),
-      OnSuccess_Jewellery,
-      OnError_Jewellery,
-    );
-  } catch {
-    // A failed start leaves the section as it is.
-  }
-}
-
-// Stopping keeps what the section shows and its previous answer.
-
-export function fnStopClock_0(): void {
-  oInterval_0?.stop();
-  oInterval_0 = undefined;
-}
-
-export function fnStopClock_1(): void {
-  oInterval_1?.stop();
-  oInterval_1 = undefined;
-}
-
-export function fnStopClock_2(): void {
-  oInterval_2?.stop();
-  oInterval_2 = undefined;
-}
-
-export function fnStopClock_3(): void {
-  oInterval_3?.stop();
-  oInterval_3 = undefined;
-}
-
-/**
- * One answer of the main section. An answer of fewer than five lines leaves it empty and tells
- * why, once until it shows rates again; either way the answer becomes the previous answer.
- */
-export function OnSuccess1(answer: string): void {
-  const step = answerStep(answer, oldData, buildMainSection, showNewLines);
-  oldData = step.previous;
-  mainSection.show(step.view);
-  if (step.view) mainFaultTold = false;
-  else tellMainFault(`OnSuccess: these rates cannot be shown (${reason(step.fault)}).`);
-}
-
-export function OnSuccess_CoinRates(answer: string): void {
-  const step = answerStep(answer, oldDataGoldCoins, buildCoinSection, showNewLines);
-  oldDataGoldCoins = step.previous;
-  coinSection.show(step.view);
-}
-
-export function OnSuccess_SilverRates(answer: string): void {
-  const step = answerStep(answer, oldDataTrending_SilverRates, buildReferenceSection, showNewLines);
-  oldDataTrending_SilverRates = step.previous;
-  silverSection.show(step.view);
-}
-
-export function OnSuccess_Jewellery(answer: string): void {
-  const step = answerStep(answer, oldDataTrending_Jewellery, buildReferenceSection, showNewLines);
-  oldDataTrending_Jewellery = step.previous;
-  jewellerySection.show(step.view);
-}
-
-// A failed request changes nothing: each section keeps what it shows, and its next tick asks again.
-export function OnError1(): void {}
-export function OnError_CoinRates(): void {}
-export function OnError_SilverRates(): void {}
-export function OnError_Jewellery(): void {}
+export const productSections = each((name) => () => sections[name].board.section());
 
 /** Each section's start and stop, by the name the screen knows it by. */
-export const productSectionClocks = {
-  main: { start: fnStartClock_0, stop: fnStopClock_0 },
-  silver: { start: fnStartClock_2, stop: fnStopClock_2 },
-  jewellery: { start: fnStartClock_3, stop: fnStopClock_3 },
-  coin: { start: fnStartClock_1, stop: fnStopClock_1 },
-} as const;
+export const productSectionClocks = each((name) => ({
+  start: sections[name].start,
+  stop: sections[name].stop,
+}));
 
 /** Stops every section, as on leaving the screen. */
 export function stopProductBoard(): void {
-  fnStopClock_0();
-  fnStopClock_1();
-  fnStopClock_2();
-  fnStopClock_3();
+  for (const name of names) sections[name].stop();
 }

@@ -1,5 +1,6 @@
 import { defineBoard, rateFeedFor } from "../board/board";
 import type { PollHandle } from "../platform/poll";
+import { reportFault } from "../platform/report";
 import { config } from "../platform/stores";
 import { current as preferences } from "../shell/preferences/preferences";
 import { fetchAnnouncement } from "../shell/start/notices";
@@ -20,10 +21,12 @@ const trendingBoard = defineBoard({
 /** The coin board's section, for the screen to place. */
 export const trendingBoardSection = () => trendingBoard.section();
 
+let poll: PollHandle | undefined;
+
 /** The trending board's previous answer; absent until its first answer after `index` loads. */
-export let oldDataTrending_SilverRates: string | undefined;
+export const oldDataTrending_SilverRates = () => trendingBoard.previous();
 /** The trending board's repeating poll. */
-export let oInterval_2: PollHandle | undefined;
+export const oInterval_2 = () => poll;
 
 const trendingUrl = () => rateFeedFor(config.require("coinsScripTemplateId"));
 
@@ -31,31 +34,29 @@ const trendingUrl = () => rateFeedFor(config.require("coinsScripTemplateId"));
 export function fnStartClock_2(): void {
   try {
     fetchAnnouncement();
-    oInterval_2 = trendingBoard.poll({
+    poll = trendingBoard.poll({
       periodMs: 500,
       buildUrl: trendingUrl,
       onAnswer: OnSuccess_SilverRates,
       onFailure: OnError_SilverRates,
     });
-  } catch {
-    // A failed start leaves the board as it is.
+  } catch (error) {
+    // A failed start leaves the board as it is, and the rest of the screen starts all the same.
+    reportFault("starting the coin board", error);
   }
 }
 
 export function fnStopClock_2(): void {
-  try {
-    oInterval_2?.stop();
-  } catch {
-    // Nothing to stop.
-  }
+  poll?.stop();
 }
 
 export function OnSuccess_SilverRates(answer: string): void {
+  stopSpinner();
   try {
-    stopSpinner();
     Success2_Trending_SilverRates(answer);
-  } catch {
+  } catch (error) {
     // The next answer renders again.
+    reportFault("showing the coin rates", error);
   }
 }
 
@@ -69,14 +70,7 @@ export function gvData_Trending_gvData_Trending_SilverRates(): void {
 /** Renders one answer of the coin template, in the font sizes of the display preferences as they are now. */
 export function Success2_Trending_SilverRates(answer: string): void {
   const fonts = { name: preferences.Change_ScriptNameFont, rate: preferences.Script_Font_LiveRatesCoins };
-  const step = trendingBoard.step(
-    answer,
-    oldDataTrending_SilverRates,
-    (feed) => buildTrendingBoard(feed, fonts),
-    `${fonts.name}/${fonts.rate}`,
-  );
-  if (!step) return;
-  oldDataTrending_SilverRates = step.previous;
-  if (step.view) trendingBoard.show(step.view);
-  else gvData_Trending_gvData_Trending_SilverRates();
+  trendingBoard.take(answer, (feed) => buildTrendingBoard(feed, fonts), {
+    inputs: `${fonts.name}/${fonts.rate}`,
+  });
 }

@@ -1,9 +1,14 @@
 import { h } from "../platform/dom";
-import { requestOnce } from "../platform/http";
 import { config } from "../platform/stores";
-import { alert1, stopSpinner } from "../shell/start/services";
-import { loadFailure } from "../shell/ui/loadFailure";
-import { chartDataUrl, costingDateLabel, costingDateText, readCosting } from "./logic/costing";
+import { alert1 } from "../shell/start/services";
+import { askOnce } from "../shell/ui/askOnce";
+import {
+  type CostingRead,
+  chartDataUrl,
+  costingDateLabel,
+  costingDateText,
+  readCosting,
+} from "./logic/costing";
 
 /** The chart identifiers of this build; a dealer's build sets its own (README). */
 export const defaultGoldCostingID = import.meta.env.VITE_GOLD_COSTING_ID || "GOLDCOSTING";
@@ -19,7 +24,7 @@ let keptArea: HTMLElement | undefined;
 let goldAskedFor = "";
 let silverAskedFor = "";
 
-function chartRequest(idKey: string): { url: string; dateText: string } {
+function chartUrl(idKey: string): { url: string; dateText: string } {
   const dateText = costingDateText(new Date());
   const url = chartDataUrl(
     config.require("chartIpAddress"),
@@ -30,75 +35,84 @@ function chartRequest(idKey: string): { url: string; dateText: string } {
   return { url, dateText };
 }
 
-function showFailure(text: string): void {
-  historyArea?.replaceChildren(loadFailure(text, fetchGoldCosting));
+// Every answer is read: one that holds no value is told in a dialog, not as a failed request.
+const readAll = (answer: string) => ({ ok: true as const, value: readCosting(answer) });
+
+/** Keeps a read value with the day it is for; false when the answer held none (the dialog says why). */
+function keep(read: CostingRead, valueKey: string, dateKey: string, dateText: string): boolean {
+  if (!read.ok) {
+    alert1(`OnSuccess ${read.reason}`);
+    return false;
+  }
+  config.set(valueKey, read.value);
+  config.set(dateKey, dateText);
+  showKeptValues();
+  return true;
 }
+
+// Gold first; its value kept, silver next. A failure of either asks both again on Retry.
+const goldCosting = askOnce({
+  what: "yesterday's gold costing",
+  area: () => historyArea,
+  request: {
+    url: () => {
+      const { url, dateText } = chartUrl("GoldCostingID");
+      goldAskedFor = dateText;
+      return url;
+    },
+    read: readAll,
+  },
+  cannotAsk: { text: "Yesterday's costing could not be asked: the settings are not there yet.", retry: true },
+  loading: "Fetching yesterday's costing…",
+  failed: "Yesterday's costing could not be fetched.",
+  show: (read) => {
+    removeAllRowsFromTable_ShowData();
+    if (keep(read, "GoldCosting", goldDateKey, goldAskedFor)) SilverCosting();
+  },
+});
+
+const silverCosting = askOnce({
+  what: "yesterday's silver costing",
+  area: () => historyArea,
+  request: {
+    url: () => {
+      const { url, dateText } = chartUrl("SilverCostingID");
+      silverAskedFor = dateText;
+      return url;
+    },
+    read: readAll,
+  },
+  // The gold was asked with the same settings: a silver that cannot be asked has nothing to tell.
+  failed: "Yesterday's silver costing could not be fetched.",
+  retry: fetchGoldCosting,
+  show: (read) => {
+    keep(read, "SilverCosting", silverDateKey, silverAskedFor);
+  },
+});
 
 /** Sends the gold request; its answer goes to `OnSuccess_ShowData`. */
 export function fetchGoldCosting(): void {
-  let request: { url: string; dateText: string };
-  try {
-    request = chartRequest("GoldCostingID");
-  } catch {
-    showFailure("Yesterday's costing could not be asked: the settings are not there yet.");
-    return;
-  }
-  goldAskedFor = request.dateText;
-  historyArea?.replaceChildren(h("p", { class: "notice light-text" }, "Fetching yesterday's costing…"));
-  requestOnce(request.url).then(
-    (answer) => OnSuccess_ShowData(answer, "success"),
-    (error: unknown) => OnErrorShowData(request.url, "error", String(error)),
-  );
+  goldCosting.ask();
 }
 
 export function OnSuccess_ShowData(answer: string, _status: string): void {
-  stopSpinner();
-  removeAllRowsFromTable_ShowData();
-  const read = readCosting(answer);
-  if (!read.ok) {
-    alert1(`OnSuccess ${read.reason}`);
-    return;
-  }
-  config.set("GoldCosting", read.value);
-  config.set(goldDateKey, goldAskedFor);
-  showKeptValues();
-  SilverCosting();
+  void goldCosting.answered(answer);
 }
 
 export function OnErrorShowData(_request: string, _status: string, _error: string): void {
-  stopSpinner();
-  showFailure("Yesterday's costing could not be fetched.");
+  goldCosting.failed();
 }
 
 export function SilverCosting(): void {
-  let request: { url: string; dateText: string };
-  try {
-    request = chartRequest("SilverCostingID");
-  } catch {
-    return;
-  }
-  silverAskedFor = request.dateText;
-  requestOnce(request.url).then(
-    (answer) => OnSuccess_SilverCosting(answer, "success"),
-    (error: unknown) => OnErrorSilverCosting(request.url, "error", String(error)),
-  );
+  silverCosting.ask();
 }
 
 export function OnSuccess_SilverCosting(answer: string, _status: string): void {
-  stopSpinner();
-  const read = readCosting(answer);
-  if (!read.ok) {
-    alert1(`OnSuccess ${read.reason}`);
-    return;
-  }
-  config.set("SilverCosting", read.value);
-  config.set(silverDateKey, silverAskedFor);
-  showKeptValues();
+  void silverCosting.answered(answer);
 }
 
 export function OnErrorSilverCosting(_request: string, _status: string, _error: string): void {
-  stopSpinner();
-  showFailure("Yesterday's silver costing could not be fetched.");
+  silverCosting.failed();
 }
 
 export function removeAllRowsFromTable_ShowData(): void {

@@ -76,6 +76,7 @@ export function OnSuccess_AutoCalls(body: string): void {
   try {
     trend = readGoldTrend(body);
   } catch {
+    // Told in the status line; the next answer may read.
     statusLine?.replaceChildren("The gold trend could not be read. It is asked again in a minute.");
     return;
   }
@@ -106,11 +107,7 @@ export function OnSuccess_AutoCalls(body: string): void {
   ];
   resultArea?.replaceChildren(...content);
   statusLine?.replaceChildren();
-  try {
-    RunAnimationn(trend.Result);
-  } catch {
-    // The new content stays shown without its animation.
-  }
+  RunAnimationn(trend.Result);
 }
 
 export function OnError_Autocalls(): void {

@@ -1,14 +1,14 @@
-import { defineBoard, mainTemplateFeed } from "../board/board";
+import { defineBoard } from "../board/board";
 import { liveRateOfScripUrl } from "../board/logic/addresses";
-import { type TemplateProduct, templateProducts } from "../board/logic/templateProducts";
 import { renderArea } from "../board/render";
+import { mainTemplateProducts, type TemplateProduct } from "../board/templateProducts";
 import { h } from "../platform/dom";
-import { requestOnce } from "../platform/http";
 import { goTo } from "../platform/navigation";
 import { type PollHandle, startPoll } from "../platform/poll";
+import { reportFault } from "../platform/report";
 import { config } from "../platform/stores";
 import { stopSpinner } from "../shell/start/services";
-import { loadFailure } from "../shell/ui/loadFailure";
+import { askOnce } from "../shell/ui/askOnce";
 import { type ChartPlot, chartPlot } from "./chartPlot";
 import { highLowUrl } from "./logic/addresses";
 import {
@@ -50,7 +50,7 @@ export function redraw(value: string): void {
 }
 
 export function removeAllRowsFromTable(): void {
-  renderArea(chartBoard.area("panel"), []);
+  chartBoard.empty("panel");
 }
 
 export function removeAllRowsFromTableHighLow(): void {
@@ -64,8 +64,9 @@ export function OnSuccess_Chart(answer: string): void {
   liveClose = live.value;
   try {
     redraw(liveClose);
-  } catch {
+  } catch (error) {
     // The panel goes on without the plot.
+    reportFault("plotting the live value", error);
   }
   const mark = liveMark(liveClose, oldLiveClose);
   // The panel is emptied and refilled in one step: the new view replaces the old in place.
@@ -112,14 +113,11 @@ export function fnStartClockHighLow(): void {
 function startBoth(): void {
   try {
     fnStartClock_Chart();
-  } catch {
-    // Ignored, as the high/low still starts.
+  } catch (error) {
+    // The high and low still start.
+    reportFault("starting the live value", error);
   }
-  try {
-    fnStartClockHighLow();
-  } catch {
-    // Ignored.
-  }
+  fnStartClockHighLow();
 }
 
 const productsFailed = "Products could not be loaded.";
@@ -127,41 +125,32 @@ const productsFailed = "Products could not be loaded.";
 /** The main template's products, asked once; a failure says so with Retry. */
 function productList(onChoice: (product: TemplateProduct) => void): HTMLElement {
   const list = h("div", { id: "chartProducts", class: "chart-products", role: "list" });
-  const load = () => {
-    list.replaceChildren(h("p", { class: "notice light-text" }, "Loading products…"));
-    let url: string;
-    try {
-      url = mainTemplateFeed();
-    } catch {
-      list.replaceChildren(loadFailure(productsFailed));
-      return;
-    }
-    requestOnce(url)
-      .then((answer) => {
-        const products = templateProducts(answer);
-        if (products.length === 0) throw new Error("no products in the template");
-        list.replaceChildren(
-          h("h2", { class: "chart-products-title" }, "Choose a product"),
-          ...products.map((product) =>
-            h(
-              "button",
-              {
-                type: "button",
-                class: "outline-button chart-product",
-                role: "listitem",
-                "data-code": product.code,
-                onclick: () => onChoice(product),
-              },
-              product.name,
-            ),
-          ),
-        );
-      })
-      .catch(() => {
-        list.replaceChildren(loadFailure(productsFailed, load));
-      });
-  };
-  load();
+  const choice = (product: TemplateProduct) =>
+    h(
+      "button",
+      {
+        type: "button",
+        class: "outline-button chart-product",
+        role: "listitem",
+        "data-code": product.code,
+        onclick: () => onChoice(product),
+      },
+      product.name,
+    );
+  askOnce({
+    what: "the chart's products",
+    area: () => list,
+    // Without a product there is nothing to chart.
+    request: mainTemplateProducts({ atLeastOne: true }),
+    loading: "Loading products…",
+    cannotAsk: { text: productsFailed, retry: false },
+    failed: productsFailed,
+    show: (products) =>
+      list.replaceChildren(
+        h("h2", { class: "chart-products-title" }, "Choose a product"),
+        ...products.map(choice),
+      ),
+  }).ask();
   return list;
 }
 
@@ -204,8 +193,9 @@ export function openLiveChart(): void {
     );
     try {
       plot = chartPlot(plotBox, label);
-    } catch {
+    } catch (error) {
       // Without a plot the panel and the high/low still follow the product.
+      reportFault("drawing the live chart", error);
     }
     startBoth();
   };

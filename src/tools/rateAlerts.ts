@@ -1,11 +1,10 @@
-import { mainTemplateFeed } from "../board/board";
-import { templateProducts } from "../board/logic/templateProducts";
+import { loadTemplateProducts } from "../board/templateProducts";
 import { confirmChoice } from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { requestOnce } from "../platform/http";
 import { config } from "../platform/stores";
 import { startSpinner, stopSpinner } from "../shell/start/services";
-import { loadFailure } from "../shell/ui/loadFailure";
+import { askOnce, CannotAskYet } from "../shell/ui/askOnce";
 import {
   addAlertUrl,
   alertListUrl,
@@ -32,21 +31,20 @@ function say(text: string): void {
   statusLine?.replaceChildren(text);
 }
 
+const alertList = askOnce({
+  what: "the rate alerts",
+  area: () => listArea,
+  request: {
+    url: () => alertListUrl(base(), port(), mobile()),
+    read: (body) => ({ ok: true, value: readAlerts(body) }),
+  },
+  cannotAsk: { text: "Rate alerts cannot be asked yet: open Live Rates once, then come back.", retry: false },
+  failed: "Your rate alerts could not be loaded.",
+  show: (alerts) => showAlerts(alerts),
+});
+
 /** Asks the service for this mobile number's alerts and shows them. */
-export function loadAlerts(): void {
-  let url: string;
-  try {
-    url = alertListUrl(base(), port(), mobile());
-  } catch {
-    listArea?.replaceChildren(
-      loadFailure("Rate alerts cannot be asked yet: open Live Rates once, then come back."),
-    );
-    return;
-  }
-  requestOnce(url)
-    .then((body) => showAlerts(readAlerts(body)))
-    .catch(() => listArea?.replaceChildren(loadFailure("Your rate alerts could not be loaded.", loadAlerts)));
-}
+export const loadAlerts = alertList.ask;
 
 function showAlerts(alerts: ReturnType<typeof readAlerts>): void {
   lastAlerts = alerts;
@@ -92,6 +90,7 @@ export function deleteAlert(): void {
   try {
     url = deleteAlertUrl(base(), port(), DelScript_ID);
   } catch {
+    // Told in place: a setting is missing, so nothing was asked.
     say("The alert could not be deleted.");
     return;
   }
@@ -100,13 +99,9 @@ export function deleteAlert(): void {
   requestOnce(url).then(OnSuccess_Alert4, OnError_Alert4);
 }
 
-export function OnSuccess_Alert4(body: string): void {
+/** The deletion answered: what it says is not read, the list asked again tells. */
+export function OnSuccess_Alert4(_body: string): void {
   stopSpinner();
-  try {
-    JSON.parse(body);
-  } catch {
-    // The answer's content is not read.
-  }
   loadAlerts();
 }
 
@@ -118,22 +113,19 @@ export function OnError_Alert4(): void {
 }
 
 function loadProducts(select: HTMLSelectElement): void {
-  let url: string;
-  try {
-    url = mainTemplateFeed();
-  } catch {
-    return;
-  }
-  requestOnce(url)
-    .then((answer) => {
-      const products = templateProducts(answer);
+  loadTemplateProducts().then(
+    (products) => {
       for (const product of products) productNames.set(product.code, product.name);
       select.replaceChildren(
         ...products.map((product) => h("option", { value: product.code }, product.name)),
       );
       if (lastAlerts) showAlerts(lastAlerts);
-    })
-    .catch(() => say("The products could not be loaded."));
+    },
+    (error: unknown) => {
+      // Not asked yet is told by the list already (where to go first); any other failure here.
+      if (!(error instanceof CannotAskYet)) say("The products could not be loaded.");
+    },
+  );
 }
 
 function addForm(): HTMLFormElement {
@@ -170,6 +162,7 @@ function addForm(): HTMLFormElement {
         price: typed,
       });
     } catch {
+      // Told in place: a setting is missing, so nothing was asked.
       return say("The alert could not be added.");
     }
     say("");
@@ -179,6 +172,7 @@ function addForm(): HTMLFormElement {
         price.value = "";
         say("Alert added.");
       })
+      // A failed request is told in place; the list asked again shows what the service holds.
       .catch(() => say("The alert could not be added. Please try again."))
       .finally(() => {
         stopSpinner();

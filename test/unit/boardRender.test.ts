@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { defineBoard } from "../../src/board/board";
-import { answerStep } from "../../src/board/logic/answerStep";
+import { AbandonedAnswer, answerStep, type FeedPair } from "../../src/board/logic/answerStep";
 import {
   type AreaView,
   caption,
@@ -15,6 +15,7 @@ import {
 } from "../../src/board/logic/boardView";
 import { onProductTap, readPosition, renderArea } from "../../src/board/render";
 import { buildMainBoard } from "../../src/rates/logic/mainBoard";
+import { bodyRows, marks } from "./viewText";
 
 const header = (i: number, bid: string) => `${i}\tH${i}\tHEAD ${i}\t${bid}\t101\t1\t2`;
 const product = (code: string, buy: string) => `9\t${code}\tPRODUCT ${code}\t${buy}\t510\t0\t0`;
@@ -137,20 +138,104 @@ describe("board renderer", () => {
   it("refuses a strip in a table area", () => {
     expect(() => renderArea(tableArea(), boxes("1", "1"))).toThrow(/takes one table block/);
   });
+});
 
-  it("skips the step of an answer equal to the last after the same previous, with the same inputs", () => {
-    const board = defineBoard({ id: "b", label: "B", areas: { products: { id: "p", kind: "table" } } });
-    board.section();
-    const [a, b] = [answer("500", "A"), answer("501", "A")];
-    const steps = [
-      board.step(a, undefined, buildMainBoard),
-      board.step(a, a, buildMainBoard),
-      board.step(a, a, buildMainBoard),
-      board.step(a, a, buildMainBoard, "bigger font"),
-      board.step(b, a, buildMainBoard, "bigger font"),
-    ];
-    expect(steps.map((step) => step !== null)).toEqual([true, true, false, true, true]);
-    board.show(null);
-    expect(board.step(b, a, buildMainBoard, "bigger font")).not.toBeNull();
+describe("a board taking answers", () => {
+  const defined = () => {
+    const board = defineBoard({
+      id: "b",
+      label: "B",
+      areas: {
+        quotes: { id: "q", kind: "table" },
+        costings: { id: "c", kind: "table" },
+        products: { id: "p", kind: "table" },
+      },
+    });
+    const section = board.section();
+    let builds = 0;
+    const build = (feed: FeedPair) => {
+      builds += 1;
+      return buildMainBoard(feed);
+    };
+    // Whether taking the answer built a view.
+    const takes = (text: string, inputs?: string) => {
+      const before = builds;
+      board.take(text, build, { inputs });
+      return builds > before;
+    };
+    const productRows = () => section.querySelectorAll("#p [data-code]").length;
+    return { board, takes, productRows };
+  };
+  const [a, b] = [answer("500", "A"), answer("501", "A")];
+
+  it("builds an answer equal to the last only when its previous answer or the inputs changed", () => {
+    const { board, takes } = defined();
+    expect([takes(a), takes(a), takes(a), takes(a, "bigger font"), takes(b, "bigger font")]).toEqual([
+      true,
+      true,
+      false,
+      true,
+      true,
+    ]);
+    expect(board.previous()).toBe(b);
+  });
+
+  // Each change after the answers that make the next equal answer build nothing.
+  it.each<[string, string[], (board: ReturnType<typeof defined>["board"]) => void]>([
+    ["emptied", [a, a], (board) => board.show(null)],
+    ["one area emptied", [a, a], (board) => board.empty("products")],
+    ["its first answer forgotten", [a], (board) => board.forget()],
+  ])("shows an equal answer again once %s", (_, before, change) => {
+    const { board, takes, productRows } = defined();
+    for (const text of before) takes(text);
+    change(board);
+    expect(takes(a)).toBe(true);
+    expect([productRows(), bodyRows(board.shown()?.products).length]).toEqual([1, 1]);
+  });
+
+  it("empties one area, in the view it shows as well", () => {
+    const { board, takes, productRows } = defined();
+    takes(a);
+    board.empty("products");
+    expect([productRows(), board.shown()?.products, bodyRows(board.shown()?.quotes).length]).toEqual([
+      0,
+      [],
+      3,
+    ]);
+  });
+
+  it("keeps an abandoned answer as its previous answer, empty, and says why", () => {
+    const { board } = defined();
+    board.take(a, buildMainBoard);
+    const short = a.split("\n").slice(0, 3).join("\n");
+    const taken = board.take(short, buildMainBoard);
+    expect([taken.view, taken.fault, board.previous(), board.shown()]).toEqual([
+      null,
+      expect.any(AbandonedAnswer),
+      short,
+      null,
+    ]);
+  });
+
+  it("marks against the previous answer, and nothing once it is forgotten", () => {
+    const { board } = defined();
+    const markedAfter = (forget: boolean) => {
+      board.take(a, buildMainBoard);
+      if (forget) board.forget();
+      return bodyRows(board.take(b, buildMainBoard).view?.products).flatMap(marks);
+    };
+    expect(markedAfter(false)).toContain("rise");
+    expect(markedAfter(true)).not.toContain("rise");
+  });
+
+  it("builds every answer again while its last held no rates, so the status line can recover", () => {
+    const { board } = defined();
+    let builds = 0;
+    const noRates = () => {
+      builds += 1;
+      return { quotes: [], costings: [], products: [] };
+    };
+    for (let i = 0; i < 3; i += 1) board.take(a, noRates);
+    expect(builds).toBe(3);
   });
 });

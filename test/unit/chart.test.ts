@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { liveRateOfScripUrl } from "../../src/board/logic/addresses";
 import { templateProducts } from "../../src/board/logic/templateProducts";
+import { mainTemplateProducts } from "../../src/board/templateProducts";
 import { highLowUrl } from "../../src/tools/logic/addresses";
 import { chartPanelView, liveMark, plotValue, readHighLow, readLiveValue } from "../../src/tools/logic/chart";
 import { ChartWindow } from "../../src/tools/logic/chartWindow";
@@ -74,6 +75,14 @@ describe("the products to choose from", () => {
       { code: "S/2", name: "SILVER" },
     ]);
     expect(templateProducts(head.join("\n"))).toEqual([]);
+  });
+
+  it.each([
+    ["a template without products, for a screen that needs one", true, { ok: false }],
+    ["a template without products, for one that does not", false, { ok: true, value: [] }],
+  ])("read %s", (_, atLeastOne, read) => {
+    const head = ["0\tH0\tGOLD $\t1", "0\tH1", "0\tH2", "0\tH3", "0\tH4"].join("\n");
+    expect(mainTemplateProducts({ atLeastOne }).read(head)).toEqual(read);
   });
 });
 

@@ -38,7 +38,7 @@ describe("product board sections", () => {
     board.fnStopClock_1();
     board.fnStopClock_1();
     expect(polls.stopped).toBe(1);
-    expect(board.oInterval_1).toBeUndefined();
+    expect(board.oInterval_1()).toBeUndefined();
     board.fnStartClock_1();
     expect(polls.started.length).toBe(before + 2);
     board.stopProductBoard();
@@ -50,10 +50,10 @@ describe("product board sections", () => {
     board.OnSuccess_CoinRates(quote("C", "5"));
     board.OnSuccess1(template("70").join("\n"));
     expect([
-      board.oldDataTrending_SilverRates,
-      board.oldDataTrending_Jewellery,
-      board.oldDataGoldCoins,
-      board.oldData,
+      board.oldDataTrending_SilverRates(),
+      board.oldDataTrending_Jewellery(),
+      board.oldDataGoldCoins(),
+      board.oldData(),
     ]).toEqual([
       template("50").join("\n"),
       template("60").join("\n"),
@@ -62,7 +62,7 @@ describe("product board sections", () => {
     ]);
     board.OnError_Jewellery();
     board.OnError_SilverRates();
-    expect(board.oldDataTrending_Jewellery).toBe(template("60").join("\n"));
+    expect(board.oldDataTrending_Jewellery()).toBe(template("60").join("\n"));
     expect(rates("jewelleryRates").map((rate) => rate.textContent)).toContain("60");
   });
 

@@ -29,6 +29,7 @@ function parseJson(answer: string): Parsed<unknown> {
   try {
     return { ok: true, value: JSON.parse(answer) };
   } catch {
+    // No JSON: not ok, and the screen says the answer could not be loaded.
     return { ok: false };
   }
 }
