@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer, reachedFromLiveRates } from "./fixtures";
-import { type Answer, AppPage, closeBrowser, feed, inTurn, launchBrowser } from "./harness";
+import { type Answer, AppPage, closeBrowser, feed, hold, inTurn, launchBrowser } from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
@@ -135,11 +135,12 @@ describe("the live chart", () => {
 
   it("never shows or plots a late answer, and says when the rates froze", async () => {
     let count = 0;
+    // The second request's answer comes after the third's.
+    const late = hold();
     const app = await open({
       live: () => {
         count += 1;
-        // The second request's answer comes after the third's.
-        if (count === 2) return { body: liveAnswer("999"), delayMs: 900 };
+        if (count === 2) return late.answer(liveAnswer("999"));
         if (count >= 4) return { abort: true };
         return liveAnswer(String(900 + count));
       },
@@ -148,7 +149,9 @@ describe("the live chart", () => {
     await app.page.clock.runFor(500);
     await app.page.clock.runFor(500);
     await expect.poll(() => panel(app)).toMatchObject({ cells: ["GOLD 999", "903"] });
-    await app.page.waitForTimeout(1200);
+    late.release();
+    // The page has read the late answer, or cancelled its request.
+    await app.settled("/GetLiveRateOfScrip/", 3);
     expect((await panel(app))?.cells).toEqual(["GOLD 999", "903"]);
     const plot = app.page.locator("#chartPlot");
     expect([await plot.getAttribute("data-points"), await plot.getAttribute("data-newest")]).toEqual([

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type FeedFault, type FeedServer, startFeedServer } from "./feedServer";
 import { dealer } from "./fixtures";
-import { AppPage, closeBrowser, launchBrowser, registered } from "./harness";
+import { AppPage, closeBrowser, hold, launchBrowser, registered } from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
@@ -52,20 +52,17 @@ const shownRates = (page: AppPage) =>
 
 const tick = (page: AppPage) => page.page.clock.runFor(500);
 
+// The main board's requests; the coin board asks the same server for its own template.
+const mainBoardFeed = /\/orvanta$/;
+
 /**
- * Ticks until the server has seen more than `count` main-board requests, at most twice: a tick that
- * finds the poll still at its limit (answers the page has not read yet) rightly sends nothing.
+ * Ticks once the page has the outcome of every main-board request it sent, and waits until the server
+ * has seen more than `count` of them: a poll with nothing out always sends on its tick.
  */
 async function tickUntilAsked(page: AppPage, feed: FeedServer, count: number): Promise<void> {
-  for (let ticks = 1; ; ticks += 1) {
-    await tick(page);
-    try {
-      await expect.poll(() => feed.arrived("orvanta"), { timeout: 2000 }).toBeGreaterThan(count);
-      return;
-    } catch (error) {
-      if (ticks === 2) throw error;
-    }
-  }
+  await page.settled(mainBoardFeed, page.requests.filter((url) => mainBoardFeed.test(url.pathname)).length);
+  await tick(page);
+  await expect.poll(() => feed.arrived("orvanta")).toBeGreaterThan(count);
 }
 
 interface FaultCase {
@@ -105,8 +102,9 @@ describe("the live rates against a failing feed server", () => {
         .poll(() => server.arrived("orvanta"), { timeout: 4000 })
         .toBeGreaterThanOrEqual(before + Math.min(i, c.requests));
     }
-    // Nothing the poll has let go of still holds a connection.
-    if (c.fault !== "stall") await expect.poll(() => server.open("orvanta")).toBe(0);
+    // Nothing the poll has let go of still holds a connection: what stays open is only what the server
+    // has not begun to answer (a stalled request, or one held back to come late), and the poll still waits for.
+    await expect.poll(() => server.open("orvanta") - server.unanswered("orvanta")).toBe(0);
     const during = await app.table("liveratetable");
     if (c.board === "kept") expect(stepOf(during)).toBeGreaterThanOrEqual(lastGood);
     else expect(during).toEqual([]);
@@ -218,15 +216,13 @@ describe("a registration cut short", () => {
     page.requestsTo("saveMyOneTimeRegistrationDetails").map((url) => url.searchParams.get("name"));
 
   it("is kept when the app is closed while the request is out, and delivered on the next start", async () => {
-    let release = () => {};
-    const stalled = new Promise<void>((done) => {
-      release = done;
-    });
+    // The first send never hears back: its page is closed while it waits.
+    const stalled = hold();
     let stalling = true;
     app = await AppPage.open({
       screen: "Login",
       services: dealer({
-        registration: () => (stalling ? stalled.then(() => ({ abort: true })) : "<string>ok</string>"),
+        registration: () => (stalling ? stalled.answer({ abort: true }) : "<string>ok</string>"),
       }),
     });
     await app.fillRegistration();
@@ -244,7 +240,6 @@ describe("a registration cut short", () => {
     await expect.poll(async () => (await app?.store())?.registrationUnsent).toBeUndefined();
     expect(registrations(app)).toEqual(["Asha", "Asha"]);
     expect(app.pageErrors).toEqual([]);
-    release();
   });
 
   const setVisibility = (page: AppPage, state: "hidden" | "visible") =>

@@ -35,7 +35,10 @@ export async function startFeedServer() {
   const mostOpen = new Map<string, number>();
   const arrived = new Map<string, number>();
   const held = new Set<ServerResponse>();
-  let waiting: { res: ServerResponse; body: string } | undefined;
+  // Each template's answer held back until its next request is answered.
+  const waiting = new Map<string, { res: ServerResponse; body: string }>();
+  // The responses still open, by template, to tell those never answered from those answered.
+  const live = new Map<string, Set<ServerResponse>>();
 
   const nextStep = (template: string) => {
     const step = (steps.get(template) ?? 0) + 1;
@@ -49,9 +52,12 @@ export async function startFeedServer() {
     const nowOpen = (open.get(template) ?? 0) + 1;
     open.set(template, nowOpen);
     mostOpen.set(template, Math.max(mostOpen.get(template) ?? 0, nowOpen));
+    const responses = live.get(template) ?? new Set<ServerResponse>();
+    live.set(template, responses.add(res));
     res.on("close", () => {
       open.set(template, (open.get(template) ?? 1) - 1);
       held.delete(res);
+      responses.delete(res);
     });
     switch (fault) {
       case "none":
@@ -79,16 +85,20 @@ export async function startFeedServer() {
         res.writeHead(200, headers).end("\u0000\u00ff<<not a feed>>\r\n%%%\u00e9\u00e9");
         return;
       case "outOfOrder": {
-        // Every other request is held and answered just after the one that follows it: late and older.
+        // Every other request of a template is held and answered once the one that follows it has
+        // been sent: late and older.
         const body = orvantaFeed(nextStep(template));
-        if (!waiting) {
-          waiting = { res, body };
+        const late = waiting.get(template);
+        if (!late) {
+          waiting.set(template, { res, body });
           return;
         }
-        const late = waiting;
-        waiting = undefined;
+        waiting.delete(template);
+        res.on("finish", () => {
+          // The page may have let go of it already: then there is nobody left to answer.
+          if (!late.res.destroyed) late.res.writeHead(200, headers).end(late.body);
+        });
         res.writeHead(200, headers).end(body);
-        setTimeout(() => late.res.writeHead(200, headers).end(late.body), 20);
         return;
       }
     }
@@ -106,17 +116,20 @@ export async function startFeedServer() {
     clear() {
       fault = "none";
       for (const res of held) if (!res.headersSent) res.destroy();
-      if (waiting) waiting.res.destroy();
-      waiting = undefined;
+      for (const { res } of waiting.values()) res.destroy();
+      waiting.clear();
     },
     /** The step the next answer of a template will carry. */
     nextStep: (template: string) => (steps.get(template) ?? 0) + 1,
     arrived: (template: string) => arrived.get(template) ?? 0,
     open: (template: string) => open.get(template) ?? 0,
+    /** The open requests of a template that the server has not begun to answer (stalled, or held back). */
+    unanswered: (template: string) =>
+      [...(live.get(template) ?? [])].filter((res) => !res.headersSent).length,
     mostOpen: (template: string) => mostOpen.get(template) ?? 0,
     async close() {
       for (const res of held) res.destroy();
-      waiting?.res.destroy();
+      for (const { res } of waiting.values()) res.destroy();
       server.closeAllConnections();
       await new Promise((done) => server.close(done));
     },

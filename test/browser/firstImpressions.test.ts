@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer, orvantaFeed } from "./fixtures";
-import { type Answer, AppPage, closeBrowser, feed, launchBrowser, registered } from "./harness";
+import { type Answer, AppPage, closeBrowser, feed, hold, launchBrowser, registered } from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
 
 const status = (app: AppPage) => app.page.locator("#mainBoardStatus").textContent();
+// The main board's requests; the coin board asks the same service for its own template.
+const mainBoardFeed = /GetLiveRateByTemplateID\/orvanta$/;
 const errorPage =
   "<!DOCTYPE html>\n<html>\n<head><title>Runtime Error</title></head>\n<body>\n<h1>Server Error in '/' Application.</h1>\n<h2>Runtime Error</h2>\n</body>\n</html>";
 
@@ -24,8 +26,11 @@ describe("board status", () => {
     await expect.poll(() => status(app)).toMatch(/^Updated \d\d:\d\d:\d\d$/);
     broken = true;
     await expect.poll(() => status(app)).toMatch(/^Rates unavailable \(last good rates \d\d:\d\d:\d\d\)$/);
-    // It keeps saying so for as long as the answers are unusable.
-    await app.page.waitForTimeout(1200);
+    // It keeps saying so for as long as the answers are unusable: three more of them read.
+    await app.settled(
+      mainBoardFeed,
+      app.requests.filter((url) => mainBoardFeed.test(url.pathname)).length + 3,
+    );
     expect(await status(app)).toMatch(/^Rates unavailable/);
     expect(await app.page.locator("#mainBoardStatus.stale").count()).toBe(1);
     broken = false;
@@ -34,22 +39,29 @@ describe("board status", () => {
   });
 
   it("writes its text only when what it shows changes", async () => {
-    const app = await AppPage.open({ store: registered, services: dealer() });
+    const app = await AppPage.open({ store: registered, services: dealer(), clock: true });
     await expect.poll(() => status(app)).toMatch(/^Updated /);
+    await app.pauseClock();
+    await app.page.evaluate(() => {
+      const seen: string[] = [];
+      const line = document.getElementById("mainBoardStatus") as HTMLElement;
+      new MutationObserver(() => seen.push(line.textContent ?? "")).observe(line, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+      Object.assign(window, { statusWrites: seen });
+    });
+    // Five answers over 2.5 s of the page's clock, each read before the next tick.
+    for (let tick = 0; tick < 5; tick += 1) {
+      const asked = app.requests.filter((url) => mainBoardFeed.test(url.pathname)).length;
+      await app.page.clock.runFor(500);
+      await app.settled(mainBoardFeed, asked + 1);
+    }
     const written = await app.page.evaluate(
-      () =>
-        new Promise<string[]>((done) => {
-          const seen: string[] = [];
-          const line = document.getElementById("mainBoardStatus") as HTMLElement;
-          new MutationObserver(() => seen.push(line.textContent ?? "")).observe(line, {
-            childList: true,
-            characterData: true,
-            subtree: true,
-          });
-          setTimeout(() => done(seen), 2600);
-        }),
+      () => (window as unknown as { statusWrites: string[] }).statusWrites,
     );
-    // About one write a second for five answers or so, and never the same text twice in a row.
+    // About one write a second for five answers, and never the same text twice in a row.
     expect(written.length).toBeGreaterThan(0);
     expect(written.length).toBeLessThanOrEqual(4);
     written.forEach((text, i) => {
@@ -60,6 +72,8 @@ describe("board status", () => {
 
   it("says at once when a start has no network", async () => {
     const app = await AppPage.open({ store: registered, services: () => ({ abort: true }), clock: true });
+    // Every service out of reach: the app reports each one it could not ask.
+    app.expectPageError(/: no answer from http/);
     await app.page.clock.runFor(300);
     await expect.poll(() => status(app), { timeout: 1500 }).toBe("Rates not updating");
     await app.close();
@@ -162,7 +176,11 @@ describe("first-run overlay on a small phone", () => {
     const app = await AppPage.open({ agent: "android", services: dealer(), store });
     await app.page.setViewportSize({ width: 360, height: 740 });
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
-    await app.page.waitForTimeout(300);
+    // Shown before the later part's last step; a frame later every move of the page has placed it anew.
+    await laterPartStarted(app);
+    await app.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const layout = await app.page.evaluate(() => {
       const box = (e: Element) => {
         const r = e.getBoundingClientRect();
@@ -224,17 +242,14 @@ describe("the live-rate screen on a phone", () => {
 describe("order entry", () => {
   it("starts the ask at 0, then follows the product's live sell rate, marked by rise and fall", async () => {
     let sell = 128500;
-    let answered = 0;
+    // The first answer waits until the initial 0 has been seen.
+    const first = hold();
     const app = await AppPage.open({
       store: { ...registered, username: "asha" },
       services: dealer({
         other: (url) =>
           url.pathname.endsWith("/GetLiveRateOfScrip/GOLD999")
-            ? // The first answer takes a while, so the initial 0 can be seen.
-              {
-                body: `10\tGOLD999\tGOLD 999 IMP (10 GM)\t128000\t${sell}\t129000\t127000`,
-                delayMs: answered++ === 0 ? 600 : 0,
-              }
+            ? first.answer(`10\tGOLD999\tGOLD 999 IMP (10 GM)\t128000\t${sell}\t129000\t127000`)
             : undefined,
       }),
     });
@@ -247,6 +262,9 @@ describe("order entry", () => {
     await app.page.goto(`${app.origin}/BuySell.html`);
     const ask = app.page.locator("#askPrice");
     expect(await ask.textContent()).toBe("0");
+    await first.arrived();
+    expect(await ask.textContent()).toBe("0");
+    first.release();
     await expect.poll(() => ask.textContent()).toBe("128500");
     expect(await ask.getAttribute("class")).toBe("ask-price");
     sell = 128600;

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer, reachedFromLiveRates } from "./fixtures";
-import { type AppPage as App, AppPage, closeBrowser, feed, launchBrowser, type Services } from "./harness";
+import {
+  type AppPage as App,
+  AppPage,
+  closeBrowser,
+  feed,
+  launchBrowser,
+  type Services,
+  unanswered,
+} from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
@@ -110,9 +118,8 @@ describe("private rate board", () => {
     const app = await open(
       async (url) => {
         const answer = await rates(url);
-        return slow && url.pathname.includes("orvantaprivate1")
-          ? { body: String(answer), delayMs: 2000 }
-          : answer;
+        // Slow past anything the test waits for: answered only once the page has closed.
+        return slow && url.pathname.includes("orvantaprivate1") ? unanswered() : answer;
       },
       { clock: true },
     );

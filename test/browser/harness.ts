@@ -1,5 +1,12 @@
 import { resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page, type Route } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+  type Request,
+  type Route,
+} from "playwright-core";
 import { findChromium } from "../../scripts/chromium.mjs";
 import { startSimulator } from "../../sim/simulator";
 
@@ -13,17 +20,70 @@ export const userAgents = {
 } as const;
 export type Agent = keyof typeof userAgents;
 
-/** What a scripted service answers: a body (status 200 unless given), a failure, a delay. */
+/** What a scripted service answers: a body (status 200 unless given), a failure, or either once let go. */
 export interface Answer {
   status?: number;
   body?: string;
-  delayMs?: number;
   /** The connection fails with no answer at all. */
   abort?: boolean;
   /** The browser sends the request on to this address itself, over a real connection. */
   forwardTo?: string;
+  /** Kept back until the test releases this hold; never, if it never does. */
+  heldBy?: Hold;
 }
 export type Services = (url: URL) => Answer | string | undefined | Promise<Answer | string | undefined>;
+
+/** Which service requests a helper means: a part of the path, or a pattern the path matches. */
+export type RequestMatch = string | RegExp;
+const matches = (match: RequestMatch, url: URL) =>
+  typeof match === "string" ? url.pathname.includes(match) : match.test(url.pathname);
+
+/**
+ * Answers that wait until the test lets them go, so that a slow service is slow for exactly as long as
+ * the test says, whatever the machine's load. A hold never released is a service that never answers:
+ * its requests wait until the page closes.
+ */
+export class Hold {
+  /** The requests that reached the hold, in order (held, or answered since). */
+  readonly requests: URL[] = [];
+  private waiting: { count: number; done: () => void }[] = [];
+  private letGo: () => void = () => undefined;
+  readonly released = new Promise<void>((done) => {
+    this.letGo = done;
+  });
+
+  /** The answer a service gives through this hold. */
+  answer(answer: Answer | string = {}): Answer {
+    return { ...(typeof answer === "string" ? { body: answer } : answer), heldBy: this };
+  }
+
+  /** Resolves once `count` requests have reached the hold: they are waiting there, or were let go. */
+  arrived(count = 1): Promise<void> {
+    if (this.requests.length >= count) return Promise.resolve();
+    return new Promise((done) => this.waiting.push({ count, done }));
+  }
+
+  /** Lets every held request have its answer, and every later one at once. */
+  release(): void {
+    this.letGo();
+  }
+
+  /** The page's route: one more request is held here. */
+  take(url: URL): void {
+    this.requests.push(url);
+    this.waiting = this.waiting.filter(({ count, done }) => {
+      if (this.requests.length < count) return true;
+      done();
+      return false;
+    });
+  }
+}
+
+/** A fresh hold: `hold().answer(body)` is an answer given only once the test releases it. */
+export const hold = (): Hold => new Hold();
+
+/** An answer that never comes, as from a server that takes the request and then says nothing. */
+export const unanswered = (): Answer => hold().answer();
 
 export const registered = {
   registrationName: "Asha Patel",
@@ -53,13 +113,42 @@ export async function closeBrowser(): Promise<void> {
 
 const staticFile = /(\/|\.html|\.js|\.css|\.svg|\.png|\.webmanifest|\.json)$/;
 
-/** A phone-sized page whose every service request is answered by `services` and logged. */
+/** A test waiting for `count` requests matching `match` to reach the route. */
+interface Arrival {
+  match: RequestMatch;
+  count: number;
+  done: () => void;
+}
+
+/** A service request as the page's route saw it, and when the page had its outcome. */
+interface Routed {
+  url: URL;
+  /** The page has read the answer, or the request failed or was cancelled. */
+  settled: Promise<void>;
+}
+
+/**
+ * A phone-sized page whose every service request is answered by `services` and logged. Closing it fails
+ * the test when the page reported an error that the test did not declare with `expectPageError`.
+ */
 export class AppPage {
   readonly requests: URL[] = [];
   readonly consoleErrors: string[] = [];
-  /** Uncaught errors and unhandled rejections of the page. */
+  /** Uncaught errors, unhandled rejections, and faults the app caught and reported (`reportError`). */
   readonly pageErrors: string[] = [];
   services: Services;
+  private readonly routed: Routed[] = [];
+  // The browser's word that a request is over: its answer all in, or failed (a body the page cancelled
+  // included, which tells nothing to the response's own `finished`).
+  private readonly settling = new WeakMap<Request, () => void>();
+  private arrivals: Arrival[] = [];
+  private readonly expectedErrors: RegExp[] = [];
+  private closing = false;
+  private letGoOfHeld: () => void = () => undefined;
+  // Held answers stop waiting when the page closes, so that nothing of the test outlives it.
+  private readonly closed = new Promise<void>((done) => {
+    this.letGoOfHeld = done;
+  });
 
   private constructor(
     readonly context: BrowserContext,
@@ -97,6 +186,9 @@ export class AppPage {
     const origin = `http://127.0.0.1:${pageServer.pagePort}`;
     const app = new AppPage(context, page, origin, options.services);
     app.listen(page);
+    const settle = (request: Request) => app.settling.get(request)?.();
+    context.on("requestfinished", settle);
+    context.on("requestfailed", settle);
     // Routed on the context, so that requests of the offline worker are scripted too.
     await context.route("**/*", (route) => app.handle(route));
     await options.prepare?.(context);
@@ -112,6 +204,7 @@ export class AppPage {
     return app;
   }
 
+  // The browser tells of a `reportError` call as of an uncaught error: both arrive as `pageerror`.
   private listen(page: Page): void {
     page.on("console", (message) => {
       if (message.type() === "error") this.consoleErrors.push(message.text());
@@ -120,6 +213,16 @@ export class AppPage {
       this.consoleErrors.push(error.message);
       this.pageErrors.push(error.message);
     });
+  }
+
+  /** Declares that the test provokes page errors matching `pattern`: closing then lets them pass. */
+  expectPageError(pattern: RegExp): void {
+    this.expectedErrors.push(pattern);
+  }
+
+  /** The page errors that no `expectPageError` declared. */
+  unexpectedPageErrors(): string[] {
+    return this.pageErrors.filter((message) => !this.expectedErrors.some((pattern) => pattern.test(message)));
   }
 
   /** Closes the page, as a user closes the app, and opens a screen in a new one on the same device. */
@@ -141,10 +244,19 @@ export class AppPage {
       });
     }
     this.requests.push(url);
+    this.routed.push({
+      url,
+      settled: new Promise((done) => this.settling.set(route.request(), done)),
+    });
+    this.arrivals = this.arrivals.filter((waiting) => !this.tellArrival(waiting));
     let answer = await this.services(url);
     if (typeof answer === "string") answer = { body: answer };
     if (!answer) answer = { status: 404, body: "Not found" };
-    if (answer.delayMs) await new Promise((done) => setTimeout(done, answer.delayMs));
+    if (answer.heldBy) {
+      answer.heldBy.take(url);
+      await Promise.race([answer.heldBy.released, this.closed]);
+      if (this.closing) return;
+    }
     if (answer.abort) return route.abort("failed").catch(() => undefined);
     if (answer.forwardTo) return route.continue({ url: answer.forwardTo }).catch(() => undefined);
     return route
@@ -159,6 +271,51 @@ export class AppPage {
   /** The service requests whose path contains `part`. */
   requestsTo(part: string): URL[] {
     return this.requests.filter((url) => url.pathname.includes(part));
+  }
+
+  private tellArrival(waiting: Arrival): boolean {
+    if (this.requests.filter((url) => matches(waiting.match, url)).length < waiting.count) return false;
+    waiting.done();
+    return true;
+  }
+
+  /** Resolves once `count` service requests matching `match` have reached the page's route. */
+  arrived(match: RequestMatch, count = 1): Promise<void> {
+    return new Promise((done) => {
+      const waiting = { match, count, done };
+      if (!this.tellArrival(waiting)) this.arrivals.push(waiting);
+    });
+  }
+
+  /**
+   * Resolves once the first `count` service requests matching `match` have arrived and the page has
+   * had the outcome of each (its answer read, or the request failed or was cancelled), and has run what
+   * that outcome set going. After it, a check that something did not happen is a fair one.
+   */
+  async settled(match: RequestMatch, count = 1): Promise<void> {
+    await this.arrived(match, count);
+    await Promise.all(
+      this.routed
+        .filter(({ url }) => matches(match, url))
+        .slice(0, count)
+        .map(({ settled }) => settled),
+    );
+    await this.turn();
+  }
+
+  /**
+   * Waits for one turn of the page's event loop: whatever the page had queued has run. A message
+   * channel, because the test's clock stands in for the page's timers but not for its messages.
+   */
+  turn(): Promise<void> {
+    return this.page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done();
+          channel.port2.postMessage(null);
+        }),
+    );
   }
 
   /** The texts of a table's cells, row by row. */
@@ -180,14 +337,64 @@ export class AppPage {
     await this.page.locator("#mobile").fill("98");
   }
 
-  /** Waits until `check` holds for the table's cells. */
+  /** Waits until `check` holds for the table's cells, looking again each time the page changes. */
   async waitForTable(id: string, check: (rows: string[][]) => boolean, timeout = 5000): Promise<string[][]> {
     const deadline = Date.now() + timeout;
+    let rows: string[][] | undefined;
     for (;;) {
-      const rows = await this.table(id);
+      const left = deadline - Date.now();
+      const next = left > 0 ? await this.tableChange(id, rows, left) : "timeout";
+      if (next === "timeout") throw new Error(`#${id} never matched; it shows ${JSON.stringify(rows)}`);
+      if (next === "navigated") {
+        if (this.page.isClosed()) throw new Error(`#${id}: the page closed while waiting for it`);
+        await this.page.waitForLoadState("domcontentloaded");
+        rows = undefined;
+        continue;
+      }
+      rows = next;
       if (check(rows)) return rows;
-      if (Date.now() > deadline) throw new Error(`#${id} never matched; it shows ${JSON.stringify(rows)}`);
-      await this.page.waitForTimeout(50);
+    }
+  }
+
+  /**
+   * The table's cells as soon as they differ from `seen` (at once if they already do, or nothing was
+   * seen yet), or "timeout". A page that moves on to another document meanwhile gives "navigated".
+   */
+  private async tableChange(
+    id: string,
+    seen: string[][] | undefined,
+    timeout: number,
+  ): Promise<string[][] | "timeout" | "navigated"> {
+    const changed = this.page
+      .evaluate(
+        ([tableId, before]) =>
+          new Promise<string[][]>((done) => {
+            const read = () =>
+              [...((document.getElementById(tableId) as HTMLTableElement | null)?.rows ?? [])].map((row) =>
+                [...row.cells].map((cell) => cell.textContent ?? ""),
+              );
+            const differs = () => {
+              const rows = read();
+              if (before !== null && JSON.stringify(rows) === before) return false;
+              observer.disconnect();
+              done(rows);
+              return true;
+            };
+            const observer = new MutationObserver(differs);
+            if (!differs())
+              observer.observe(document, { childList: true, subtree: true, characterData: true });
+          }),
+        [id, seen ? JSON.stringify(seen) : null] as const,
+      )
+      .catch(() => "navigated" as const);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<"timeout">((done) => {
+      timer = setTimeout(() => done("timeout"), timeout);
+    });
+    try {
+      return await Promise.race([changed, late]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -220,8 +427,14 @@ export class AppPage {
     return (await this.page.locator("#systemDialogText").textContent()) ?? "";
   }
 
+  /** Closes the page; fails when it reported an error the test did not declare. */
   async close(): Promise<void> {
+    const unexpected = this.unexpectedPageErrors();
+    this.closing = true;
+    this.letGoOfHeld();
     await this.context.close();
+    if (unexpected.length > 0)
+      throw new Error(`the page reported errors the test did not expect:\n${unexpected.join("\n")}`);
   }
 }
 

@@ -6,6 +6,7 @@ import {
   AppPage,
   closeBrowser,
   feed,
+  hold,
   inTurn,
   launchBrowser,
   registered,
@@ -152,7 +153,7 @@ describe("marquee and ticker", () => {
   ])("shows %j as %j", async (answer, text, element) => {
     const app = await AppPage.open({ store: registered, services: dealer({ marquee: () => answer }) });
     await expect.poll(() => app.requestsTo("getMarquee")[0]?.href).toMatch(/getMarquee\?username=orvanta$/);
-    await app.page.waitForTimeout(300);
+    await app.settled("getMarquee");
     const copies = await app.page.locator("#marqueeData .marquee-copy").allTextContents();
     expect(copies).toEqual(text ? [text, text] : []);
     if (element) expect(await app.page.locator(`#marqueeData .marquee-copy ${element}`).count()).toBe(2);
@@ -334,9 +335,11 @@ describe("update prompt", () => {
     ["an unreachable service", { abort: true }],
   ])("leaves the dialog closed for %s", async (_, answer) => {
     const app = await AppPage.open({ store: registered, services: dealer({ update: () => answer }) });
+    // The failed check is reported, and nothing else of it is seen.
+    if (typeof answer !== "string") app.expectPageError(/no answer from \S*\/api\/updateapp\//);
     await expect.poll(() => app.requestsTo("/api/updateapp/").length).toBe(1);
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
-    await app.page.waitForTimeout(200);
+    await app.settled("/api/updateapp/");
     expect(await app.page.locator("#updateDialog[open]").count()).toBe(0);
     await app.close();
   });
@@ -345,16 +348,21 @@ describe("update prompt", () => {
 describe("first rates first", () => {
   it("loads the frame's pictures and asks for the marquee only once the first rates are shown", async () => {
     let first = true;
+    // The first rates wait until the test has looked at the screen without them.
+    const firstRates = hold();
     const app = await AppPage.open({
       store: registered,
       services: dealer({
         rates: (template) => {
           if (template !== "orvanta" || !first) return orvantaFeed();
           first = false;
-          return { body: orvantaFeed(), delayMs: 800 };
+          return firstRates.answer(orvantaFeed());
         },
       }),
+      clock: true,
     });
+    // Stopped, the page's clock cannot reach the time at which index stops waiting for its first rates.
+    await app.pauseClock();
     const pictures = () =>
       app.page.evaluate(() =>
         [...document.querySelectorAll<HTMLImageElement>("header img, #footer img, .toolbar img")].map(
@@ -362,10 +370,13 @@ describe("first rates first", () => {
         ),
       );
     await app.page.locator("#footer").waitFor();
+    await firstRates.arrived();
     const before = await pictures();
     expect(before.length).toBeGreaterThan(4);
     expect(before.every((picture) => picture.src === null)).toBe(true);
     expect(app.requestsTo("getMarquee")).toHaveLength(0);
+    firstRates.release();
+    await app.page.clock.resume();
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
     await expect.poll(async () => (await pictures()).every((picture) => picture.loaded)).toBe(true);
     await expect.poll(() => app.requestsTo("getMarquee").length).toBe(1);

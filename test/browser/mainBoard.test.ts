@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer, orvantaFeed } from "./fixtures";
-import { AppPage, closeBrowser, feed, inTurn, launchBrowser, registered } from "./harness";
+import { AppPage, closeBrowser, feed, hold, inTurn, launchBrowser, registered, unanswered } from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
@@ -143,34 +143,29 @@ describe("main rate board", () => {
   });
 
   it("never puts a late answer's older rates over newer ones", async () => {
-    // The second answer is held until the third is on screen; the fourth waits for the second.
-    // Applied, the late answer would show itself and turn the fourth's fall into a rise.
+    // The second answer is held until the third is on screen; the fourth waits until the page is done
+    // with the second. Applied, the late answer would show itself and turn the fourth's fall into a rise.
     let n = 0;
-    let release = () => {};
-    const lateReleased = new Promise<void>((done) => {
-      release = done;
-    });
+    const late = hold();
+    const fourth = hold();
     const app = await AppPage.open({
       store: registered,
       services: dealer({
-        rates: async (template) => {
+        rates: (template) => {
           if (template !== "orvanta") return orvantaFeed();
           n += 1;
-          if (n === 2) {
-            await lateReleased;
-            return orvantaFeed(-50);
-          }
-          if (n === 4) {
-            await lateReleased;
-            await new Promise((done) => setTimeout(done, 100));
-          }
-          if (n > 4) return { delayMs: 20_000 };
-          return orvantaFeed([0, 0, 0, 10, 5][n]);
+          if (n === 2) return late.answer(orvantaFeed(-50));
+          if (n === 4) return fourth.answer(orvantaFeed(5));
+          if (n > 4) return unanswered();
+          return orvantaFeed([0, 0, 0, 10][n]);
         },
       }),
     });
     await app.waitForTable("liveratetable", (rows) => rows[1]?.[1] === "128410");
-    release();
+    late.release();
+    await app.settled(/\/orvanta$/, 2);
+    await fourth.arrived();
+    fourth.release();
     await app.waitForTable("liveratetable", (rows) => rows[1]?.[1] === "128405");
     expect((await marks(app, "liveratetable"))[1]?.[1]?.[0]).toBe("F");
     await app.close();
@@ -179,7 +174,7 @@ describe("main rate board", () => {
   it("keeps at most two requests out against a server that does not answer", async () => {
     const app = await AppPage.open({
       store: registered,
-      services: dealer({ rates: () => ({ delayMs: 20_000 }) }),
+      services: dealer({ rates: () => unanswered() }),
       clock: true,
     });
     await expect.poll(() => mainBoardRequests(app).length).toBe(1);
@@ -233,9 +228,25 @@ describe("tapping a row", () => {
   it("does nothing on the quote tables", async () => {
     const app = await AppPage.open({ store: { ...registered, username: "t" }, services: dealer() });
     await app.waitForTable("liveratetable_2", (rows) => rows.length === 4);
+    // A tap that leads anywhere starts its navigation within the tap itself: recorded, and stopped there.
+    await app.page.evaluate(() => {
+      const started: string[] = [];
+      // The Navigation API, which the type library does not know yet.
+      const { navigation } = window as unknown as { navigation: EventTarget };
+      navigation.addEventListener("navigate", (event) => {
+        started.push((event as Event & { destination: { url: string } }).destination.url);
+        event.preventDefault();
+      });
+      Object.assign(window, { navigationsStarted: started });
+    });
+    const started = () =>
+      app.page.evaluate(() => (window as unknown as { navigationsStarted: string[] }).navigationsStarted);
     await app.page.locator("#liveratetable_2 tr", { hasText: "GOLD $" }).click();
-    await app.page.waitForTimeout(300);
+    expect(await started()).toEqual([]);
     expect(app.page.url()).toMatch(/index\.html$/);
+    // The same watch sees a product row's tap.
+    await app.page.locator("#liveratetable tr", { hasText: "SILVER 999 (1 KG)" }).click();
+    expect(await started()).toEqual([`${app.origin}/BuySell.html`]);
     await app.close();
   });
 });

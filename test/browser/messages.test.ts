@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DealerScript, dealer } from "./fixtures";
-import { type Answer, AppPage, closeBrowser, inTurn, launchBrowser, registered } from "./harness";
+import { type Answer, AppPage, closeBrowser, hold, inTurn, launchBrowser, registered } from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
@@ -62,10 +62,14 @@ const three = JSON.stringify([
 
 describe("the message list", () => {
   it("shows one card per message in the answer's order, and a tap opens the second on News_Details", async () => {
-    const app = await open("Message", { messages: () => ({ body: three, delayMs: 300 }) });
+    const list = hold();
+    const app = await open("Message", { messages: () => list.answer(three) });
     // The user waits behind the busy indicator until the list is in.
     await app.page.locator("#busyIndicator[open]").waitFor();
+    await list.arrived();
     await app.page.clock.runFor(400);
+    expect(await app.page.locator("#busyIndicator[open]").count()).toBe(1);
+    list.release();
     await expect
       .poll(() => cards(app, "messageList"))
       .toEqual([

@@ -193,6 +193,8 @@ describe("the rest of the shell", () => {
     await app.page.waitForURL(/index\.html/);
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
     await expect.poll(() => shell.preferences.get("registrationName")).toBe("Asha");
+    // Cleared under the running page, its second template lookup may find no settings to ask with.
+    app.expectPageError(/looking up the rate template: \w+ is not set/);
     await app.page.evaluate(() => localStorage.clear());
     await app.page.reload();
     // Back on the live rates, not on the registration, with the keys in the web view again.

@@ -32,6 +32,8 @@ async function installedApp(): Promise<{ app: AppPage; network: { down: boolean 
 
 async function goOffline(app: AppPage, network: { down: boolean }): Promise<void> {
   network.down = true;
+  // Whatever the app reports of the services it cannot reach now is what the test asked for.
+  app.expectPageError(/: no answer from http/);
   await app.context.setOffline(true);
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer } from "./fixtures";
-import { type Agent, AppPage, closeBrowser, launchBrowser, registered } from "./harness";
+import { type Agent, AppPage, closeBrowser, hold, launchBrowser, registered } from "./harness";
 import { ShellStandIn } from "./shellStandIn";
 
 beforeAll(launchBrowser);
@@ -52,18 +52,23 @@ describe("one-time registration", () => {
   it.each(["iphone", "android"] as const)(
     "sends the details whole on %s and lets the user in for good",
     async (agent) => {
+      // The answer waits until the test has seen the screen while the request is out.
+      const sending = hold();
       const app = await AppPage.open({
         agent: agent as Agent,
-        services: dealer({ registration: () => ({ body: "<string>ok</string>", delayMs: 1500 }) }),
+        services: dealer({ registration: () => sending.answer("<string>ok</string>") }),
         screen: "index",
       });
       await app.page.waitForURL(/Login\.html/);
       await fillForm(app, { name: "  Asha & Co = gold", city: "Surat", mobile: "9876543210" });
       await app.page.locator("#generateOTPButton").click();
       // The busy indicator is modal while the request is out.
-      expect(
-        await app.page.evaluate(() => (document.getElementById("busyIndicator") as HTMLDialogElement).open),
-      ).toBe(true);
+      const busy = () =>
+        app.page.evaluate(() => (document.getElementById("busyIndicator") as HTMLDialogElement).open);
+      expect(await busy()).toBe(true);
+      await sending.arrived();
+      expect(await busy()).toBe(true);
+      sending.release();
       await app.page.waitForURL(/index\.html/);
       const [sent] = app.requestsTo("saveMyOneTimeRegistrationDetails");
       expect([...(sent?.searchParams.entries() ?? [])]).toEqual([

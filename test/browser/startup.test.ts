@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer, orvantaFeed } from "./fixtures";
-import { type Agent, AppPage, closeBrowser, launchBrowser, registered } from "./harness";
+import { type Agent, AppPage, closeBrowser, hold, launchBrowser, registered, unanswered } from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
@@ -52,7 +52,7 @@ describe("start-up of the live-rate screen", () => {
       let asked = 0;
       // Only the first request is ever answered: a board that asked anew would wait for ever.
       const rates = (template: string) =>
-        template === "orvanta" && ++asked > 1 ? { delayMs: 60_000 } : orvantaFeed();
+        template === "orvanta" && ++asked > 1 ? unanswered() : orvantaFeed();
       const app = await AppPage.open({ agent, services: dealer({ rates }), store: registered });
       await app.waitForTable("liveratetable", (rows) => rows.length === 4);
       const [sent, module] = await app.page.evaluate(() => {
@@ -83,15 +83,19 @@ describe("start-up of the live-rate screen", () => {
 
   it("looks the template up twice and uses its answer, encoded, from the next request on", async () => {
     let lookups = 0;
+    // The lookup answers once the first rate request is out, as a slower service does.
+    const slowLookup = hold();
     const app = await AppPage.open({
       store: registered,
       services: dealer({
         lookup: () => {
           lookups += 1;
-          return { body: '{"TemplateID":"vip gold/1"}', delayMs: 800 };
+          return slowLookup.answer('{"TemplateID":"vip gold/1"}');
         },
       }),
     });
+    await app.arrived("GetLiveRateByTemplateID");
+    slowLookup.release();
     await expect
       .poll(() =>
         app.requestsTo("GetLiveRateByTemplateID").some((url) => url.pathname.endsWith("/vip%20gold%2F1")),
@@ -128,7 +132,8 @@ describe("start-up of the live-rate screen", () => {
     else store.overlayshown = flag;
     const app = await AppPage.open({ services: dealer(), store });
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
-    await app.page.waitForTimeout(200);
+    // The overlay's turn comes before the update dialog's, the last step of what follows the first rates.
+    await app.page.locator("#updateDialog").waitFor({ state: "attached" });
     expect((await app.page.locator("#overlayArea .hint-label").count()) > 0).toBe(shows);
     expect((await app.store()).overlayshown).toBe("true");
     if (shows) {
