@@ -67,9 +67,9 @@ const GOLD_LOCAL_FACTOR = 1.071;
 const SILVER_LOCAL_FACTOR = 1.02;
 
 export interface Prices extends Underlying {
-  /** Local cost of fine gold, rupees per 10 g. */
+  /** Local cost of 999 gold, rupees per 10 g: every gold product is priced from it. */
   readonly gold10g: number;
-  /** Local cost of fine silver, rupees per kg. */
+  /** Local cost of 999 silver, rupees per kg: every silver product is priced from it. */
   readonly silverKg: number;
 }
 

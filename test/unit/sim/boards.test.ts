@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { describe, expect, it } from "vitest";
-import { BOARDS, HEADER_NAMES, Market } from "../../../sim/boards.js";
-import { seededRandom } from "../../../sim/prices.js";
+import { BOARDS, HEADER_NAMES, Market, unitOf } from "../../../sim/boards.js";
+import { type Random, seededRandom } from "../../../sim/prices.js";
 import { answerStep } from "../../../src/board/logic/answerStep";
 import { type BoardView, valueAt } from "../../../src/board/logic/boardView";
 import { buildMainBoard } from "../../../src/rates/logic/mainBoard";
@@ -239,5 +239,167 @@ describe("the chart service", () => {
     expect(highTime).toMatch(/^10:00:\d\d$/);
     expect(lowTime).toMatch(/^10:00:\d\d$/);
     expect(market.highLow("NOSUCH")).toBeUndefined();
+  });
+});
+
+describe("prices that add up", () => {
+  it.each([
+    { name: "GOLD 995 (1 KG)", unit: { metal: "gold", grams: 1000, fineness: 995 } },
+    { name: "GOLD 999 IMP (10 GM)", unit: { metal: "gold", grams: 10, fineness: 999 } },
+    { name: "GOLD 22KT (10 GM)", unit: { metal: "gold", grams: 10, fineness: 916 } },
+    { name: "GOLD 20KT JEWELLERY (10 GM)", unit: { metal: "gold", grams: 10, fineness: 833 } },
+    { name: "GOLD 18K 750 (10 GM)", unit: { metal: "gold", grams: 10, fineness: 750 } },
+    { name: "GOLD COIN 22K (8 GM)", unit: { metal: "gold", grams: 8, fineness: 916 } },
+    { name: "OLD GOLD 22KT EXCHANGE (10 GM)", unit: { metal: "gold", grams: 10, fineness: 916 } },
+    { name: "GOLD BAR 100 GM", unit: { metal: "gold", grams: 100 } },
+    { name: "SILVER 999 (30 KG)", unit: { metal: "silver", grams: 30_000, fineness: 999 } },
+    { name: "SILVER COIN 999 (100 GM)", unit: { metal: "silver", grams: 100, fineness: 999 } },
+    { name: "SILVER ARTICLES 925 (1 KG)", unit: { metal: "silver", grams: 1000, fineness: 925 } },
+    { name: "GOLD COSTING", unit: undefined },
+    { name: "PLATINUM 999 (10 GM)", unit: undefined },
+  ])("reads the unit of $name", ({ name, unit }) => {
+    expect(unitOf(name)).toEqual(unit);
+  });
+
+  // Snapshots of every template, a few hundred ticks apart, from sources that wander and that push
+  // the market to both edges of its band.
+  const sources: { source: string; random: Random }[] = [
+    { source: "seeded", random: seededRandom(5) },
+    { source: "always rising", random: () => 0.999 },
+    { source: "always falling", random: () => 0 },
+  ];
+  const moments = sources.flatMap(({ source, random }) => {
+    const market = new Market(random);
+    return Array.from({ length: 8 }, (_, n) => {
+      for (let i = 0; i < (n === 0 ? 0 : 200); i++) market.step();
+      const rows = new Map<string, number[]>();
+      for (const id of market.templateIds()) {
+        for (const row of lines(market.templateText(id)).map(parseLine))
+          rows.set(`${id}/${row.name}`, row.rates);
+      }
+      return { at: `${source}, tick ${n * 200}`, rows };
+    });
+  });
+  const productRows = BOARDS.flatMap((board) =>
+    board.lines
+      .map((def) => def.name)
+      .filter((name) => !(HEADER_NAMES as readonly string[]).includes(name))
+      .map((name) => ({ board: board.id, name })),
+  );
+
+  // Bullion carries a small spread; coins, articles and jewellery a making charge too.
+  const MADE = /COIN|ARTICLES|JEWELLERY|EXCHANGE|BAR \d+ GM/;
+  it.each(productRows)("$board: $name is its unit's metal at the main board's costing", ({ board, name }) => {
+    const unit = unitOf(name);
+    expect(unit, "a unit in the name").toBeDefined();
+    // Only the coins template leaves purity out, quoting 995 and then 999.
+    expect(unit?.fineness === undefined).toBe(board === "orvantacoins");
+    const [low, high] = MADE.test(name) ? [0.96, 1.1] : [0.995, 1.01];
+    const problems: string[] = [];
+    for (const { at, rows } of moments) {
+      const costing = rows.get(`orvanta/${unit?.metal === "gold" ? "GOLD" : "SILVER"} COSTING`)?.[0] ?? 0;
+      const per999Gram = costing / (unit?.metal === "gold" ? 10 : 1000);
+      const rates = rows.get(`${board}/${name}`) ?? [];
+      [995, 999].forEach((coinFineness, field) => {
+        const fineness = unit?.fineness ?? coinFineness;
+        const ratio = (rates[field] ?? 0) / ((per999Gram * (unit?.grams ?? 0) * fineness) / 999);
+        if (ratio < low || ratio > high) problems.push(`${at}: field ${field + 3} at ${ratio.toFixed(4)}`);
+      });
+    }
+    expect(problems).toEqual([]);
+  });
+
+  // Units, purities and boards against each other, on the midpoint of buy and sell.
+  type At = (board: string, name: string) => number;
+  it.each<{ case: string; ratio: (at: At) => number; expected: number; within: number }>([
+    {
+      case: "1 KG of 995 gold is a hundred times 10 GM, less its purity",
+      ratio: (at) => at("orvanta", "GOLD 995 (1 KG)") / (100 * at("orvanta", "GOLD 999 IMP (10 GM)")),
+      expected: 995 / 999,
+      within: 0.005,
+    },
+    {
+      case: "30 KG of silver is thirty times 1 KG",
+      ratio: (at) => at("orvanta", "SILVER 999 (30 KG)") / (30 * at("orvanta", "SILVER 999 (1 KG)")),
+      expected: 1,
+      within: 0.005,
+    },
+    {
+      case: "a 5 KG silver bar is five times 1 KG",
+      ratio: (at) =>
+        at("pvhsilver", "SILVER BAR 999 (5 KG)") / (5 * at("pvhsilver", "SILVER BAR 999 (1 KG)")),
+      expected: 1,
+      within: 0.005,
+    },
+    {
+      case: "a 10 GM gold coin is ten times 1 GM, at a smaller premium",
+      ratio: (at) => at("pvhcoin", "GOLD COIN 24K (10 GM)") / (10 * at("pvhcoin", "GOLD COIN 24K (1 GM)")),
+      expected: 0.99,
+      within: 0.015,
+    },
+    {
+      case: "a 100 GM silver coin is a tenth of 1 KG, with its making",
+      ratio: (at) => at("pvhcoin", "SILVER COIN 999 (100 GM)") / (0.1 * at("orvanta", "SILVER 999 (1 KG)")),
+      expected: 1.04,
+      within: 0.03,
+    },
+    {
+      case: "the main board's 22KT is the counter board's 22K",
+      ratio: (at) => at("orvanta", "GOLD 22KT (10 GM)") / at("orvantaprivate1", "GOLD 22K 916 (10 GM)"),
+      expected: 1,
+      within: 0.005,
+    },
+    {
+      case: "22KT jewellery is the counter board's 22K with its making",
+      ratio: (at) =>
+        at("pvhgold", "GOLD 22KT JEWELLERY (10 GM)") / at("orvantaprivate1", "GOLD 22K 916 (10 GM)"),
+      expected: 1.005,
+      within: 0.01,
+    },
+    {
+      case: "the counter board's 18K is 750 parts of its 999",
+      ratio: (at) =>
+        at("orvantaprivate1", "GOLD 18K 750 (10 GM)") / at("orvantaprivate1", "GOLD 24K 999 (10 GM)"),
+      expected: 750 / 999,
+      within: 0.001,
+    },
+    {
+      case: "gold costing is the dollar rate landed in rupees per 10 g, with duty",
+      ratio: (at) =>
+        at("orvanta", "GOLD COSTING") / ((at("orvanta", "GOLD $") * at("orvanta", "INR") * 10) / 31.1035),
+      expected: 1.07,
+      within: 0.04,
+    },
+    {
+      case: "silver costing is the dollar rate landed in rupees per kg",
+      ratio: (at) =>
+        at("orvanta", "SILVER COSTING") /
+        ((at("orvanta", "SILVER $") * at("orvanta", "INR") * 1000) / 31.1035),
+      expected: 1.02,
+      within: 0.03,
+    },
+    {
+      case: "the silver board's costing is the main board's",
+      ratio: (at) => at("pvhsilver", "SILVER COSTING") / at("orvanta", "SILVER COSTING"),
+      expected: 1,
+      within: 0,
+    },
+    {
+      case: "the jewellery board's costing is the main board's",
+      ratio: (at) => at("pvhgold", "GOLD COSTING") / at("orvanta", "GOLD COSTING"),
+      expected: 1,
+      within: 0,
+    },
+  ])("$case", ({ ratio, expected, within }) => {
+    const problems: string[] = [];
+    for (const { at, rows } of moments) {
+      const mid: At = (board, name) => {
+        const [first = Number.NaN, second = Number.NaN] = rows.get(`${board}/${name}`) ?? [];
+        return (first + second) / 2;
+      };
+      const off = Math.abs(ratio(mid) / expected - 1);
+      if (!(off <= within)) problems.push(`${at}: ${ratio(mid).toFixed(5)}`);
+    }
+    expect(problems).toEqual([]);
   });
 });

@@ -15,17 +15,31 @@ describe("random walk", () => {
     expect(next).not.toBe(value);
   });
 
-  // Rising and falling sources push every price into its bounds; the seeded
-  // one wanders like the live feed.
+  // Rising and falling sources push every price into its bounds; the seeded one wanders like the
+  // live feed. On every line of every template the low and high bracket both rates, and they only
+  // widen: the high is the highest sell rate so far, the low the lowest buy rate.
   it.each([
     { source: "seeded", random: seededRandom(42) },
     { source: "always rising", random: () => 0.999 },
     { source: "always falling", random: () => 0 },
-  ])("stays in its band, keeps decimals and tracks high and low ($source)", ({ random }) => {
+  ])("stays in its band, keeps decimals and brackets every rate ($source)", ({ random }) => {
     const market = new Market(random);
     const read = () => BOARDS.flatMap((b) => lines(market.templateText(b.id)).map(parseLine));
     const start = read();
     const problems: string[] = [];
+    const check = (now: typeof start, prev: typeof start, at: string) => {
+      now.forEach((row, j) => {
+        const label = `${row.f[1]} at ${at}`;
+        if (row.decimals.join() !== start[j]?.decimals.join()) problems.push(`${label}: decimals ${row.f}`);
+        const [first = 0, second = 0, high = 0, low = 0] = row.rates;
+        const [, , prevHigh = high, prevLow = low] = prev[j]?.rates ?? [];
+        if (!(low <= first && first <= second && second <= high))
+          problems.push(`${label}: ${row.f.slice(3)}`);
+        if (high !== Math.max(prevHigh, second)) problems.push(`${label}: high ${high} after ${prevHigh}`);
+        if (low !== Math.min(prevLow, first)) problems.push(`${label}: low ${low} after ${prevLow}`);
+      });
+    };
+    check(start, start, "start");
     let prev = start;
     let goldMin = market.underlying.goldUsd;
     let goldMax = goldMin;
@@ -38,14 +52,10 @@ describe("random walk", () => {
       goldMin = Math.min(goldMin, market.underlying.goldUsd);
       goldMax = Math.max(goldMax, market.underlying.goldUsd);
       const now = read();
-      now.forEach((row, j) => {
-        const label = `${row.f[1]} at step ${i}`;
-        if (row.decimals.join() !== start[j]?.decimals.join()) problems.push(`${label}: decimals ${row.f}`);
-        const [, second = 0, high = 0, low = 0] = row.rates;
-        const [, , prevHigh = 0, prevLow = 0] = prev[j]?.rates ?? [];
-        if (high < second || high < prevHigh) problems.push(`${label}: high ${high}`);
-        if (low > second || low > prevLow) problems.push(`${label}: low ${low}`);
-      });
+      check(now, prev, `step ${i}`);
+      // The misbehaving extra line is on no template but must look as sane as one.
+      const [first = 0, second = 0, high = 0, low = 0] = parseLine(market.extraLine()).rates;
+      if (!(low <= first && first <= second && second <= high)) problems.push(`extra line at step ${i}`);
       prev = now;
     }
     expect(problems.slice(0, 5)).toEqual([]);
