@@ -15,11 +15,25 @@ import {
 } from "./logic/jewelleryPrice";
 import { handOverKey, handOverText } from "./logic/tdsTcs";
 
-/** What the calculator needs of the screen: the live rate shown at a position, and a fresh start of the rates. */
+/** What the calculator needs of the screen's live rates. */
 export interface LiveRates {
+  /** The rate shown at a position, or null when none is. */
   rateAt: (position: number) => string | null;
+  /** Whether any rate is shown at all (none before the first answer). */
+  shown: () => boolean;
+  /** Calls `listener` whenever the shown rates may have changed. */
+  onChange: (listener: () => void) => void;
+  /** Starts the rates afresh, as on opening the screen. */
   restart: () => void;
 }
+
+/** What a purity button says under its number: its rate is there, or why it cannot be picked. */
+type PurityState = "ready" | "waiting" | "none";
+const purityStateText: Record<PurityState, string> = {
+  ready: "Carat",
+  waiting: "Waiting",
+  none: "No rate",
+};
 
 const presetWeights = ["1", "2", "5", "8", "10", "20", "50", "100"];
 
@@ -34,7 +48,12 @@ const resultRows: [keyof CalculatorResult & string, string][] = [
   ["Final_Amount", "Final amount"],
 ];
 
-let rates: LiveRates = { rateAt: () => null, restart: () => undefined };
+let rates: LiveRates = {
+  rateAt: () => null,
+  shown: () => false,
+  onChange: () => undefined,
+  restart: () => undefined,
+};
 let chosen: Purity | null = null;
 /** The piece of the receipt on screen, for the TDS/TCS calculator; null while none is sound. */
 let piece: ReturnType<typeof pickedPiece> = null;
@@ -53,6 +72,7 @@ function numberField(id: string, label: string, extra: Record<string, string | b
 
 /** The calculator's controls and result table, for the screen to place. */
 export function goldCalculatorSection(): HTMLElement {
+  // Until the first rates arrive no purity has a rate to snapshot.
   const purityButtons = purities.map((purity) =>
     h(
       "button",
@@ -61,10 +81,12 @@ export function goldCalculatorSection(): HTMLElement {
         id: `${purity}Carat`,
         class: "purity-button",
         "aria-pressed": "false",
+        "aria-disabled": "true",
+        "data-state": "waiting",
         onclick: () => purityOperations[purity](),
       },
       h("strong", {}, String(purity)),
-      " Carat",
+      h("span", { class: "purity-state" }, ...purityStateParts("waiting")),
     ),
   );
   const weights = h(
@@ -128,6 +150,8 @@ export function goldCalculatorSection(): HTMLElement {
       ),
     ),
     results,
+    // The receipt is a table a screen reader would not hear change: its total is said here.
+    h("p", { id: "calculatorSaid", class: "visually-hidden", role: "status" }),
     h(
       "button",
       {
@@ -157,6 +181,36 @@ function handOver(): void {
 /** Starts the calculator over the live rates the screen shows. */
 export function startGoldCalculator(liveRates: LiveRates): void {
   rates = liveRates;
+  rates.onChange(showPurityRates);
+  showPurityRates();
+}
+
+function purityStateParts(state: PurityState): (string | HTMLElement)[] {
+  const said = ` ${purityStateText[state]}`;
+  // Read as "14 carat, No rate"; the eye reads the number over its state.
+  return state === "ready" ? [said] : [h("span", { class: "visually-hidden" }, " carat,"), said];
+}
+
+function purityStateOf(purity: Purity): PurityState {
+  if (rates.rateAt(ratePosition[purity]) !== null) return "ready";
+  return rates.shown() ? "none" : "waiting";
+}
+
+/** Each purity button says whether the board shows its rate; one without cannot be picked. */
+export function showPurityRates(): void {
+  try {
+    for (const purity of purities) {
+      const button = field(`${purity}Carat`);
+      const state = purityStateOf(purity);
+      if (!button || button.dataset.state === state) continue;
+      button.dataset.state = state;
+      button.setAttribute("aria-disabled", String(state !== "ready"));
+      button.querySelector(".purity-state")?.replaceChildren(...purityStateParts(state));
+    }
+  } catch (error) {
+    // The buttons keep what they said; the next answer tries again.
+    reportFault("showing which purities have a rate", error);
+  }
 }
 
 /** A weight picked from the list fills the weight field. */
@@ -178,7 +232,8 @@ function highlight(purity: Purity | null): void {
 function choosePurity(purity: Purity): void {
   try {
     const rate = input("screen_result");
-    if (!rate) return;
+    // A purity whose rate is not shown says so on its button, and keeps the last pick.
+    if (!rate || purityStateOf(purity) !== "ready") return;
     highlight(purity);
     chosen = purity;
     rate.value = "";
@@ -214,8 +269,13 @@ export function showResult(): void {
     if (cell) cell.textContent = result[id] as string;
   }
   const table = field("tblResult");
+  // Only a sound price is shown: an earlier receipt never stands beside a failed calculation.
+  if (table) table.hidden = !result.showTable;
+  const said = field("calculatorSaid");
+  if (said) said.textContent = result.showTable ? `Final amount ${result.Final_Amount}` : "";
   if (result.showTable) {
-    if (table) table.hidden = false;
+    // The whole receipt in sight, down to the hand-over under it.
+    field("tdsHandOver")?.scrollIntoView?.({ block: "nearest" });
     table?.scrollIntoView?.({ block: "nearest" });
   } else if (result.message)
     showMessage(result.message).catch(reportedAs("saying what the calculation misses"));
@@ -239,5 +299,7 @@ export function myFunction(): void {
   }
   const table = field("tblResult");
   if (table) table.hidden = true;
+  const said = field("calculatorSaid");
+  if (said) said.textContent = "";
   rates.restart();
 }

@@ -6,6 +6,8 @@ import {
   incompleteMessage,
   isFinishedNumber,
   type Metal,
+  metals,
+  metalTexts,
   modeOf,
   modeTexts,
   type PurchaseRow,
@@ -42,6 +44,12 @@ function readRow(row: HTMLTableRowElement): PurchaseRow {
   };
 }
 
+/** The mode's header text, free to break before its "(%)" in a narrow column. */
+function writeModeHeader(header: Element, text: string): void {
+  const [before, after] = text.split(/(?=\()/);
+  header.replaceChildren(before ?? "", ...(after === undefined ? [] : [h("wbr"), after]));
+}
+
 function choice(value: string): HTMLElement {
   return h(
     "label",
@@ -69,6 +77,8 @@ function totalLine(id: string, label: string | HTMLElement): HTMLElement {
 /** The calculator's mode choice, row table, add control, totals and alert, for the screen to place. */
 export function tdsCalculatorSection(): HTMLElement {
   const texts = modeTexts(modeOf(initialMode));
+  const header = h("th", { scope: "col", id: "TDS_TCS" });
+  writeModeHeader(header, texts.header);
   return h(
     "section",
     { id: "tdsCalculator", class: "calculator tds-calculator", "aria-label": "TDS and TCS" },
@@ -87,7 +97,7 @@ export function tdsCalculatorSection(): HTMLElement {
           "tr",
           {},
           h("th", { scope: "col" }, "Weight (g)"),
-          h("th", { scope: "col", id: "TDS_TCS" }, texts.header),
+          header,
           h("th", { scope: "col" }, "Rate (₹)"),
           h("th", { scope: "col" }, "Amount"),
           h("td", {}),
@@ -95,6 +105,7 @@ export function tdsCalculatorSection(): HTMLElement {
       ),
       h("tbody", {}),
     ),
+    h("span", { id: "tdsLoneRow", class: "visually-hidden" }, "The only row cannot be deleted"),
     h("p", { class: "tds-note" }, "Gold rates are per 10 g, silver rates per gram."),
     h(
       "button",
@@ -155,20 +166,20 @@ export function startTdsCalculator(): void {
   config.remove(handOverKey);
 }
 
+/** The rule of the row a control sits in, by the metal the row has now. */
+function ruleOfRowOf(control: Element): void {
+  const row = control.closest("tr");
+  ruleOf(row ? metalOf(row) : "gold")();
+}
+
 // A number field keeps only what can become a number; anything else typed or pasted is undone.
-function numberInput(
-  name: "weight[]" | "ratepergm[]",
-  metal: Metal,
-  value: string,
-  label: string,
-): HTMLInputElement {
+function numberInput(name: "weight[]" | "ratepergm[]", value: string): HTMLInputElement {
   const field = h("input", {
     type: "text",
     name,
     inputmode: "decimal",
     autocomplete: "off",
-    "aria-label": label,
-    placeholder: name === "weight[]" ? "g" : metal === "gold" ? "per 10 g" : "per g",
+    placeholder: name === "weight[]" ? "g" : undefined,
     value,
   });
   let kept = value;
@@ -181,15 +192,58 @@ function numberInput(
       field.value = kept;
       field.setSelectionRange(caret, caret);
     }
-    ruleOf(metal)();
+    ruleOfRowOf(field);
   });
   // A lone sign or point left behind counts as nothing.
   field.addEventListener("change", () => {
     if (isFinishedNumber(field.value)) return;
     field.value = kept = "";
-    ruleOf(metal)();
+    ruleOfRowOf(field);
   });
   return field;
+}
+
+/** Gives a row its metal: its colours, its rate's unit and the names its fields are read by. */
+function setMetal(row: HTMLTableRowElement, metal: Metal): void {
+  const texts = metalTexts[metal];
+  row.dataset.metal = metal;
+  for (const each of metals) row.classList.toggle(`tds-${each}`, each === metal);
+  const choice = row.querySelector<HTMLSelectElement>("select.tds-metal");
+  if (choice && choice.value !== metal) choice.value = metal;
+  const unit = row.querySelector(".tds-unit");
+  if (unit) unit.textContent = texts.unit;
+  fieldOf(row, "weight[]")?.setAttribute("aria-label", texts.weightLabel);
+  fieldOf(row, "ratepergm[]")?.setAttribute("aria-label", texts.rateLabel);
+}
+
+function metalChoice(metal: Metal): HTMLSelectElement {
+  const select = h(
+    "select",
+    { class: "tds-metal", "aria-label": "Metal" },
+    ...metals.map((each) => h("option", { value: each }, metalTexts[each].name)),
+  );
+  select.value = metal;
+  // The row is read by its new metal from now on: its rate per 10 g or per gram.
+  select.addEventListener("change", () => {
+    const row = select.closest("tr");
+    if (!row) return;
+    setMetal(row, select.value === "silver" ? "silver" : "gold");
+    ruleOf(metalOf(row))();
+  });
+  return select;
+}
+
+/** A lone row's delete control is there but disabled, and says why to a screen reader. */
+function showDeleteControls(): void {
+  const rows = purchaseRows();
+  const lone = rows.length <= 1;
+  for (const row of rows) {
+    const control = row.querySelector(".tds-delete");
+    if (!control) continue;
+    control.setAttribute("aria-disabled", String(lone));
+    if (lone) control.setAttribute("aria-describedby", "tdsLoneRow");
+    else control.removeAttribute("aria-describedby");
+  }
 }
 
 function appendRow(metal: Metal, weight: string, rate: string): HTMLTableRowElement | null {
@@ -198,21 +252,16 @@ function appendRow(metal: Metal, weight: string, rate: string): HTMLTableRowElem
     return null;
   }
   const id = `row${nextRowId++}`;
-  const kind = metal === "gold" ? "Gold" : "Silver";
   const row = h(
     "tr",
-    { id, class: `tds-row tds-${metal}`, "data-metal": metal },
-    h("td", {}, numberInput("weight[]", metal, weight, `${kind} weight in grams`)),
+    { id, class: "tds-row" },
+    h("td", { class: "tds-weight" }, metalChoice(metal), numberInput("weight[]", weight)),
     h("td", { class: "tds-rate" }, taxRateText),
     h(
       "td",
-      {},
-      numberInput(
-        "ratepergm[]",
-        metal,
-        rate,
-        metal === "gold" ? "Gold rate per 10 g" : "Silver rate per gram",
-      ),
+      { class: "tds-rate-cell" },
+      h("span", { class: "tds-unit", "aria-hidden": "true" }),
+      numberInput("ratepergm[]", rate),
     ),
     h("td", { class: "tds-amount" }),
     h(
@@ -225,14 +274,16 @@ function appendRow(metal: Metal, weight: string, rate: string): HTMLTableRowElem
           class: "tds-delete",
           onclick: () => {
             delete_row(id);
-            ruleOf(metal)();
+            ruleOf(metalOf(row))();
           },
         },
         h("img", { src: deleteIcon, alt: "Delete", width: 22, height: 22 }),
       ),
     ),
   );
+  setMetal(row, metal);
   table()?.tBodies[0]?.append(row);
+  showDeleteControls();
   return row;
 }
 
@@ -287,6 +338,7 @@ export function delete_row(id: string): void {
   const rows = purchaseRows();
   if (rows.length <= 1) return;
   rows.find((row) => row.id === id)?.remove();
+  showDeleteControls();
 }
 
 /** An amount whose lines may break only after a group's comma, never inside a group of digits. */
@@ -327,7 +379,7 @@ export function Call_TDS_TCS(): void {
   const mode = modeOf(document.querySelector<HTMLInputElement>('input[name="calculator"]:checked')?.value);
   const texts = modeTexts(mode);
   const header = element("TDS_TCS");
-  if (header) header.textContent = texts.header;
+  if (header) writeModeHeader(header, texts.header);
   const label = element("lbl_TotalTDS_TCS");
   if (label) label.textContent = texts.label;
   recalculateTable();

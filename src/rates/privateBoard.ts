@@ -24,6 +24,12 @@ const privateBoard = defineBoard({
 export const privateBoardSection = () => privateBoard.section();
 
 let poll: PollHandle | undefined;
+let ratesChanged: () => void = () => undefined;
+
+/** Calls `listener` whenever the rates the board shows may have changed: an answer, an emptied area. */
+export function onPrivateRatesChange(listener: () => void): void {
+  ratesChanged = listener;
+}
 
 /** The private board's previous answer; absent until its first answer after the screen loads. */
 export const oldData = () => privateBoard.previous();
@@ -34,6 +40,12 @@ export const oInterval = () => poll;
 export function privateRateAt(position: number): string | null {
   const shown = privateBoard.shown();
   return shown ? valueAt(shown.boxes, position) : null;
+}
+
+/** Whether the board shows any rate at all; none before its first answer. */
+export function privateRatesShown(): boolean {
+  const shown = privateBoard.shown();
+  return shown?.boxes.some((block) => block.rows.length > 0) ?? false;
 }
 
 /** Starts the board: the first request now and one a second, then the announcement. */
@@ -81,11 +93,13 @@ export function OnError(): void {}
  */
 export function OnSuccess(answer: string): void {
   privateBoard.take(answer, buildPrivateBoard, { newLinesUnmarked: true });
+  ratesChanged();
 }
 
 /** Empties the upper strip. */
 export function removeAllRowsFromTable(): void {
   privateBoard.empty("boxes");
+  ratesChanged();
 }
 
 /** Empties the lower list. */

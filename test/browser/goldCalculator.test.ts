@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer, reachedFromLiveRates } from "./fixtures";
 import {
+  type Agent,
+  type Answer,
   type AppPage as App,
   AppPage,
   closeBrowser,
   feed,
+  hold,
   launchBrowser,
   type Services,
   unanswered,
@@ -18,16 +21,21 @@ const purityLine = (i: number, rate: string) => [`${i}`, `P${i}`, `GOLD ${24 - 2
 const counter = (...rates: string[]) => feed(...rates.map((rate, i) => purityLine(i, rate)));
 
 /** Answers the private template with whatever `current()` holds when asked. */
-function privateRates(current: () => string | { status: number } | { abort: true }): Services {
+function privateRates(current: () => Answer | string): Services {
   return dealer({ rates: (template) => (template === "orvantaprivate1" ? current() : "") });
 }
 
-async function open(services: Services, options: { clock?: boolean; store?: Record<string, string> } = {}) {
+async function open(
+  services: Services,
+  options: { clock?: boolean; store?: Record<string, string>; agent?: Agent; initScript?: () => void } = {},
+) {
   return AppPage.open({
     store: { ...reachedFromLiveRates, ...options.store },
     services,
     screen: "GoldCalculator",
     clock: options.clock,
+    agent: options.agent,
+    initScript: options.initScript,
   });
 }
 
@@ -142,9 +150,9 @@ describe("private rate board", () => {
     expect(
       first.boxes.map(({ name, price, position, box, look }) => [name, price, position, box, look]),
     ).toEqual([
-      ["GOLD 24K", "₹ 128500 /g", "0", `rgb(165, 0, 0)/${white}`, unmarked],
-      ["GOLD 22K", "₹ 117800 /g", "1", `rgb(165, 0, 0)/${white}`, unmarked],
-      ["GOLD 20K", "₹ 96400 /g", "2", `rgb(165, 0, 0)/${white}`, unmarked],
+      ["GOLD 24K", "₹ 128500 /10 g", "0", `rgb(165, 0, 0)/${white}`, unmarked],
+      ["GOLD 22K", "₹ 117800 /10 g", "1", `rgb(165, 0, 0)/${white}`, unmarked],
+      ["GOLD 20K", "₹ 96400 /10 g", "2", `rgb(165, 0, 0)/${white}`, unmarked],
     ]);
     for (const box of first.boxes) expect(box.width).toBeGreaterThanOrEqual(45);
     expect(first.list).toEqual([
@@ -154,7 +162,7 @@ describe("private rate board", () => {
     ]);
     // 10000 after 9999 would fall as text; by value it rises.
     rates = counter("128600", "117700", "96400");
-    await expect.poll(async () => (await board(app)).boxes[0]?.price).toBe("₹ 128600 /g");
+    await expect.poll(async () => (await board(app)).boxes[0]?.price).toBe("₹ 128600 /10 g");
     const moved = await board(app);
     expect(moved.boxes.map((box) => box.look)).toEqual([
       `rgb(0, 128, 0)/${white}`,
@@ -235,7 +243,7 @@ describe("private rate board", () => {
       .poll(() => app.page.locator("#privateBoardStatus").textContent())
       .toMatch(/^Rates not updating since \d\d:\d\d:\d\d$/);
     expect((await board(app)).boxes[0]?.look).toMatch(/rgb\(138, 138, 138\)$/);
-    expect((await board(app)).boxes[0]?.price).toBe("₹ 600 /g");
+    expect((await board(app)).boxes[0]?.price).toBe("₹ 600 /10 g");
     failing = false;
     await app.page.clock.runFor(1000);
     await expect.poll(() => app.page.locator("#privateBoard.stale").count()).toBe(0);
@@ -314,10 +322,10 @@ describe("jewellery price calculator", () => {
   it("takes the rate per gram at the purity tap", async () => {
     let rates = counter("600");
     const app = await open(privateRates(() => rates));
-    await expect.poll(async () => (await board(app)).boxes[0]?.price).toBe("₹ 600 /g");
+    await expect.poll(async () => (await board(app)).boxes[0]?.price).toBe("₹ 600 /10 g");
     await tapPurity(app, 24);
     rates = counter("700");
-    await expect.poll(async () => (await board(app)).boxes[0]?.price).toBe("₹ 700 /g");
+    await expect.poll(async () => (await board(app)).boxes[0]?.price).toBe("₹ 700 /10 g");
     await app.page.locator("#screen_quantity").fill("1");
     await app.page.locator("#calculateButton").click();
     expect(await field(app, "screen_result3")).toBe("60.00");
@@ -327,28 +335,93 @@ describe("jewellery price calculator", () => {
     await app.close();
   });
 
-  it("says which of purity, rate or weight is missing", async () => {
+  it("shows no receipt for a failed calculation, and says which of purity, weight or making is missing", async () => {
     const app = await open(privateRates(() => counter("600", "615")));
     await expect.poll(async () => (await board(app)).boxes.length).toBe(2);
     const calculate = async () => {
       await app.page.locator("#calculateButton").click();
       const text = await app.dialogText();
       await app.page.locator("#systemDialog button").click();
-      return text;
+      return [text, await tableShown(app), await field(app, "screen_result")];
+    };
+    const priced = async () => {
+      await tapPurity(app, 24);
+      await app.page.locator("#screen_quantity").fill("2");
+      await app.page.locator("#screen_quantity2").fill("10");
+      await app.page.locator("#calculateButton").click();
+      expect(await tableShown(app)).toBe(true);
     };
     await app.page.locator("#screen_quantity").fill("10");
-    expect(await calculate()).toBe("please Choose your Carat Value (K)");
-    expect(await field(app, "screen_result2")).toBe("NaN");
-    await tapPurity(app, 24);
-    await app.page.locator("#screen_quantity").fill("ten grams");
-    expect(await calculate()).toBe("Please enter the weight in grams");
-    expect(await field(app, "screen_result3")).toBe("NaN");
-    // Position 3 shows no rate.
+    // No purity yet: the rate field stays empty rather than saying NaN.
+    expect(await calculate()).toEqual(["please Choose your Carat Value (K)", false, ""]);
+    // Each failure after a sound price takes the earlier receipt away.
+    for (const [weight, making, message] of [
+      ["ten grams", "10", "Please enter the weight in grams"],
+      ["-5", "10", "Please enter the weight in grams"],
+      ["0 Gram", "10", "Please enter the weight in grams"],
+      ["2", "ten", "Please enter the making charge in per cent"],
+    ]) {
+      await priced();
+      await app.page.locator("#screen_quantity").fill(weight ?? "");
+      await app.page.locator("#screen_quantity2").fill(making ?? "");
+      expect(await calculate()).toEqual([message, false, "60.00"]);
+      expect(await app.page.locator("#tdsHandOver").isVisible()).toBe(false);
+    }
+    // After a reset no purity is chosen: the receipt of before does not come back with "NaN".
+    await priced();
+    await app.page.locator("#resetButton").click();
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(2);
+    await app.page.locator("#screen_quantity").fill("2");
+    expect(await calculate()).toEqual(["please Choose your Carat Value (K)", false, ""]);
+    expect(await app.page.getByText("NaN").filter({ visible: true }).count()).toBe(0);
+    await app.close();
+  });
+
+  it("says on a purity's button that it has no rate while the answer lacks its line", async () => {
+    let rates = counter("600", "615", "450");
+    const first = hold();
+    let asked = 0;
+    const app = await open(privateRates(() => (asked++ === 0 ? first.answer(rates) : rates)));
+    const buttons = () =>
+      app.page.evaluate(() =>
+        [...document.querySelectorAll(".purity-button")].map(
+          (b) => `${b.textContent}|${b.getAttribute("aria-disabled")}`,
+        ),
+      );
+    // Before any rate, nothing can be picked, and each button says why.
+    expect(await buttons()).toEqual([
+      "24 carat, Waiting|true",
+      "22 carat, Waiting|true",
+      "18 carat, Waiting|true",
+      "14 carat, Waiting|true",
+    ]);
+    first.release();
+    await expect
+      .poll(buttons)
+      .toEqual(["24 Carat|false", "22 Carat|false", "18 Carat|false", "14 carat, No rate|true"]);
+    expect(await app.page.getByRole("button", { name: "14 carat, No rate" }).isVisible()).toBe(true);
+    // A tap on it picks nothing and leaves the last pick as it was.
+    await tapPurity(app, 22);
+    await app.page.locator('[id="14Carat"]').click({ force: true });
+    expect([await picked(app), await field(app, "screen_result")]).toEqual([["22Carat"], "61.50"]);
+    rates = counter("600", "615", "450", "350");
+    await expect.poll(buttons).toContain("14 Carat|false");
     await tapPurity(app, 14);
-    expect(await field(app, "screen_result")).toBe("NaN");
-    await app.page.locator("#screen_quantity").fill("10");
-    expect(await calculate()).toBe("please Choose your Carat Value (K)");
-    expect(await tableShown(app)).toBe(false);
+    expect([await picked(app), await field(app, "screen_result")]).toEqual([["14Carat"], "35.00"]);
+    rates = counter("600");
+    await expect
+      .poll(buttons)
+      .toEqual([
+        "24 Carat|false",
+        "22 carat, No rate|true",
+        "18 carat, No rate|true",
+        "14 carat, No rate|true",
+      ]);
+    // The rate taken at the tap still prices the piece.
+    await app.page.locator("#screen_quantity").fill("1");
+    await app.page.locator("#calculateButton").click();
+    expect(await field(app, "screen_result3")).toBe("35.00");
+    expect(app.consoleErrors).toEqual([]);
     await app.close();
   });
 
@@ -365,8 +438,9 @@ describe("jewellery price calculator", () => {
     await app.page.locator("#tdscalc tbody tr").waitFor();
     expect(await app.table("tdscalc")).toEqual([
       ["Weight (g)", "TDS(%)", "Rate (₹)", "Amount", ""],
-      ["", "0.1", "", "₹123", ""],
+      ["GoldSilver", "0.1", "per 10 g", "₹123", ""],
     ]);
+    expect(await app.page.locator("#tdscalc select").inputValue()).toBe("gold");
     expect(
       await app.page.evaluate(() =>
         ["weight[]", "ratepergm[]"].map(
@@ -429,9 +503,182 @@ describe("jewellery price calculator", () => {
     expect(await app.page.locator("#screen_quantity202").inputValue()).toBe("");
     expect(await tableShown(app)).toBe(false);
     // Asked at once, with no previous answer: the new rate shows unmarked.
-    await expect.poll(async () => (await board(app)).boxes[0]?.price).toBe("₹ 650 /g");
+    await expect.poll(async () => (await board(app)).boxes[0]?.price).toBe("₹ 650 /10 g");
     expect(privateRequests(app).length).toBe(asked + 1);
     expect((await board(app)).boxes[0]?.look).toBe(unmarked);
+    await app.close();
+  });
+});
+
+/** Sums the page's layout shifts that no input caused, from the browser's own entries; in every page. */
+function watchLayoutShifts() {
+  const w = window as unknown as { layoutShift: () => number };
+  let sum = 0;
+  const add = (entries: PerformanceEntryList) => {
+    for (const entry of entries as unknown as { value: number; hadRecentInput: boolean }[])
+      if (!entry.hadRecentInput) sum += entry.value;
+  };
+  const observer = new PerformanceObserver((list) => add(list.getEntries()));
+  observer.observe({ type: "layout-shift", buffered: true });
+  w.layoutShift = () => {
+    add(observer.takeRecords());
+    return sum;
+  };
+}
+
+/** The shift so far, once the last frames are painted. */
+const layoutShift = (app: App) =>
+  app.page.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            done((window as unknown as { layoutShift: () => number }).layoutShift()),
+          ),
+        ),
+      ),
+  );
+
+/**
+ * What a customer would see wrong: a rate or control cut by its own box or by the page's edge, two of
+ * them on top of each other, or text under 12 px.
+ */
+function layoutFaults(app: App) {
+  return app.page.evaluate(() => {
+    const seen = (element: Element) => element.getClientRects().length > 0;
+    const all = (selector: string) => [...document.querySelectorAll(selector)].filter(seen);
+    const name = (element: Element) =>
+      `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ""}.${element.className} "${element.textContent?.trim().slice(0, 20)}"`;
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    for (const element of all(
+      ".board-status, .private-name, .private-price, .private-list td, .purity-button, #goldCalculator label, #goldCalculator input, #goldCalculator select, #goldCalculator button, #tblResult th, #tblResult td",
+    )) {
+      const box = element.getBoundingClientRect();
+      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name(element)} past the page's edge`);
+      if (element.scrollWidth > element.clientWidth + 1) faults.push(`${name(element)} cut`);
+    }
+    const apart = all(
+      ".board-status, .private-name, .private-price, .private-list tr, .private-badge, .purity-button, .calc-field label, #goldCalculator input, #goldCalculator select, .calc-buttons button, #tblResult th, #tblResult td, #tdsHandOver",
+    );
+    apart.forEach((one, index) => {
+      const a = one.getBoundingClientRect();
+      for (const other of apart.slice(index + 1)) {
+        if (one.contains(other) || other.contains(one)) continue;
+        const b = other.getBoundingClientRect();
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (across > 1 && down > 1) faults.push(`${name(one)} over ${name(other)}`);
+      }
+    });
+    for (const root of all("#privateBoard, #goldCalculator")) {
+      const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || !seen(parent) || node.textContent?.trim() === "") continue;
+        if (parent.closest(".visually-hidden")) continue;
+        const size = Number.parseFloat(getComputedStyle(parent).fontSize);
+        if (size < 12) faults.push(`${name(parent)} in ${size} px type`);
+      }
+    }
+    return faults;
+  });
+}
+
+const footerTop = (app: App) =>
+  app.page.evaluate(() => document.querySelector(".footer")?.getBoundingClientRect().top ?? innerHeight);
+const inSight = async (app: App, selector: string) => {
+  const box = await app.page.locator(selector).boundingBox();
+  return box !== null && box.y >= 0 && box.y + box.height <= (await footerTop(app));
+};
+
+describe("layout", () => {
+  // A 390 x 844 phone: the whole screen as an installed app, and what Safari's bars leave of it.
+  it.each([844, 664])(
+    "shows the purity buttons without scrolling on a 390 x %d window, and the receipt after Calculate",
+    async (height) => {
+      const rates = counter("128550", "117750", "96420", "75200");
+      const first = hold();
+      let asked = 0;
+      const app = await open(
+        privateRates(() => (asked++ === 0 ? first.answer(rates) : rates)),
+        { agent: "iphone" },
+      );
+      await app.page.setViewportSize({ width: 390, height });
+      expect(await inSight(app, ".purity-row")).toBe(true);
+      first.release();
+      await expect.poll(async () => (await board(app)).boxes.length).toBe(4);
+      expect(await inSight(app, ".purity-row")).toBe(true);
+      await tapPurity(app, 22);
+      await app.page.locator("#screen_quantity").fill("7.5");
+      await app.page.locator("#screen_quantity2").fill("12");
+      await app.page.locator("#calculateButton").click();
+      expect([await inSight(app, "#tblResult"), await inSight(app, "#tdsHandOver")]).toEqual([true, true]);
+      await app.close();
+    },
+  );
+
+  it("moves nothing as the board fills and the announcement arrives, cold and warm", async () => {
+    // Each opening's first rates and announcement wait until the page has shown itself without them.
+    let rates = hold();
+    let announcement = hold();
+    let step = 0;
+    const app = await open(
+      dealer({
+        rates: (template) =>
+          template === "orvantaprivate1"
+            ? rates.answer(counter(String(128550 + step++), "117750", "96420", "75200"))
+            : "",
+        announcement: () =>
+          announcement.answer("Gold is up today: visit our showroom for the festive offers on every piece"),
+      }),
+      // A phone-sized window without the phone emulation, which flags the first half second as input.
+      { agent: "desktop", initScript: watchLayoutShifts },
+    );
+    for (const opening of ["cold", "warm"]) {
+      if (opening === "warm") {
+        rates = hold();
+        announcement = hold();
+        await app.reopen("GoldCalculator");
+      }
+      await rates.arrived();
+      await layoutShift(app);
+      rates.release();
+      await expect.poll(async () => (await board(app)).list[0]?.look).toMatch(/^rgb\(0, 128, 0\)/);
+      await announcement.arrived();
+      announcement.release();
+      await app.page.locator("#liveRateMessage:not([hidden])").waitFor();
+      expect(await layoutShift(app), `${opening} opening`).toBeLessThan(0.05);
+    }
+    await app.close();
+  });
+
+  // Waiting for rates, a 7-digit risen rate on a short answer (one purity without a rate), and a receipt.
+  it.each([
+    ["android", 360, 740],
+    ["iphone", 390, 844],
+    ["desktop", 1280, 800],
+  ] as const)("cuts and overlaps nothing on %s at %d x %d", async (agent, width, height) => {
+    const first = hold();
+    let asked = 0;
+    const app = await open(
+      privateRates(() => {
+        asked += 1;
+        if (asked === 1) return first.answer(counter("1285500", "1177500", "964200"));
+        return counter(asked === 2 ? "1285500" : "1285600", "1177500", "964200");
+      }),
+      { agent },
+    );
+    await app.page.setViewportSize({ width, height });
+    expect(await layoutFaults(app)).toEqual([]);
+    first.release();
+    await expect.poll(async () => (await board(app)).list[0]?.look).toMatch(/^rgb\(0, 128, 0\)/);
+    expect(await layoutFaults(app)).toEqual([]);
+    await tapPurity(app, 24);
+    await app.page.locator("#screen_quantity").fill("100");
+    await app.page.locator("#screen_quantity2").fill("12.5");
+    await app.page.locator("#calculateButton").click();
+    expect(await layoutFaults(app)).toEqual([]);
     await app.close();
   });
 });

@@ -1,16 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer } from "./fixtures";
-import { type AppPage as App, AppPage, closeBrowser, launchBrowser, registered } from "./harness";
+import { type Agent, type AppPage as App, AppPage, closeBrowser, launchBrowser, registered } from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
 
-function open(store: Record<string, string> = {}, agent?: "android" | "iphone") {
+function open(store: Record<string, string> = {}, agent?: Agent, initScript?: () => void) {
   return AppPage.open({
     store: { ...registered, ...store },
     services: dealer(),
     screen: "tdstcscalculator",
     agent,
+    initScript,
   });
 }
 
@@ -23,7 +24,7 @@ function screen(app: App) {
       rows: [...table.rows].slice(1).map((row) => {
         const value = (name: string) => row.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value;
         return [
-          row.dataset.metal,
+          `${row.dataset.metal}/${row.querySelector("select")?.value}/${row.querySelector(".tds-unit")?.textContent}`,
           value("weight[]"),
           row.cells[1]?.textContent,
           value("ratepergm[]"),
@@ -42,6 +43,10 @@ const row = (app: App, index: number) => app.page.locator("#tdscalc tbody tr").n
 const weightField = (app: App, index: number) => row(app, index).locator('input[name="weight[]"]');
 const rateField = (app: App, index: number) => row(app, index).locator('input[name="ratepergm[]"]');
 const amounts = async (app: App) => (await screen(app)).rows.map((cells) => cells[4]);
+const metalField = (app: App, index: number) => row(app, index).getByRole("combobox", { name: "Metal" });
+const deleteControl = (app: App, index: number) => row(app, index).getByRole("button", { name: "Delete" });
+const gold = "gold/gold/per 10 g";
+const silver = "silver/silver/per g";
 const choose = (app: App, mode: "TDS" | "TCS") =>
   app.page.locator(`input[name="calculator"][value="${mode}"]`).check();
 
@@ -96,7 +101,7 @@ describe("TDS/TCS calculator", () => {
   it("opens with one empty gold row, all totals at zero, in TDS mode, with numeric fields", async () => {
     const app = await open();
     expect(await screen(app)).toEqual({
-      rows: [["gold", "", "0.1", "", "₹0", "Delete"]],
+      rows: [[gold, "", "0.1", "", "₹0", "Delete"]],
       totals: ["0", "₹ 0", "₹ 0", "₹ 0"],
       mode: ["TDS(%)", "Total TDS"],
       addShown: true,
@@ -118,14 +123,15 @@ describe("TDS/TCS calculator", () => {
   it.each(examples)(
     "works out %s (%s) to the character in both modes",
     async (_, metal, rows, rowAmounts, tds, tcs) => {
-      // Silver rows come to this screen by a hand-over; here an entry with empty fields.
-      const app = await open(metal === "silver" ? { myArray: '[["Silver", "", ""]]' } : {});
+      const app = await open();
       for (const [index, [weight, rate]] of rows.entries()) {
         if (index > 0) await app.page.locator("#ClassAddMore").click();
+        // Every row starts as gold; the customer says which are silver.
+        if (metal === "silver") await metalField(app, index).selectOption("silver");
         await typeRow(app, index, weight, rate);
       }
       const shown = await screen(app);
-      expect(shown.rows.map((cells) => cells[0])).toEqual(rows.map(() => metal));
+      expect(shown.rows.map((cells) => cells[0])).toEqual(rows.map(() => (metal === "gold" ? gold : silver)));
       expect(shown.rows.map((cells) => cells[4])).toEqual(rowAmounts);
       expect(shown.totals).toEqual(tds);
       await choose(app, "TCS");
@@ -160,7 +166,20 @@ describe("TDS/TCS calculator", () => {
     const app = await open();
     const add = () => app.page.locator("#ClassAddMore").click();
     const weights = async () => (await screen(app)).rows.map((cells) => cells[1]);
-    const remove = (index: number) => row(app, index).getByRole("button", { name: "Delete" }).click();
+    const remove = (index: number) => deleteControl(app, index).click();
+    const disabled = () =>
+      app.page
+        .locator(".tds-delete")
+        .evaluateAll((controls) => controls.map((c) => c.getAttribute("aria-disabled")));
+    // The only row cannot go: its control says so, to the eye and to a screen reader.
+    expect(await disabled()).toEqual(["true"]);
+    expect(await deleteControl(app, 0).getAttribute("aria-describedby")).toBe("tdsLoneRow");
+    expect(await app.page.locator("#tdsLoneRow").textContent()).toBe("The only row cannot be deleted");
+    expect(
+      await row(app, 0)
+        .locator(".tds-delete img")
+        .evaluate((icon) => Number(getComputedStyle(icon).opacity)),
+    ).toBeLessThan(0.5);
     await typeRow(app, 0, "600", "1000");
     for (const [index, weight] of [
       [1, "300"],
@@ -178,8 +197,12 @@ describe("TDS/TCS calculator", () => {
     await remove(2);
     expect(await weights()).toEqual(["300", "100"]);
     expect((await screen(app)).totals).toEqual(["400", "₹ 40,000", "₹ 39", "₹ 39,961"]);
+    expect(await disabled()).toEqual(["false", "false"]);
+    expect(await deleteControl(app, 0).getAttribute("aria-describedby")).toBeNull();
     await remove(1);
-    await remove(0);
+    expect(await disabled()).toEqual(["true"]);
+    // A tap on it anyway removes nothing.
+    await deleteControl(app, 0).click({ force: true });
     expect(await weights()).toEqual(["300"]);
     // Every identifier stays unique.
     await add();
@@ -209,13 +232,45 @@ describe("TDS/TCS calculator", () => {
   });
 });
 
+describe("metal of a row", () => {
+  it("is the customer's to set: a silver rate is per gram, a gold rate per 10 g", async () => {
+    const app = await open();
+    await typeRow(app, 0, "10", "95");
+    expect(await amounts(app)).toEqual(["₹95"]);
+    await metalField(app, 0).selectOption("silver");
+    expect((await screen(app)).rows[0]?.[0]).toBe(silver);
+    expect(await amounts(app)).toEqual(["₹950"]);
+    expect(await rateField(app, 0).getAttribute("aria-label")).toBe("Silver rate per gram");
+    expect(await weightField(app, 0).getAttribute("aria-label")).toBe("Silver weight in grams");
+    // Its edits recompute it as silver, beside a gold row added after it.
+    await weightField(app, 0).fill("20");
+    await app.page.locator("#ClassAddMore").click();
+    await typeRow(app, 1, "1", "515");
+    expect(await amounts(app)).toEqual(["₹1,900", "₹52"]);
+    expect((await screen(app)).rows.map((cells) => cells[0])).toEqual([silver, gold]);
+    await metalField(app, 0).selectOption("gold");
+    expect(await amounts(app)).toEqual(["₹190", "₹52"]);
+    expect(await rateField(app, 0).getAttribute("aria-label")).toBe("Gold rate per 10 g");
+    await app.close();
+  });
+
+  it("comes with a handed-over row and can be changed there", async () => {
+    const app = await open({ myArray: '[["Fine Silver bar", 10, 95], ["22 Carat", 1, 515]]' });
+    expect((await screen(app)).rows.map((cells) => cells[0])).toEqual([silver, gold]);
+    await metalField(app, 1).selectOption("silver");
+    expect(await amounts(app)).toEqual(["₹950", "₹515"]);
+    expect((await screen(app)).totals).toEqual(["11", "₹ 1,465", "₹ 1", "₹ 1,464"]);
+    await app.close();
+  });
+});
+
 describe("hand-over", () => {
   // [case, stored text, rows, totals, add control shown, key kept, alert shown]
   it.each<[string, string, (string | undefined)[][], string[], boolean, boolean, boolean]>([
     [
       "a silver entry",
       '[["Fine Silver bar", 10, "95"]]',
-      [["silver", "10", "0.1", "95", "₹950", "Delete"]],
+      [[silver, "10", "0.1", "95", "₹950", "Delete"]],
       ["10", "₹ 950", "₹ 1", "₹ 949"],
       false,
       false,
@@ -225,8 +280,8 @@ describe("hand-over", () => {
       "gold then silver, each row by its own metal",
       '[["22 Carat", 1, 515], ["SILVER coin", 10, 95]]',
       [
-        ["gold", "1", "0.1", "515", "₹52", "Delete"],
-        ["silver", "10", "0.1", "95", "₹950", "Delete"],
+        [gold, "1", "0.1", "515", "₹52", "Delete"],
+        [silver, "10", "0.1", "95", "₹950", "Delete"],
       ],
       ["11", "₹ 1,002", "₹ 1", "₹ 1,001"],
       false,
@@ -238,7 +293,7 @@ describe("hand-over", () => {
     [
       "an entry whose name is no text",
       '[["Ring", 1, 515], [7, 1, 95], ["Silver", 10, 95]]',
-      [["gold", "1", "0.1", "515", "₹52", "Delete"]],
+      [[gold, "1", "0.1", "515", "₹52", "Delete"]],
       ["1", "₹ 52", "₹ 0", "₹ 51"],
       true,
       true,
@@ -247,7 +302,7 @@ describe("hand-over", () => {
     [
       "an entry without a weight, then another",
       '[["Ring", "ten", 515], ["Silver", 10, 95]]',
-      [["gold", "", "0.1", "515", "₹0", "Delete"]],
+      [[gold, "", "0.1", "515", "₹0", "Delete"]],
       ["0", "₹ 0", "₹ 0", "₹ 0"],
       false,
       false,
@@ -277,31 +332,125 @@ describe("hand-over", () => {
     expect((await screen(app)).totals).toEqual(["20", "₹ 1,900", "₹ 2", "₹ 1,902"]);
     // Used once: the next opening starts empty.
     await app.reopen("tdstcscalculator");
-    expect((await screen(app)).rows).toEqual([["gold", "", "0.1", "", "₹0", "Delete"]]);
+    expect((await screen(app)).rows).toEqual([[gold, "", "0.1", "", "₹0", "Delete"]]);
+    await app.close();
+  });
+});
+
+describe("layout", () => {
+  // Rows of 7-digit rates, gold and silver, then an empty one, as a customer types them.
+  it.each([
+    ["android", 360, 740],
+    ["iphone", 390, 844],
+    ["desktop", 1280, 800],
+  ] as const)("cuts and overlaps nothing on %s at %d x %d", async (agent, width, height) => {
+    const app = await open({}, agent);
+    await app.page.setViewportSize({ width, height });
+    await typeRow(app, 0, "10.25", "1234567");
+    await app.page.locator("#ClassAddMore").click();
+    await metalField(app, 1).selectOption("silver");
+    await typeRow(app, 1, "1000", "9876543");
+    await app.page.locator("#ClassAddMore").click();
+    const faults = () =>
+      app.page.evaluate(() => {
+        const seen = (element: Element) => element.getClientRects().length > 0;
+        const all = (selector: string) => [...document.querySelectorAll(selector)].filter(seen);
+        const name = (element: Element) =>
+          `${element.tagName.toLowerCase()}.${element.className} "${(element as HTMLInputElement).value ?? element.textContent?.trim().slice(0, 20)}"`;
+        const found: string[] = [];
+        const page = document.documentElement.clientWidth;
+        for (const element of all(
+          "#tdscalc th, #tdscalc td, #tdscalc input, #tdscalc select, .tds-unit, .tds-choice, .tds-total dt, .tds-total dd",
+        )) {
+          const box = element.getBoundingClientRect();
+          if (box.left < -0.5 || box.right > page + 0.5) found.push(`${name(element)} past the page's edge`);
+          if (element.scrollWidth > element.clientWidth + 1) found.push(`${name(element)} cut`);
+        }
+        const apart = all(
+          "#tdscalc input, #tdscalc select, .tds-unit, .tds-rate, .tds-amount, .tds-delete, #tdscalc th",
+        );
+        apart.forEach((one, index) => {
+          const a = one.getBoundingClientRect();
+          for (const other of apart.slice(index + 1)) {
+            if (one.contains(other) || other.contains(one)) continue;
+            const b = other.getBoundingClientRect();
+            if (
+              Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+              Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1
+            )
+              found.push(`${name(one)} over ${name(other)}`);
+          }
+        });
+        for (const control of all(
+          "#tdsCalculator input, #tdsCalculator select, #tdsCalculator button, .tds-choice",
+        )) {
+          const box = control.getBoundingClientRect();
+          if (box.height < 44 || box.width < 44)
+            found.push(`${name(control)} a ${box.width} x ${box.height} target`);
+        }
+        const texts = document.createTreeWalker(
+          document.getElementById("tdsCalculator") as Node,
+          NodeFilter.SHOW_TEXT,
+        );
+        for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+          const parent = node.parentElement;
+          if (
+            !parent ||
+            !seen(parent) ||
+            node.textContent?.trim() === "" ||
+            parent.closest(".visually-hidden")
+          )
+            continue;
+          const size = Number.parseFloat(getComputedStyle(parent).fontSize);
+          if (size < 12) found.push(`${name(parent)} in ${size} px type`);
+        }
+        return found;
+      });
+    expect(await faults()).toEqual([]);
+    // The empty third row, with its unit's hint in sight.
+    expect(await row(app, 2).locator(".tds-unit").isVisible()).toBe(true);
+    await rateField(app, 2).pressSequentially("1234567");
+    await weightField(app, 2).pressSequentially("99.999");
+    expect(await faults()).toEqual([]);
     await app.close();
   });
 
-  it("lays the table out without overlap on a small phone", async () => {
-    const app = await open({ myArray: '[["22 Carat", 10, 61500], ["Silver", 250, 480]]' }, "android");
-    await app.page.setViewportSize({ width: 360, height: 740 });
-    const overlaps = await app.page.evaluate(() => {
-      const boxes = [...document.querySelectorAll("#tdscalc tr")].flatMap((tr) =>
-        [...tr.children].map((cell) => {
-          const range = document.createRange();
-          range.selectNodeContents(cell);
-          return { cell: cell.getBoundingClientRect(), content: range.getBoundingClientRect() };
-        }),
+  it("moves nothing as the screen opens, cold and warm", async () => {
+    // A phone-sized window without the phone emulation, which flags the first half second as input.
+    const app = await open(
+      { myArray: '[["22 Carat", 10.25, 1234567], ["Silver bar", 1000, 9876543]]' },
+      "desktop",
+      () => {
+        const w = window as unknown as { layoutShift: () => number };
+        let sum = 0;
+        const add = (entries: PerformanceEntryList) => {
+          for (const entry of entries as unknown as { value: number; hadRecentInput: boolean }[])
+            if (!entry.hadRecentInput) sum += entry.value;
+        };
+        const observer = new PerformanceObserver((list) => add(list.getEntries()));
+        observer.observe({ type: "layout-shift", buffered: true });
+        w.layoutShift = () => {
+          add(observer.takeRecords());
+          return sum;
+        };
+      },
+    );
+    const shift = () =>
+      app.page.evaluate(
+        () =>
+          new Promise<number>((done) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                done((window as unknown as { layoutShift: () => number }).layoutShift()),
+              ),
+            ),
+          ),
       );
-      const table = (document.getElementById("tdscalc") as HTMLElement).getBoundingClientRect();
-      return {
-        outside: boxes.filter(
-          ({ cell, content }) =>
-            content.width > 0 && (content.left < cell.left - 0.5 || content.right > cell.right + 0.5),
-        ).length,
-        wider: table.right > document.documentElement.clientWidth,
-      };
-    });
-    expect(overlaps).toEqual({ outside: 0, wider: false });
+    for (const opening of ["cold", "warm"]) {
+      if (opening === "warm") await app.reopen("tdstcscalculator");
+      await row(app, 0).waitFor();
+      expect(await shift(), `${opening} opening`).toBeLessThan(0.05);
+    }
     await app.close();
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   calculate,
   leadingNumber,
+  makingMessage,
   pickedWeight,
   purityMessage,
   ratePerGram,
@@ -128,11 +129,6 @@ describe("calculation", () => {
       texts: ["60.00", "600.00", "10.00 Grams", "% / ₹ 0.00", "3% / ₹ 22.20", "₹ 762.00"],
     },
     {
-      name: "a making charge that is no number (gold value stays sound)",
-      input: { rate: "60.00", weight: "2", making: "ten" },
-      texts: ["60.00", "120.00", "2.00 Grams", "ten% / ₹ NaN", "3% / ₹ NaN", "₹ NaN"],
-    },
-    {
       name: "a large piece, with no grouping separators",
       input: { rate: "12849.90", weight: "100 Gram", making: "12" },
       texts: [
@@ -160,6 +156,7 @@ describe("calculation", () => {
     );
   });
 
+  // A result that is no number, or a weight of nothing, is no price: the table hides and the dialog says why.
   it.each([
     { name: "no purity chosen", rate: "", weight: "10 Gram", purityChosen: false, message: purityMessage },
     {
@@ -178,22 +175,54 @@ describe("calculation", () => {
     },
     { name: "an empty weight", rate: "60.00", weight: "", purityChosen: true, message: weightMessage },
     { name: "no purity and no weight", rate: "", weight: "", purityChosen: false, message: purityMessage },
-  ])("with $name it shows no table and says so", ({ rate, weight, purityChosen, message }) => {
-    const result = calculate({ rate, weight, making: "10", purityChosen });
+    {
+      name: "no purity and a weight below zero",
+      rate: "",
+      weight: "-5",
+      purityChosen: false,
+      message: purityMessage,
+    },
+    { name: "a weight below zero", rate: "60.00", weight: "-5", purityChosen: true, message: weightMessage },
+    {
+      name: "a weight of nothing",
+      rate: "60.00",
+      weight: "0 Gram",
+      purityChosen: true,
+      message: weightMessage,
+    },
+    { name: "a weight of -0", rate: "60.00", weight: "-0", purityChosen: true, message: weightMessage },
+    {
+      name: "a making charge that is no number",
+      rate: "60.00",
+      weight: "2",
+      making: "ten",
+      purityChosen: true,
+      message: makingMessage,
+    },
+  ])("with $name it shows no table and says so", ({ rate, weight, making = "10", purityChosen, message }) => {
+    const result = calculate({ rate, weight, making, purityChosen });
     expect(result.showTable).toBe(false);
     expect(result.message).toBe(message);
-    // Every field still receives its text.
-    expect(result.screen_result3).toBe("NaN");
-    expect(result.Final_Amount).toBe("₹ NaN");
+    // The fields still receive their texts, though none of them is shown.
     expect(result.Hallmark).toBe("₹ 40");
   });
 
-  it("shows NaN for the rate when no purity was chosen", () => {
+  it("leaves the rate field empty, not NaN, when there is no rate; the hidden table keeps its texts", () => {
     const result = calculate({ rate: "", weight: "2", making: "", purityChosen: false });
-    expect([result.screen_result, result.screen_result2, result.screen_quantity3]).toEqual([
-      "NaN",
-      "NaN",
-      "2.00 Grams",
+    expect([
+      result.screen_result,
+      result.screen_result2,
+      result.screen_quantity3,
+      result.Final_Amount,
+    ]).toEqual(["", "NaN", "2.00 Grams", "₹ NaN"]);
+  });
+
+  it("prices the lightest piece above zero", () => {
+    const result = calculate({ rate: "60.00", weight: "0.01", making: "", purityChosen: true });
+    expect([result.showTable, result.screen_result3, result.Final_Amount]).toEqual([
+      true,
+      "0.60",
+      "₹ 144.00",
     ]);
   });
 

@@ -45,8 +45,8 @@ describe("private board", () => {
     const boxes = shown?.boxes[0]?.rows ?? [];
     expect(shown?.boxes[0]?.kind).toBe("strip");
     expect(boxes.map(boxTexts)).toEqual([
-      ["GOLD 999", "₹ 128500 /g"],
-      ["GOLD 916", "₹ 117800 /g"],
+      ["GOLD 999", "₹ 128500 /10 g"],
+      ["GOLD 916", "₹ 117800 /10 g"],
     ]);
     expect(boxes.map((row) => row.cells[1]?.mark)).toEqual(["none", "none"]);
     expect((shown?.list[0]?.rows ?? []).map(listRow)).toEqual([
@@ -93,8 +93,8 @@ describe("private board", () => {
   it("shows a line without a name under an empty name, and one without a rate as an empty rate", () => {
     const shown = view(answer("0\tA", "0\tB\tGOLD 916"));
     expect((shown?.boxes[0]?.rows ?? []).map(boxTexts)).toEqual([
-      ["", "₹  /g"],
-      ["GOLD 916", "₹  /g"],
+      ["", "₹  /10 g"],
+      ["GOLD 916", "₹  /10 g"],
     ]);
     expect((shown?.list[0]?.rows ?? []).map(listRow)).toEqual([
       { product: { code: "A", name: "" }, label: ":", badge: "₹", mark: "none" },

@@ -77,15 +77,28 @@ export interface CalculatorResult {
   Packing_Charges: string;
   GST_Amount: string;
   Final_Amount: string;
-  /** Whether the result table is shown; when not, `message` says why. */
+  /** Whether the result table is shown (else hidden); when not, `message` says why. */
   showTable: boolean;
   message?: string;
 }
 
 export const purityMessage = "please Choose your Carat Value (K)";
 export const weightMessage = "Please enter the weight in grams";
+export const makingMessage = "Please enter the making charge in per cent";
 
-/** One calculation: every field's text, whether the result table shows, and the dialog's message. */
+/** Why a calculation has no sound price, in the order a customer fills the form; null when it has one. */
+function missing(purityChosen: boolean, r: number, w: number, final: number): string | null {
+  if (!purityChosen || Number.isNaN(r)) return purityMessage;
+  // A piece weighs something: zero or less is as unusable as letters.
+  if (!(w > 0)) return weightMessage;
+  if (!Number.isFinite(final)) return makingMessage;
+  return null;
+}
+
+/**
+ * One calculation: every field's text, whether the result table shows, and the dialog's message.
+ * The table shows only a sound price: a final amount that is a number, for a weight above zero.
+ */
 export function calculate({ rate, weight, making, purityChosen }: CalculatorInput): CalculatorResult {
   const r = leadingNumber(rate);
   const w = leadingNumber(weight);
@@ -97,11 +110,10 @@ export function calculate({ rate, weight, making, purityChosen }: CalculatorInpu
   const gst = base * gstFactor;
   // The GST line shows its paise; the final amount adds whole rupees of it.
   const final = base + wholePart(gst);
-  const showTable = gold !== "NaN";
-  // A sound purity rate with a weight that is no number: say what is really missing.
-  const weightIsTheCause = purityChosen && !Number.isNaN(r) && Number.isNaN(w);
+  const message = missing(purityChosen, r, w, final);
   return {
-    screen_result: twoDecimals(r),
+    // The rate field is in sight: it shows nothing rather than "NaN".
+    screen_result: Number.isNaN(r) ? "" : twoDecimals(r),
     screen_result2: twoDecimals(r),
     screen_result3: gold,
     screen_quantity3: `${twoDecimals(w)} Grams`,
@@ -110,8 +122,8 @@ export function calculate({ rate, weight, making, purityChosen }: CalculatorInpu
     Packing_Charges: `₹ ${packingCharge}`,
     GST_Amount: `3% / ₹ ${twoDecimals(gst)}`,
     Final_Amount: `₹ ${twoDecimals(final)}`,
-    showTable,
-    ...(showTable ? {} : { message: weightIsTheCause ? weightMessage : purityMessage }),
+    showTable: message === null,
+    ...(message === null ? {} : { message }),
   };
 }
 

@@ -10,6 +10,27 @@ export type Mode = "TDS" | "TCS";
 /** Gold rates are the price of 10 grams, silver rates the price of a gram. */
 export const scale: Record<Metal, number> = { gold: 10, silver: 1 };
 
+export const metals: readonly Metal[] = ["gold", "silver"];
+
+/** What a row of each metal is called, and the unit its rate is typed in. */
+export const metalTexts: Record<
+  Metal,
+  { name: string; unit: string; weightLabel: string; rateLabel: string }
+> = {
+  gold: {
+    name: "Gold",
+    unit: "per 10 g",
+    weightLabel: "Gold weight in grams",
+    rateLabel: "Gold rate per 10 g",
+  },
+  silver: {
+    name: "Silver",
+    unit: "per g",
+    weightLabel: "Silver weight in grams",
+    rateLabel: "Silver rate per gram",
+  },
+};
+
 /** The tax rate in per cent, as the table shows it. */
 export const taxRateText = "0.1";
 

@@ -18,9 +18,12 @@ export function shortLabel(name: string): string {
   return `${name.slice(4, 8)}:`;
 }
 
+/** What a shown rate is the price of: the counter's rates are for 10 grams, not one. */
+export const rateUnit = " /10 g";
+
 /**
  * The private board: every line with a field 1, from line 0, twice: as a box of its name over its
- * second rate per gram (the rate carrying the line's position number), and as a list row of its short
+ * second rate per 10 g (the rate carrying the line's position number), and as a list row of its short
  * label and a rupee badge. Only the second rate is shown and marked.
  */
 export function buildPrivateBoard(feed: FeedPair): BoardView<PrivateBoardArea> {
@@ -37,7 +40,7 @@ export function buildPrivateBoard(feed: FeedPair): BoardView<PrivateBoardArea> {
       parts: [
         text("₹", "private-rupee"),
         { kind: "rate", text: ` ${rate.text}`, position: index },
-        subLine(" /g", "private-per-gram"),
+        subLine(rateUnit, "private-unit"),
       ],
       mark: rate.mark,
       className: "private-price",
