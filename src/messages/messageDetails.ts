@@ -1,6 +1,6 @@
 import { h } from "../platform/dom";
 import { setMarkup } from "../platform/markup";
-import { screenParam, screenUrl } from "../platform/navigation";
+import { backTo, screenParam, screenUrl } from "../platform/navigation";
 import { config } from "../platform/stores";
 import { askOnce } from "../shell/ui/askOnce";
 import { settingsHint } from "../shell/ui/loadFailure";
@@ -12,7 +12,23 @@ const failureText = "The message could not be loaded.";
 
 let area: HTMLElement | undefined;
 
-const backLink = () => h("a", { class: "back-link", href: screenUrl("Message") }, "‹ All messages");
+// Back to the list by stepping back when the list led here, so that the phone's back then leaves the
+// list instead of returning to this message; the address still serves a new tab or a long press.
+const backLink = () =>
+  h(
+    "a",
+    {
+      class: "back-link",
+      href: screenUrl("Message"),
+      onclick: (event) => {
+        const click = event as MouseEvent;
+        if (click.ctrlKey || click.metaKey || click.shiftKey || click.button !== 0) return;
+        click.preventDefault();
+        backTo("Message");
+      },
+    },
+    "‹ All messages",
+  );
 
 /** The screen's content: the way back to the list, then the item area, empty until the item answers. */
 export function messageDetailsArea(): HTMLElement[] {

@@ -1,3 +1,5 @@
+import { reportFault } from "./report";
+
 /** Loads another screen afresh; screen parameters travel in the query string. */
 export function goTo(screen: string, params: Record<string, string> = {}): void {
   location.assign(screenUrl(screen, params));
@@ -38,4 +40,29 @@ export function keepScreenPlace(place: string): void {
 /** Steps back to the previous screen. */
 export function goBack(): void {
   history.back();
+}
+
+/**
+ * Whether the page that led here (`referrer`) is that screen's page beside `here`, whatever its
+ * query or place; an empty or foreign referrer is not.
+ */
+export function cameFromScreen(referrer: string, here: string, screen: string): boolean {
+  if (referrer === "") return false;
+  try {
+    const before = new URL(referrer);
+    const expected = new URL(screenUrl(screen), here);
+    return before.origin === expected.origin && before.pathname === expected.pathname;
+  } catch (error) {
+    reportFault("reading the address of the page before", error);
+    return false;
+  }
+}
+
+/**
+ * Back to a screen: a step back when it is the page before, so the history gains no step and the
+ * phone's back then leaves it; else that screen loads afresh.
+ */
+export function backTo(screen: string): void {
+  if (history.length > 1 && cameFromScreen(document.referrer, location.href, screen)) history.back();
+  else goTo(screen);
 }

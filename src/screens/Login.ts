@@ -2,12 +2,14 @@ import "../styles/app.css";
 import "../styles/secondary.css";
 import { recordScreenView } from "../platform/controls";
 import { onDeviceReady } from "../platform/device";
-import { registrationForm, wireRegistration } from "../shell/registration/form";
+import { registeredNotice, registrationForm, wireRegistration } from "../shell/registration/form";
 import { app } from "../shell/start/services";
+import { bookingDeskButtons } from "./dealerContent";
 import { mountScreen } from "./mountScreen";
 
 onDeviceReady(() => {
-  mountScreen({ screen: "Login", content: [registrationForm()] });
+  const notice = registeredNotice(bookingDeskButtons);
+  mountScreen({ screen: "Login", content: notice ? [notice, registrationForm()] : [registrationForm()] });
   app.initialize();
   wireRegistration();
   recordScreenView("Login");

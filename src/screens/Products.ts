@@ -1,7 +1,7 @@
 import "../styles/app.css";
 import "../styles/secondary.css";
 import "../styles/products.css";
-import { onDeviceReady, onLeave } from "../platform/device";
+import { onDeviceReady, onLeave, onShownAgain } from "../platform/device";
 import { h } from "../platform/dom";
 import { keepScreenPlace, screenPlace } from "../platform/navigation";
 import { productSectionClocks, productSections, stopProductBoard } from "../rates/productBoard";
@@ -23,6 +23,7 @@ const tabs: { key: SectionName; label: string }[] = [
 onDeviceReady(() => {
   const place = screenPlace();
   const initial = tabs.find(({ key }) => key === place)?.key ?? "main";
+  let current = initial;
   mountScreen({
     screen: "Products",
     content: [
@@ -36,6 +37,7 @@ onDeviceReady(() => {
           onShow: (shown, hidden) => {
             productSectionClocks[hidden].stop();
             productSectionClocks[shown].start();
+            current = shown;
             keepScreenPlace(shown);
           },
         },
@@ -50,5 +52,6 @@ onDeviceReady(() => {
   });
   app.initialize();
   onLeave(stopProductBoard);
+  onShownAgain(() => productSectionClocks[current].start());
   productSectionClocks[initial].start();
 });

@@ -1,5 +1,5 @@
 import "../styles/app.css";
-import { onDeviceReady, onLeave } from "../platform/device";
+import { onDeviceReady, onLeave, onShownAgain } from "../platform/device";
 import { h } from "../platform/dom";
 import { reportedAs } from "../platform/report";
 import { afterFirstRates, fnStartClock_0, mainBoardSection } from "../rates/mainBoard";
@@ -25,6 +25,12 @@ const coinPlace = () =>
 
 onDeviceReady(() => {
   onLeave(() => later?.fnStopClock_2());
+  // Shown again from the back-forward cache: both boards ask afresh rather than show frozen rates.
+  onShownAgain(() => {
+    fnStartClock_0();
+    later?.fnStopClock_2();
+    later?.fnStartClock_2();
+  });
   runIndexStartup({
     lookUpTemplate,
     // The first rate request leaves before the frame is built; the frame then takes the section in.

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import content from "../../content/dealer.json";
 import { dealer } from "./fixtures";
 import { type Agent, AppPage, closeBrowser, hold, launchBrowser, registered } from "./harness";
 import { ShellStandIn } from "./shellStandIn";
@@ -29,7 +30,55 @@ describe("one-time registration", () => {
     expect(await app.page.locator("#generateOTPButton").textContent()).toBe("REGISTER");
     expect(await app.page.locator("#otpPanel").isHidden()).toBe(true);
     expect(await app.page.locator("#logoutPanel").isHidden()).toBe(true);
+    // A new user has nothing to be told of a registration.
+    expect(await app.page.locator("#registeredNotice").count()).toBe(0);
     expect(await app.page.title()).toBe("Orvanta Jewellers");
+    await app.close();
+  });
+
+  it("tells a registered customer who they are registered as and how to reach the dealer's sign-in", async () => {
+    // Stored details that look like markup are shown as the text they are.
+    const store = {
+      ...registered,
+      registrationName: '<img src=x onerror="window.ran=1">Asha',
+      registrationCity: "<b>Surat</b>",
+    };
+    const app = await AppPage.open({ services: dealer(), screen: "Login", store });
+    const notice = app.page.locator("#registeredNotice");
+    expect(await app.page.locator("#registeredName").textContent()).toBe(store.registrationName);
+    expect(await app.page.locator("#registeredCity").textContent()).toBe(store.registrationCity);
+    expect(await notice.locator("img, b").count()).toBe(0);
+    expect(await app.page.evaluate(() => "ran" in window)).toBe(false);
+    expect(await notice.textContent()).toContain("needs the dealer's sign-in");
+    // Above the form, which stays as a new user sees it.
+    expect(
+      await app.page.evaluate(() => {
+        const form = document.getElementById("registrationForm") as HTMLElement;
+        return (document.getElementById("registeredNotice") as HTMLElement).compareDocumentPosition(form);
+      }),
+    ).toBe(4);
+    for (const field of ["#name", "#city", "#mobile"])
+      expect(await app.page.locator(field).inputValue()).toBe("");
+    const [desk] = content.contacts;
+    const call = notice.getByRole("link", { name: new RegExp(`^Call ${desk?.label}`) });
+    expect(await call.getAttribute("href")).toBe(
+      `tel:${encodeURIComponent((desk?.phone ?? "").replace(/[^\d+]/g, ""))}`,
+    );
+    const chat = notice.getByRole("link", { name: /^Chat on WhatsApp/ });
+    expect(await chat.getAttribute("href")).toBe(`https://wa.me/${content.whatsApp.replace(/\D/g, "")}`);
+    for (const link of [call, chat]) expect((await link.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await app.close();
+  });
+
+  it("registers a registered customer again with what REGISTER sends", async () => {
+    const app = await AppPage.open({ services: dealer(), screen: "Login", store: registered });
+    await fillForm(app, { name: "Asha P", city: "Rajkot", mobile: "9123456780" });
+    await app.page.locator("#generateOTPButton").click();
+    await app.page.waitForURL(/index\.html/);
+    expect(app.requestsTo("saveMyOneTimeRegistrationDetails")[0]?.searchParams.get("city")).toBe("Rajkot");
+    expect(await app.store()).toMatchObject({ registrationName: "Asha P", registrationCity: "Rajkot" });
+    await app.page.goto(`${app.origin}/Login.html`);
+    expect(await app.page.locator("#registeredCity").textContent()).toBe("Rajkot");
     await app.close();
   });
 

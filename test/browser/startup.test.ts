@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { framePicturesWaitMs } from "../../src/shell/frame/logic/framePictures";
 import { dealer, orvantaFeed } from "./fixtures";
 import { type Agent, AppPage, closeBrowser, hold, launchBrowser, registered, unanswered } from "./harness";
 
@@ -140,6 +141,36 @@ describe("start-up of the live-rate screen", () => {
       await app.page.locator("#overlayArea").click();
       await app.page.locator("#overlayArea").waitFor({ state: "hidden" });
     }
+    await app.close();
+  });
+
+  it("loads the frame's pictures a moment after the frame when the first rates are late", async () => {
+    const lateRates = hold();
+    const app = await AppPage.open({
+      services: dealer({ rates: () => lateRates.answer(orvantaFeed()) }),
+      store: registered,
+      // The page's clock stands still from the first script on: only the test moves it.
+      prepare: async (context) => {
+        await context.clock.install({ time: "2026-12-24T10:00:00" });
+        await context.clock.pauseAt("2026-12-24T10:00:01");
+      },
+    });
+    const pictures = () =>
+      app.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>("header img, #footer img")].map((image) =>
+          image.getAttribute("src"),
+        ),
+      );
+    await app.page.locator("#footer").waitFor();
+    await lateRates.arrived();
+    expect((await pictures()).length).toBeGreaterThan(4);
+    expect((await pictures()).filter((src) => src !== null)).toEqual([]);
+    await app.page.clock.runFor(framePicturesWaitMs - 1);
+    expect((await pictures()).filter((src) => src !== null)).toEqual([]);
+    await app.page.clock.runFor(1);
+    expect((await pictures()).every((src) => src !== null)).toBe(true);
+    // Still no rates: the pictures did not wait for them.
+    expect(await app.table("liveratetable")).toEqual([]);
     await app.close();
   });
 

@@ -2,6 +2,7 @@ import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { firstRequestScript } from "../../scripts/first-request";
 import { rateFeedUrl } from "../../src/board/logic/addresses";
+import { cameFromScreen } from "../../src/platform/navigation";
 import { hasAllDetails, registrationUrl } from "../../src/shell/registration/logic/registration";
 import { backAction } from "../../src/shell/start/logic/backButton";
 import {
@@ -220,5 +221,19 @@ describe("the back button", () => {
     ["Message", false, "index"],
   ] as const)("on %s (can go back: %s) means %s", (screen, canGoBack, action) => {
     expect(backAction(screen, canGoBack)).toBe(action);
+  });
+});
+
+describe("the page before", () => {
+  const here = "https://app.test/News_Details.html?text1=31";
+  it.each([
+    ["the list", "https://app.test/Message.html", true],
+    ["the list with a query and a place", "https://app.test/Message.html?x=1#top", true],
+    ["another screen", "https://app.test/AboutUs.html", false],
+    ["the list of another site", "https://elsewhere.test/Message.html", false],
+    ["the list in another folder", "https://app.test/old/Message.html", false],
+    ["no page before", "", false],
+  ])("%s is the message list: %s", (_, referrer, expected) => {
+    expect(cameFromScreen(referrer, here, "Message")).toBe(expected);
   });
 });

@@ -1,8 +1,10 @@
 import { h } from "../../platform/dom";
 import { isNativeShell } from "../../platform/native";
 import { screenUrl } from "../../platform/navigation";
+import { reportFault } from "../../platform/report";
 import { connectivityBanner, storageNotice } from "../start/services";
 import { scrollingArea } from "../ui/scrollingLine";
+import { framePicturesWaitMs } from "./logic/framePictures";
 import type { FrameKind, ScreenName } from "./screens";
 import { screens } from "./screens";
 
@@ -37,9 +39,11 @@ export function withPicture(image: HTMLImageElement, src: string): HTMLImageElem
   return image;
 }
 
-/** From now on, the frame's pictures wait for `showFramePictures`. */
+/** From now on, the frame's pictures wait for `showFramePictures`, or `framePicturesWaitMs` at most. */
 export function holdFramePictures(): void {
-  heldPictures ??= [];
+  if (heldPictures) return;
+  heldPictures = [];
+  setTimeout(showFramePictures, framePicturesWaitMs);
 }
 
 /** Loads the pictures held back since `holdFramePictures`. */
@@ -94,27 +98,52 @@ export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions):
     hidden: true,
     "aria-label": "Menu",
   });
+  // Over a dimmed screen that takes no input while the menu is open: a tap on it closes the menu.
+  const backdrop = h("div", { id: "sideMenuBackdrop", class: "side-menu-backdrop", hidden: true });
   let entries: Promise<void> | undefined;
   const setOpen = (open: boolean) => {
     menu.hidden = !open;
+    backdrop.hidden = !open;
     menuButton.setAttribute("aria-expanded", String(open));
+    // Dialogs keep their own modality; everything else of the frame waits behind the menu.
+    for (const element of Array.from(document.body.children))
+      if (
+        element !== menu &&
+        element !== backdrop &&
+        element instanceof HTMLElement &&
+        !(element instanceof HTMLDialogElement)
+      )
+        element.inert = open;
   };
-  const toggleMenu = () => {
-    if (!menu.hidden) {
-      setOpen(false);
-      return;
-    }
+  const closeMenu = () => {
+    if (menu.hidden) return;
+    setOpen(false);
+    menuButton.focus();
+  };
+  const openMenu = () => {
     entries ??= import("./sideMenu").then(({ sideMenuEntries }) => {
       menu.append(...sideMenuEntries(kind));
     });
     // Opened once its entries are in, so that it never shows empty.
     entries.then(
-      () => setOpen(true),
       () => {
+        setOpen(true);
+        menu.querySelector<HTMLElement>("a")?.focus();
+      },
+      (error: unknown) => {
         entries = undefined;
+        reportFault("loading the side menu", error);
       },
     );
   };
+  const toggleMenu = () => (menu.hidden ? openMenu() : closeMenu());
+  backdrop.addEventListener("click", closeMenu);
+  document.addEventListener("keydown", (event) => {
+    // A dialog over the menu takes its own Escape.
+    if (event.key !== "Escape" || menu.hidden || document.querySelector("dialog[open]")) return;
+    event.preventDefault();
+    closeMenu();
+  });
   const menuButton = h(
     "button",
     {
@@ -146,6 +175,7 @@ export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions):
     ),
     connectivityBanner(),
     storageNotice(),
+    backdrop,
     menu,
     h(
       "main",
@@ -159,10 +189,5 @@ export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions):
   );
   // The device's own controls exist in the app alone; a browser never fetches their code.
   if (isNativeShell()) import("../start/deviceControls").then((c) => c.startDeviceScreen(screen));
-  // A tap outside the open menu closes it.
-  document.addEventListener("click", (event) => {
-    if (!menu.hidden && !menu.contains(event.target as Node) && !menuButton.contains(event.target as Node))
-      toggleMenu();
-  });
   return kind;
 }

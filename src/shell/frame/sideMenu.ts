@@ -20,6 +20,16 @@ const dealerMenu: MenuEntry[] = [
   { screen: "EconomicCalendar", label: "Economic Calendar", picture: "calendar" },
 ];
 
+// After the dealer's seven, the market tools, so that they can be found from the live rates too.
+const marketMenu: { screen: ScreenName; label: string }[] = [
+  { screen: "Products", label: "Products" },
+  { screen: "Chart", label: "Live Chart" },
+  { screen: "Alert", label: "Rate Alert" },
+  { screen: "GoldTrends", label: "Gold Trends" },
+  { screen: "HistoricalData", label: "Historical Data" },
+  { screen: "News", label: "News" },
+];
+
 // The trading screens' side menu: labelled entries, in this order.
 const tradingMenu: { screen: ScreenName; label: string }[] = [
   { screen: "index", label: "Live Rate" },
@@ -40,29 +50,31 @@ function menuPicture(name: string): HTMLImageElement {
   return h("img", { alt: "", class: "picture", width: 28, height: 28, src: `images/menu/${name}.svg` });
 }
 
+const labelledEntry = (entry: { screen: ScreenName; label: string }) =>
+  h("a", { class: "menu-entry", href: screenUrl(entry.screen), "data-screen": entry.screen }, entry.label);
+
 /** The side menu's entries for a frame of this kind; the frame asks for them when the menu first opens. */
 export function sideMenuEntries(kind: FrameKind): HTMLElement[] {
-  const entries: HTMLElement[] =
-    kind === "dealer"
-      ? dealerMenu.map((entry) =>
-          h(
-            "a",
-            {
-              class: "menu-picture",
-              href: screenUrl(entry.screen),
-              "data-screen": entry.screen,
-              "aria-label": entry.label,
-            },
-            menuPicture(entry.picture),
-            h("span", {}, entry.label),
-          ),
-        )
-      : tradingMenu.map((entry) =>
-          h(
-            "a",
-            { class: "menu-entry", href: screenUrl(entry.screen), "data-screen": entry.screen },
-            entry.label,
-          ),
-        );
-  return entries;
+  if (kind === "trading") return tradingMenu.map(labelledEntry);
+  return [
+    ...dealerMenu.map((entry) =>
+      h(
+        "a",
+        {
+          class: "menu-picture",
+          href: screenUrl(entry.screen),
+          "data-screen": entry.screen,
+          "aria-label": entry.label,
+        },
+        menuPicture(entry.picture),
+        h("span", {}, entry.label),
+      ),
+    ),
+    h(
+      "div",
+      { class: "menu-group", role: "group", "aria-labelledby": "marketMenuHeading" },
+      h("h2", { id: "marketMenuHeading", class: "menu-group-heading" }, "Market"),
+      ...marketMenu.map(labelledEntry),
+    ),
+  ];
 }

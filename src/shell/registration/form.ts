@@ -5,7 +5,7 @@ import { goTo } from "../../platform/navigation";
 import { reportedAs } from "../../platform/report";
 import { alert1, startSpinner, stopSpinner } from "../start/services";
 import { hasAllDetails, missingDetailsMessage, type RegistrationFields } from "./logic/registration";
-import { keepUnsent, markReceived, send } from "./send";
+import { isRegistered, keepUnsent, markReceived, send, storedFields } from "./send";
 
 function faultText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -50,6 +50,37 @@ export function registrationForm(): HTMLElement {
       h("input", { type: "text", id: "loggedInUser", "aria-label": "User name", readonly: true }),
       h("button", { type: "button", id: "logoutButton" }, "LOG OUT"),
     ),
+  );
+}
+
+/**
+ * For a device already registered: who it is registered as, and that trading needs the dealer's
+ * sign-in, with the ways to reach the dealer (`contacts`); nothing for a new user. The stored
+ * details are shown as text, whatever they hold.
+ */
+export function registeredNotice(contacts: () => Node[]): HTMLElement | null {
+  if (!isRegistered()) return null;
+  const { name, city } = storedFields();
+  return h(
+    "section",
+    { id: "registeredNotice", class: "card registered-notice", "aria-labelledby": "registeredHeading" },
+    h("h2", { id: "registeredHeading" }, "You are registered"),
+    h(
+      "p",
+      {},
+      "This device is registered as ",
+      h("strong", { id: "registeredName" }, name),
+      ", ",
+      h("strong", { id: "registeredCity" }, city),
+      ".",
+    ),
+    h(
+      "p",
+      {},
+      "Buying and selling needs the dealer's sign-in to a trading account. Call or message the booking desk to open one or to sign in.",
+    ),
+    h("div", { class: "registered-contacts" }, ...contacts()),
+    h("p", { class: "content-note" }, "To register again with other details, fill in the form below."),
   );
 }
 

@@ -1,4 +1,4 @@
-import { isOnline, onConnectivityChange, registerOfflineWorker } from "../../platform/device";
+import { isOnline, onConnectivityChange, onShownAgain, registerOfflineWorker } from "../../platform/device";
 import { h } from "../../platform/dom";
 import { sendAllPollsNow } from "../../platform/poll";
 import { reportedAs } from "../../platform/report";
@@ -112,6 +112,9 @@ export const app = {
     if (initialized) return;
     initialized = true;
     busyDialog();
+    // A page shown again from the back-forward cache comes back as it was left: with the indicator
+    // that the move away started, over a screen nobody waits for any longer.
+    onShownAgain(stopSpinner);
     offlineWorkerWhen(() => registerOfflineWorker("sw.js"));
     showConnectivityBanner(!isOnline());
     onConnectivityChange(connectionbtn);
