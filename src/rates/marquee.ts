@@ -18,18 +18,22 @@ export function removeAllRowsFromMarquee2(): void {
   byId("marqueeData2").replaceChildren();
 }
 
-/** Shows piece 1 of the marquee answer, as formatted text, scrolling anew. */
+/** Shows piece 1 of the marquee answer, as formatted text, scrolling anew; an error page changes nothing. */
 export function OnSuccessMarquee(answer: string): void {
+  const piece = marqueePiece(answer);
+  if (piece === null) return;
   removeAllRowsFromMarquee();
-  showScrolling(byId("marqueeData"), convert(marqueePiece(answer)));
+  showScrolling(byId("marqueeData"), convert(piece));
 }
 
 export function OnErrorMarquee(): void {}
 
-/** Shows every ticker item, joined by commas, as formatted text, scrolling anew. */
+/** Shows every ticker item, joined by commas, as formatted text, scrolling anew; an error page changes nothing. */
 export function OnSuccessMarquee2(answer: string): void {
+  const line = tickerLine(answer);
+  if (line === null) return;
   removeAllRowsFromMarquee2();
-  showScrolling(byId("marqueeData2"), tickerLine(answer));
+  showScrolling(byId("marqueeData2"), line);
 }
 
 export function OnErrorMarquee2(): void {}

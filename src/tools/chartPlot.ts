@@ -1,6 +1,8 @@
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import { clockTime } from "../board/logic/freshness";
+import { h } from "../platform/dom";
+import { labelFits, priceAxisWidth, timeTickSpace, waitingText } from "./logic/chart";
 import { ChartWindow } from "./logic/chartWindow";
 
 /** The live line chart: a rolling window of values, one data update per answer, sized to its box. */
@@ -14,18 +16,48 @@ export interface ChartPlot {
 
 const clock = (seconds: number) => clockTime(new Date(seconds * 1000));
 
+/** The axes' labels; the labels are measured in this font, so it is named once. */
+const axisFont = "12px system-ui, sans-serif";
+/** uPlot's tick length and the gap between tick and label. */
+const tickAndGap = 10 + 5;
+/** The price axis never narrows below this, so a quiet market does not squeeze it back and forth. */
+const leastPriceAxis = 48;
+
+/** The steps between two time ticks, in seconds; the plot takes the least that leaves room. */
+const timeIncrements = [1, 2, 5, 10, 15, 30, 60, 120, 300, 600, 900, 1800, 3600];
+
+/** Text widths in the axes' font, in CSS pixels. */
+function labelMeasure(): (text: string) => number {
+  const context = document.createElement("canvas").getContext("2d");
+  const widths = new Map<string, number>();
+  return (text) => {
+    let width = widths.get(text);
+    if (width === undefined) {
+      if (context) context.font = axisFont;
+      // Without a canvas to measure on, a generous guess per character.
+      width = context ? context.measureText(text).width : text.length * 8;
+      widths.set(text, width);
+    }
+    return width;
+  };
+}
+
 /** Puts the plot into `box`; it follows the box's size (portrait, landscape, a turned phone). */
 export function chartPlot(box: HTMLElement, label: string): ChartPlot {
   const window = new ChartWindow();
+  const measure = labelMeasure();
+  // The widest a clock time can be, whatever its digits: widths differ from digit to digit.
+  const widestDigit = Math.max(...[..."0123456789"].map(measure));
+  const timeLabelWidth = 6 * widestDigit + 2 * measure(":");
   const size = () => ({
     width: Math.max(200, Math.floor(box.clientWidth)),
     height: Math.max(160, Math.floor(box.clientHeight) - 40),
   });
+  const grid = { stroke: "rgba(255,255,255,0.08)" };
   const plot = new uPlot(
     {
       ...size(),
       class: "chart-plot",
-      // Room for five-figure rates beside the axis.
       padding: [8, 8, 0, 0],
       scales: {
         x: { time: true },
@@ -41,10 +73,34 @@ export function chartPlot(box: HTMLElement, label: string): ChartPlot {
       axes: [
         {
           stroke: "#c9d3df",
-          grid: { stroke: "rgba(255,255,255,0.08)" },
-          values: (_u, ticks) => ticks.map(clock),
+          font: axisFont,
+          grid,
+          // Fewer times on a narrow plot: two ticks are never closer than a label and its gap.
+          space: () => timeTickSpace(timeLabelWidth),
+          // Whole seconds: the labels show no fractions, so half a second apart would read the same twice.
+          incrs: timeIncrements,
+          // A time that would run off either edge of the plot is left out rather than cut.
+          filter: (u, splits) =>
+            splits.map((split) =>
+              labelFits(u.valToPos(split, "x", true) / uPlot.pxRatio, timeLabelWidth, 0, u.width)
+                ? split
+                : null,
+            ),
+          values: (_u, ticks) =>
+            (ticks as (number | null)[]).map((tick) => (tick === null ? null : clock(tick))),
         },
-        { stroke: "#c9d3df", grid: { stroke: "rgba(255,255,255,0.08)" }, size: 64 },
+        {
+          stroke: "#c9d3df",
+          font: axisFont,
+          grid,
+          // As wide as its longest label, so no digit is ever cut off.
+          size: (_u, values) =>
+            priceAxisWidth(
+              (values ?? []).map((value) => (value === null ? 0 : measure(String(value)))),
+              tickAndGap,
+              leastPriceAxis,
+            ),
+        },
       ],
       series: [
         { label: "Time", value: (_u, v) => (v === null ? "–" : clock(v)) },
@@ -62,9 +118,15 @@ export function chartPlot(box: HTMLElement, label: string): ChartPlot {
     [window.times, window.values],
     box,
   );
+  // Until there is a value the plot would be a bare 0 to 1 axis: it keeps its room, covered.
+  box.append(h("p", { class: "chart-plot-waiting", "aria-hidden": "true" }, waitingText));
+  const showWaiting = () =>
+    box.classList.toggle("is-waiting", !window.values.some((value) => value !== null));
+  showWaiting();
   new ResizeObserver(() => plot.setSize(size())).observe(box);
   const draw = () => {
     plot.setData([window.times, window.values]);
+    showWaiting();
     // What is plotted, for a reader of the page (and its tests): how many points, and the newest.
     box.dataset.points = String(window.length);
     box.dataset.newest = String(window.values[window.values.length - 1] ?? "");

@@ -70,16 +70,24 @@ export function removeAllRowsFromAutoCallsTable(): void {
   resultArea?.replaceChildren();
 }
 
+const notRefreshed = "The gold trend could not be refreshed. It is asked again in a minute.";
+
 export function OnSuccess_AutoCalls(body: string): void {
-  removeAllRowsFromAutoCallsTable();
   let trend: ReturnType<typeof readGoldTrend>;
   try {
     trend = readGoldTrend(body);
   } catch {
     // Told in the status line; the next answer may read.
+    removeAllRowsFromAutoCallsTable();
     statusLine?.replaceChildren("The gold trend could not be read. It is asked again in a minute.");
     return;
   }
+  // A server's error page: as if the request had failed, the result shown stays.
+  if (trend === null) {
+    statusLine?.replaceChildren(notRefreshed);
+    return;
+  }
+  removeAllRowsFromAutoCallsTable();
   targetFraction = gaugeFraction(trend.Percentage);
   const tone = signalTone(trend.Result);
   // Texts go in as text: whatever the service sends is never read as markup.
@@ -111,7 +119,7 @@ export function OnSuccess_AutoCalls(body: string): void {
 }
 
 export function OnError_Autocalls(): void {
-  statusLine?.replaceChildren("The gold trend could not be refreshed. It is asked again in a minute.");
+  statusLine?.replaceChildren(notRefreshed);
 }
 
 /** Moves the gauge from where it stood to the new percentage (the stylesheet times the move). */

@@ -6,7 +6,7 @@ import { h } from "../platform/dom";
 import { goTo } from "../platform/navigation";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { reportFault } from "../platform/report";
-import { config } from "../platform/stores";
+import { config, session } from "../platform/stores";
 import { stopSpinner } from "../shell/start/services";
 import { askOnce } from "../shell/ui/askOnce";
 import { type ChartPlot, chartPlot } from "./chartPlot";
@@ -14,11 +14,15 @@ import { highLowUrl } from "./logic/addresses";
 import {
   type ChartPanelArea,
   chartPanelView,
+  chartProductName,
+  highLowUnknown,
   highLowView,
+  keptProductName,
   liveMark,
   plotValue,
   readHighLow,
   readLiveValue,
+  waitingPanelView,
 } from "./logic/chart";
 
 /** The live value follows the product twice a second. */
@@ -32,6 +36,8 @@ export let liveClose = "";
 export let oldLiveClose: string | 0 = 0;
 
 export let oInterval_Chart: PollHandle | undefined;
+/** The code the live value poll follows, read once when it starts. */
+let followedCode = "";
 export let oInterval_HighLow: PollHandle | undefined;
 
 const chartBoard = defineBoard<ChartPanelArea>({
@@ -43,6 +49,21 @@ const chartBoard = defineBoard<ChartPanelArea>({
 
 let plot: ChartPlot | undefined;
 let highLowArea: HTMLElement | undefined;
+
+/** Where the chart keeps the name of the product it follows, to name it at the next opening. */
+const productNameKey = "chartProductName";
+let keptName: string | null = null;
+
+/** Keeps the product's name with its code; written only when it changes. */
+function keepProductName(code: string, name: string): void {
+  const trimmed = name.trim();
+  if (trimmed === "") return;
+  const kept = keptProductName(code, trimmed);
+  keptName ??= config.get(productNameKey);
+  if (kept === keptName) return;
+  keptName = kept;
+  config.set(productNameKey, kept);
+}
 
 /** The plot behind the panel: takes the newest live value. Its failures never reach the panel. */
 export function redraw(value: string): void {
@@ -72,14 +93,17 @@ export function OnSuccess_Chart(answer: string): void {
   // The panel is emptied and refilled in one step: the new view replaces the old in place.
   chartBoard.show(chartPanelView(live, mark));
   oldLiveClose = liveClose;
+  keepProductName(followedCode, live.name);
 }
 
 export function OnError_Chart(): void {
   stopSpinner();
 }
 
+/** Shows the high and low; an answer not of their shape (an error page, say) leaves the panel as it was. */
 export function OnSuccessHighLow(answer: string): void {
-  if (highLowArea) renderArea(highLowArea, highLowView(readHighLow(answer)).highLow);
+  const pieces = readHighLow(answer);
+  if (highLowArea && pieces) renderArea(highLowArea, highLowView(pieces).highLow);
 }
 
 export function OnErrorHighLow(): void {}
@@ -87,6 +111,7 @@ export function OnErrorHighLow(): void {}
 /** Follows the product chosen now; the code is read once, so later requests keep it. */
 export function fnStartClock_Chart(): void {
   const code = config.get("scripcodeChart") ?? "";
+  followedCode = code;
   oInterval_Chart = chartBoard.poll({
     periodMs: chartPollMs,
     buildUrl: () =>
@@ -167,17 +192,23 @@ export function openLiveChart(): void {
     root.replaceChildren(
       productList((product) => {
         config.set("scripcodeChart", product.code);
+        keepProductName(product.code, product.name);
         // A new product is a fresh opening: its previous value is 0 again and its plot empty.
         if (firstChoice) showChart(product.name);
         else goTo("Chart");
       }),
     );
   };
-  const showChart = (label: string) => {
+  const showChart = (name: string) => {
     highLowArea = h("div", { id: "gvDataHighLow", class: "high-low-area", "aria-label": "High and low" });
+    // Both panels hold their rows from the start, so that nothing below them moves when rates come.
+    renderArea(highLowArea, highLowView(highLowUnknown).highLow);
     const plotBox = h("div", { id: "chartPlot", class: "chart-plot-box", "aria-label": "Live chart" });
+    const section = chartBoard.section();
+    const panel = section.querySelector<HTMLElement>("#gvData_Chart");
+    if (panel) renderArea(panel, waitingPanelView(name).panel);
     root.replaceChildren(
-      chartBoard.section(),
+      section,
       plotBox,
       highLowArea,
       h(
@@ -192,13 +223,20 @@ export function openLiveChart(): void {
       ),
     );
     try {
-      plot = chartPlot(plotBox, label);
+      plot = chartPlot(plotBox, "Rate");
     } catch (error) {
       // Without a plot the panel and the high/low still follow the product.
       reportFault("drawing the live chart", error);
     }
     startBoth();
   };
-  if (config.isSet("scripcodeChart")) showChart("Rate");
+  const code = config.get("scripcodeChart");
+  if (code)
+    showChart(
+      chartProductName(code, config.get(productNameKey), {
+        code: session.get("scripcode"),
+        name: session.get("scripname"),
+      }),
+    );
   else showList(true);
 }

@@ -1,6 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { GARBAGE_BODY } from "../../sim/mode";
 import { dealer, reachedFromLiveRates } from "./fixtures";
-import { type Answer, AppPage, closeBrowser, feed, hold, inTurn, launchBrowser } from "./harness";
+import {
+  type Agent,
+  type Answer,
+  AppPage,
+  closeBrowser,
+  feed,
+  hold,
+  inTurn,
+  launchBrowser,
+  unanswered,
+} from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
@@ -17,11 +28,16 @@ interface Script {
   highLow?: (url: URL) => Answer | string;
 }
 
-async function open(script: Script, store: Record<string, string> = { scripcodeChart: "G/1" }) {
+async function open(
+  script: Script,
+  store: Record<string, string> = { scripcodeChart: "G/1" },
+  options: { agent?: Agent; initScript?: () => void; clock?: boolean } = {},
+) {
   return AppPage.open({
+    clock: true,
+    ...options,
     store: { ...reachedFromLiveRates, ...store },
     screen: "Chart",
-    clock: true,
     services: dealer({
       rates: () => mainTemplate,
       other: (url) => {
@@ -213,6 +229,258 @@ describe("the live chart", () => {
     await app.page.locator("#openLiveChart").click();
     await app.page.waitForURL(/Chart\.html$/);
     expect((await app.store()).scripcodeChart).toBe("G/1");
+    // Named by order entry's product before any rate has come.
+    await expect.poll(() => panel(app)).toMatchObject({ cells: ["GOLD 999", "Waiting for rates"] });
+    await app.close();
+  });
+});
+
+interface DrawnLabel {
+  text: string;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** Keeps, for each canvas, the texts its latest frame drew and the box each one covers. */
+function recordCanvasText(): void {
+  const frames = new WeakMap<HTMLCanvasElement, DrawnLabel[]>();
+  const proto = CanvasRenderingContext2D.prototype;
+  const { clearRect, fillText } = proto;
+  proto.clearRect = function (x, y, w, h) {
+    // A whole canvas cleared starts a new frame.
+    if (x <= 0 && y <= 0 && w >= this.canvas.width && h >= this.canvas.height)
+      frames.set(this.canvas as HTMLCanvasElement, []);
+    clearRect.call(this, x, y, w, h);
+  };
+  proto.fillText = function (text, x, y, maxWidth) {
+    const m = this.measureText(text);
+    const t = this.getTransform();
+    const at = (px: number, py: number) => [t.a * px + t.c * py + t.e, t.b * px + t.d * py + t.f];
+    const [left = 0, top = 0] = at(x - m.actualBoundingBoxLeft, y - m.actualBoundingBoxAscent);
+    const [right = 0, bottom = 0] = at(x + m.actualBoundingBoxRight, y + m.actualBoundingBoxDescent);
+    const canvas = this.canvas as HTMLCanvasElement;
+    frames.set(canvas, [...(frames.get(canvas) ?? []), { text, left, right, top, bottom }]);
+    fillText.call(this, text, x, y, maxWidth);
+  };
+  Object.assign(window, {
+    chartText: () =>
+      [...document.querySelectorAll<HTMLCanvasElement>("#chartPlot canvas")].map((canvas) => ({
+        width: canvas.width,
+        height: canvas.height,
+        labels: frames.get(canvas) ?? [],
+      })),
+  });
+}
+
+/** What is wrong with one drawn frame: a label cut by the canvas's edge, or two labels that touch. */
+function labelFaults(frame: { width: number; height: number; labels: DrawnLabel[] }): string[] {
+  const faults: string[] = [];
+  const { labels } = frame;
+  const times = labels.filter((label) => /^\d\d:\d\d:\d\d$/.test(label.text));
+  const prices = labels.filter((label) => /^[\d,.]+$/.test(label.text));
+  if (times.length === 0) faults.push("no time label");
+  if (prices.length < 2) faults.push("fewer than two price labels");
+  for (const label of [...times, ...prices]) {
+    if (label.left < 0 || label.top < 0 || label.right > frame.width || label.bottom > frame.height)
+      faults.push(`${label.text} is cut by the edge`);
+  }
+  const margin = 2;
+  labels.forEach((one, i) => {
+    for (const other of labels.slice(i + 1)) {
+      const apart =
+        one.right + margin <= other.left ||
+        other.right + margin <= one.left ||
+        one.bottom <= other.top ||
+        other.bottom <= one.top;
+      if (!apart) faults.push(`${one.text} touches ${other.text}`);
+    }
+  });
+  return faults;
+}
+
+/** Adds up the page's layout shifts not caused by input, once the page has drawn what it changed. */
+function watchLayoutShifts(): void {
+  let total = 0;
+  const add = (entries: PerformanceEntryList) => {
+    for (const entry of entries as unknown as { value: number; hadRecentInput: boolean }[])
+      if (!entry.hadRecentInput) total += entry.value;
+  };
+  const observer = new PerformanceObserver((list) => add(list.getEntries()));
+  observer.observe({ type: "layout-shift", buffered: true });
+  Object.assign(window, {
+    layoutShift: () =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            add(observer.takeRecords());
+            done(total);
+          }),
+        ),
+      ),
+  });
+}
+
+const layoutShift = (app: AppPage) =>
+  app.page.evaluate(() => (window as unknown as { layoutShift: () => Promise<number> }).layoutShift());
+
+/** Where the chart screen's parts stand, to the pixel. */
+const layout = (app: AppPage) =>
+  app.page.evaluate(() =>
+    ["#gvData_Chart", "#chartPlot", "#gvDataHighLow", "#changeProduct"].map((selector) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      return box ? [box.top, box.height] : null;
+    }),
+  );
+
+/** Whether the plot stands covered by its wait, and whether its axes can be seen. */
+const waiting = (app: AppPage) =>
+  app.page.evaluate(() => {
+    const cover = document.querySelector("#chartPlot .chart-plot-waiting");
+    const plot = document.querySelector("#chartPlot .chart-plot");
+    return {
+      cover: cover ? getComputedStyle(cover).display !== "none" && (cover.textContent ?? "") : false,
+      axes: plot ? getComputedStyle(plot).visibility === "visible" : false,
+    };
+  });
+
+const highLowRows = (app: AppPage) =>
+  app.page.evaluate(() =>
+    [...document.querySelectorAll("#gvDataHighLow tr")].map((row) =>
+      [...row.querySelectorAll("td")].map((cell) => cell.textContent ?? ""),
+    ),
+  );
+
+describe("the chart's axes", () => {
+  it.each([
+    ["android", 320, 640],
+    ["android", 360, 740],
+    ["iphone", 390, 844],
+    ["desktop", 1280, 800],
+  ] as const)(
+    "on %s at %d px keep every label whole and apart as the plot fills",
+    async (agent, width, height) => {
+      let count = 0;
+      // A kilo bar's rates, wandering, so that the price labels are long and change as well.
+      const rate = () => String(12_815_000 + ((count++ * 7919) % 40_000) - 20_000);
+      const app = await open({ live: () => liveAnswer(rate()) }, undefined, {
+        agent,
+        initScript: recordCanvasText,
+      });
+      await app.page.setViewportSize({ width, height });
+      await app.pauseClock();
+      const live = "/GetLiveRateOfScrip/";
+      const faults: string[] = [];
+      // A minute and a half in steps, so the time axis passes through every spacing it may take.
+      for (let step = 1; step <= 60; step += 1) {
+        const sent = app.requestsTo(live).length;
+        await app.page.clock.runFor(1500);
+        await app.settled(live, sent + 1);
+        const [frame] = await app.page.evaluate(() =>
+          (
+            window as unknown as {
+              chartText: () => { width: number; height: number; labels: DrawnLabel[] }[];
+            }
+          ).chartText(),
+        );
+        if (!frame) throw new Error("no plot was drawn");
+        faults.push(...labelFaults(frame).map((fault) => `after ${step * 1.5} s: ${fault}`));
+      }
+      expect(faults).toEqual([]);
+      await app.close();
+    },
+  );
+});
+
+describe("the chart before its first value", () => {
+  it.each([
+    ["rates that come", false],
+    ["a rate service that fails", true],
+  ])("names the product and waits in place of an empty axis; with %s nothing moves", async (_, failing) => {
+    const rates = hold();
+    const highLow = hold();
+    const app = await open(
+      {
+        live: () => (failing ? { abort: true } : rates.answer(liveAnswer("915"))),
+        highLow: () => highLow.answer("916,10:01,910,09:30"),
+      },
+      { scripcodeChart: "G/1", chartProductName: JSON.stringify({ code: "G/1", name: "GOLD 999" }) },
+      // The page's own frames: a shift is only measured when a frame is drawn. The page keeps its
+      // opening size: the browser counts no shift for a while after the viewport changes.
+      { agent: "iphone", initScript: watchLayoutShifts, clock: false },
+    );
+    await highLow.arrived();
+    expect((await panel(app))?.cells).toEqual(["GOLD 999", "Waiting for rates"]);
+    expect(await waiting(app)).toEqual({ cover: "Waiting for rates", axes: false });
+    expect(await highLowRows(app)).toEqual([
+      ["HIGH", "–"],
+      ["Low", "–"],
+    ]);
+    // Drawn on screen as it stands, so that any move from here on is one a customer would see.
+    expect(await layoutShift(app)).toBeLessThan(0.05);
+    const before = await layout(app);
+    if (failing) {
+      await expect.poll(() => app.page.locator("#chartBoardStatus").textContent()).toBe("Rates not updating");
+      expect((await panel(app))?.cells).toEqual(["GOLD 999", "Waiting for rates"]);
+    } else {
+      rates.release();
+      await expect.poll(() => panel(app)).toMatchObject({ cells: ["GOLD 999", "915"] });
+      expect(await waiting(app)).toEqual({ cover: false, axes: true });
+    }
+    highLow.release();
+    await expect
+      .poll(() => highLowRows(app))
+      .toEqual([
+        ["HIGH", "91610:01"],
+        ["Low", "91009:30"],
+      ]);
+    expect(await layout(app)).toEqual(before);
+    expect(await layoutShift(app)).toBeLessThan(0.05);
+    await app.close();
+  });
+
+  it("keeps the name of the product it last showed for the next opening", async () => {
+    const app = await open({ live: () => liveAnswer("915", "GOLD 999 IMP \r\n") });
+    await expect.poll(() => panel(app)).toMatchObject({ cells: ["GOLD 999 IMP \r\n", "915"] });
+    expect(JSON.parse((await app.store()).chartProductName ?? "null")).toEqual({
+      code: "G/1",
+      name: "GOLD 999 IMP",
+    });
+    app.services = dealer({ other: () => unanswered() });
+    await app.reopen("Chart");
+    await expect.poll(() => panel(app)).toMatchObject({ cells: ["GOLD 999 IMP", "Waiting for rates"] });
+    await app.close();
+  });
+});
+
+describe("the chart and a server's error page", () => {
+  it("shows no markup: the panel waits on, and the high and low stay as they were", async () => {
+    // Laid out with tabs and worded with commas, as such pages are: fields and pieces enough to read.
+    const page = GARBAGE_BODY.replaceAll("><", ">\t<").replace(
+      "<p>Runtime Error</p>",
+      "<p>Runtime Error, at line 1, in app, of site</p>",
+    );
+    const app = await open({
+      live: () => page,
+      highLow: inTurn("916,10:01,910,09:30", page),
+    });
+    await app.pauseClock();
+    await expect
+      .poll(() => highLowRows(app))
+      .toEqual([
+        ["HIGH", "91610:01"],
+        ["Low", "91009:30"],
+      ]);
+    await app.page.clock.runFor(500_000);
+    await app.settled("/GetHighAndLow/", 2);
+    expect(await highLowRows(app)).toEqual([
+      ["HIGH", "91610:01"],
+      ["Low", "91009:30"],
+    ]);
+    expect((await panel(app))?.cells).toEqual(["G/1", "Waiting for rates"]);
+    expect((await points(app)) ?? "0").toBe("0");
+    expect(await app.page.locator("#liveChart").innerText()).not.toMatch(/<|Server Error|Runtime Error/);
     await app.close();
   });
 });

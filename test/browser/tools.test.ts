@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { GARBAGE_BODY } from "../../sim/mode";
 import { dealer, reachedFromLiveRates } from "./fixtures";
 import { type Answer, AppPage, closeBrowser, inTurn, launchBrowser } from "./harness";
 
@@ -204,6 +205,27 @@ describe("the gold trend", () => {
   ])("colours the gauge for %s as %s", async (Result, tone) => {
     const app = await openTrends(() => trendAnswer({ Result, Percentage: 30 }));
     await expect.poll(() => trend(app)).toMatchObject({ signal: Result, tone });
+    await app.close();
+  });
+
+  it.each([
+    ["a whole error page", GARBAGE_BODY],
+    ["an error page as its advice", trendAnswer({ Message: GARBAGE_BODY })],
+  ])("keeps the last result through %s, then shows the next good one", async (_, page) => {
+    const app = await openTrends(
+      inTurn(trendAnswer({ Percentage: 12 }), page, trendAnswer({ Percentage: 40 })),
+    );
+    await app.pauseClock();
+    await expect.poll(() => trend(app)).toMatchObject({ percent: "12", status: "" });
+    await app.page.clock.runFor(60_000);
+    await app.settled(trendPath, 2);
+    expect(await trend(app)).toMatchObject({
+      percent: "12",
+      message: "Buy near the entry price.",
+      status: expect.stringContaining("could not be refreshed"),
+    });
+    await app.page.clock.runFor(60_000);
+    await expect.poll(() => trend(app)).toMatchObject({ percent: "40", status: "" });
     await app.close();
   });
 

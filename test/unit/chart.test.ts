@@ -1,9 +1,21 @@
 import { describe, expect, it } from "vitest";
+import { GARBAGE_BODY } from "../../sim/mode";
 import { liveRateOfScripUrl } from "../../src/board/logic/addresses";
 import { templateProducts } from "../../src/board/logic/templateProducts";
 import { mainTemplateProducts } from "../../src/board/templateProducts";
 import { highLowUrl } from "../../src/tools/logic/addresses";
-import { chartPanelView, liveMark, plotValue, readHighLow, readLiveValue } from "../../src/tools/logic/chart";
+import {
+  chartPanelView,
+  chartProductName,
+  labelFits,
+  liveMark,
+  plotValue,
+  priceAxisWidth,
+  readHighLow,
+  readLiveValue,
+  timeTickSpace,
+  waitingPanelView,
+} from "../../src/tools/logic/chart";
 import { ChartWindow } from "../../src/tools/logic/chartWindow";
 
 describe("a live value answer", () => {
@@ -16,6 +28,7 @@ describe("a live value answer", () => {
     ["0\tG1", null],
     ["no tabs at all", null],
     ["", null],
+    [GARBAGE_BODY.replaceAll("><", ">\t<"), null],
   ])("%j reads as %j", (answer, expected) => {
     expect(readLiveValue(answer)).toEqual(expected);
   });
@@ -52,8 +65,11 @@ describe("the high and low", () => {
   it.each([
     ["916,10:01,910,09:30", { high: "916", highTime: "10:01", low: "910", lowTime: "09:30" }],
     [" 916 ,10:01,910,09:30,extra", { high: " 916 ", highTime: "10:01", low: "910", lowTime: "09:30" }],
-    ["916,10:01", { high: "916", highTime: "10:01", low: "", lowTime: "" }],
-    ["", { high: "", highTime: "", low: "", lowTime: "" }],
+    [",,,", { high: "", highTime: "", low: "", lowTime: "" }],
+    // Not the four pieces, or a server's error page (commas and all): the panel stays as it was.
+    ["916,10:01,910", null],
+    ["", null],
+    [`${GARBAGE_BODY},1,2,3`, null],
   ])("%j shows %j", (answer, expected) => {
     expect(readHighLow(answer)).toEqual(expected);
   });
@@ -134,5 +150,60 @@ describe("the plot's window", () => {
     window.breakAt(28_000);
     window.push(40_000, 5);
     expect(window.values).toEqual([1, 2, null, 3, 4, null, 5]);
+  });
+});
+
+describe("the chart before its first value", () => {
+  const kept = (code: string, name: string) => JSON.stringify({ code, name });
+  it.each([
+    ["kept for the code", kept("G/1", " GOLD 999 "), null, null, "GOLD 999"],
+    ["kept for another code", kept("S2", "SILVER"), null, null, "G/1"],
+    ["kept empty", kept("G/1", " "), "G/1", "GOLD 995", "GOLD 995"],
+    ["kept as no JSON", "{", null, null, "G/1"],
+    ["kept over order entry's", kept("G/1", "GOLD 999"), "G/1", "GOLD 995", "GOLD 999"],
+    ["order entry's, same product", null, "G/1", "GOLD 995", "GOLD 995"],
+    ["order entry's, another product", null, "S2", "SILVER", "G/1"],
+    ["none at all", null, null, null, "G/1"],
+  ])("names the product by the name %s", (_, stored, code, name, expected) => {
+    expect(chartProductName("G/1", stored, { code, name })).toBe(expected);
+  });
+
+  it("shows the name over the wait, in the panel's own rows", () => {
+    const view = waitingPanelView("GOLD 999");
+    expect(view.panel[0]?.rows.map((row) => row.cells[0]?.parts[0]?.text)).toEqual([
+      "GOLD 999",
+      "Waiting for rates",
+    ]);
+    expect(view.panel[0]?.rows.map((row) => row.cells[0]?.className)).toEqual([
+      "chart-name",
+      "chart-value chart-waiting",
+    ]);
+  });
+});
+
+describe("the chart's axes", () => {
+  it.each([
+    [56, 68],
+    [56.2, 69],
+    [0, 12],
+  ])("keeps time ticks of %d px labels %d px apart", (width, space) => {
+    expect(timeTickSpace(width)).toBe(space);
+  });
+
+  it.each([
+    [[40, 71.3, 60], 91],
+    [[10], 48],
+    [[], 48],
+  ])("gives price labels %j an axis %d px wide", (widths, axis) => {
+    expect(priceAxisWidth(widths, 15, 48)).toBe(axis);
+  });
+
+  it.each([
+    [30, 60, true],
+    [29, 60, false],
+    [170, 60, true],
+    [171, 60, false],
+  ])("a label centred at %d, %d px wide, fits in 0..200: %s", (centre, width, fits) => {
+    expect(labelFits(centre, width, 0, 200)).toBe(fits);
   });
 });

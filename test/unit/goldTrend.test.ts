@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { GARBAGE_BODY } from "../../sim/mode";
 import { gaugeFraction, readGoldTrend, signalTone } from "../../src/tools/logic/goldTrend";
 
 describe("a gold trend answer", () => {
@@ -18,6 +19,19 @@ describe("a gold trend answer", () => {
 
   it.each(["", "not json", "[1]", "null", '"Buy"'])("refuses %j", (body) => {
     expect(() => readGoldTrend(body)).toThrow();
+  });
+
+  it.each([
+    ["a whole error page", GARBAGE_BODY, null],
+    ["an error page as the advice", JSON.stringify({ Result: "Buy", Message: GARBAGE_BODY }), null],
+    ["an error page as a level", JSON.stringify({ Result: "Buy", Target1: ` ${GARBAGE_BODY}` }), null],
+    [
+      "advice that merely holds markup",
+      JSON.stringify({ Message: "<b>Buy</b> in html dips" }),
+      "<b>Buy</b> in html dips",
+    ],
+  ])("reads %s as no result to show", (_, body, message) => {
+    expect(readGoldTrend(body)?.Message ?? null).toBe(message);
   });
 });
 

@@ -1,3 +1,4 @@
+import { isHtmlDocument } from "../../shell/start/logic/htmlDocument";
 import { readJsonObject } from "../../shell/start/logic/json";
 import { jsonText } from "../../shell/start/logic/jsonText";
 /** The gold-costing result on the automatic-call service; the result name's blank goes escaped. */
@@ -20,13 +21,17 @@ const members = ["Result", "Percentage", "Message", "EntryPrice", "StopLoss", "T
 
 const asText = (value: unknown) => jsonText(value) ?? "";
 
-/** Reads the answer; throws when the body is no JSON object, so that the area stays empty. */
-export function readGoldTrend(body: string): GoldTrend {
+/**
+ * Reads the answer; throws when the body is no JSON object, so that the area stays empty. Null when the
+ * body, or a member of it, is a server's error page: that is no result, and the one shown stays.
+ */
+export function readGoldTrend(body: string): GoldTrend | null {
+  if (isHtmlDocument(body)) return null;
   const record = readJsonObject(body);
   if (!record) throw new Error("the gold trend answer is not a JSON object");
   const trend = {} as GoldTrend;
   for (const name of members) trend[name] = asText(record[name]);
-  return trend;
+  return members.some((name) => isHtmlDocument(trend[name])) ? null : trend;
 }
 
 /** How far round the gauge goes, 0 to 100; a percentage that is no number leaves it at 0. */
