@@ -122,7 +122,7 @@ describe("marks not by colour alone", () => {
 const laterPartStarted = (app: AppPage) => app.page.locator("#updateDialog").waitFor({ state: "attached" });
 
 describe("install hint", () => {
-  it("sits in the page without covering the rates, once a run, and keeps away for days after Not now", async () => {
+  it("sits at the end of the page without covering or moving the rates, once a run, and keeps away for days after Not now", async () => {
     const app = await AppPage.open({ agent: "iphone", services: dealer(), store: registered });
     const hint = app.page.locator("#installHint");
     await hint.waitFor();
@@ -135,6 +135,13 @@ describe("install hint", () => {
       return row.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
     });
     expect(onTop).toBe(true);
+    // After everything the screen shows, so that coming late it moves nothing already drawn.
+    const after = await app.page.evaluate(
+      () =>
+        (document.getElementById("marqueeData2") as HTMLElement).getBoundingClientRect().bottom <=
+        (document.getElementById("installHint") as HTMLElement).getBoundingClientRect().top,
+    );
+    expect(after).toBe(true);
     expect(await app.page.locator("#overlayArea").isHidden()).toBe(true);
     // Once a run: not again on the next load of the same run.
     await app.page.reload();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { GARBAGE_BODY } from "../../sim/mode";
 import { dealer, orvantaFeed } from "./fixtures";
 import {
   type Agent,
@@ -224,6 +225,39 @@ describe("marquee and ticker", () => {
   });
 });
 
+describe("a server's error page", () => {
+  it("leaves the marquee, the ticker and the announcement as they were, until a good answer", async () => {
+    const app = await AppPage.open({
+      store: registered,
+      clock: true,
+      services: dealer({
+        marquee: inTurn("0|Festive offer|x", GARBAGE_BODY, "0|New stock|x"),
+        ticker: inTurn("Gold up", `\uFEFF ${GARBAGE_BODY}`, "Silver down"),
+        announcement: () => GARBAGE_BODY,
+      }),
+    });
+    const shown = async () => ({
+      marquee: await app.page.locator("#marqueeData .marquee-copy").first().textContent(),
+      ticker: await app.page.locator("#marqueeData2 .marquee-copy").first().textContent(),
+    });
+    await expect.poll(shown).toEqual({ marquee: "Festive offer", ticker: "Gold up" });
+    await app.pauseClock();
+    await app.settled("getLiveRateMessage");
+    const announcement = app.page.locator("#liveRateMessage");
+    expect([await announcement.textContent(), await announcement.isHidden()]).toEqual(["", true]);
+    await app.page.clock.runFor(30_000);
+    await app.settled("getMarquee", 2);
+    expect(await shown()).toEqual({ marquee: "Festive offer", ticker: "Gold up" });
+    await app.page.clock.runFor(30_000);
+    await app.settled("tickerlist2", 2);
+    await expect.poll(shown).toEqual({ marquee: "New stock", ticker: "Gold up" });
+    await app.page.clock.runFor(60_000);
+    await expect.poll(shown).toEqual({ marquee: "New stock", ticker: "Silver down" });
+    expect(await app.page.locator("body").innerText()).not.toMatch(/Server Error|Runtime Error|<html/i);
+    await app.close();
+  });
+});
+
 describe("display preferences", () => {
   // The panel is built when it first opens.
   const fields = async (app: AppPage) => {
@@ -346,7 +380,7 @@ describe("update prompt", () => {
 });
 
 describe("first rates first", () => {
-  it("loads the frame's pictures and asks for the marquee only once the first rates are shown", async () => {
+  it("asks for the marquee only once the first rates are shown, and holds the pictures while the page waits", async () => {
     let first = true;
     // The first rates wait until the test has looked at the screen without them.
     const firstRates = hold();
@@ -359,10 +393,13 @@ describe("first rates first", () => {
           return firstRates.answer(orvantaFeed());
         },
       }),
-      clock: true,
+      // The page's clock stands still from the first script on: neither index's wait for its first
+      // rates nor the frame's own short wait for its pictures can pass while the test looks.
+      prepare: async (context) => {
+        await context.clock.install({ time: "2026-12-24T10:00:00" });
+        await context.clock.pauseAt("2026-12-24T10:00:01");
+      },
     });
-    // Stopped, the page's clock cannot reach the time at which index stops waiting for its first rates.
-    await app.pauseClock();
     const pictures = () =>
       app.page.evaluate(() =>
         [...document.querySelectorAll<HTMLImageElement>("header img, #footer img, .toolbar img")].map(

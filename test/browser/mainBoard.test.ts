@@ -250,3 +250,85 @@ describe("tapping a row", () => {
     await app.close();
   });
 });
+
+describe("the first view of index", () => {
+  // Long enough for four lines on a phone: it must still leave the rates in view.
+  const longAnnouncement =
+    "Orvanta Jewellers &amp; bullion: rates are indicative, confirm before you book. BIS hallmarked jewellery, old gold exchange at the live rate, showroom open 10:30 am to 8:00 pm, closed Tuesdays.";
+  const services = dealer({ announcement: () => longAnnouncement, marquee: () => "0|Festive offer|x" });
+  const announcementShown = (app: AppPage) =>
+    app.page.locator("#liveRateMessage .announcement-text").waitFor({ state: "visible" });
+
+  it.each([
+    ["android", 360, 740],
+    ["iphone", 390, 844],
+    ["desktop", 1280, 800],
+  ] as const)(
+    "on %s at %ix%i shows the first product whole, names on one line, no text under 12 px",
+    async (agent, width, height) => {
+      const app = await AppPage.open({ agent, store: registered, services });
+      await app.page.setViewportSize({ width, height });
+      await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+      await announcementShown(app);
+      const view = await app.page.evaluate(() => {
+        const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+        const lines = (cell: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        };
+        const small = [...document.querySelectorAll("#content *")]
+          .filter((e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()))
+          .filter(
+            (e) =>
+              (e as HTMLElement).offsetParent !== null &&
+              Number.parseFloat(getComputedStyle(e).fontSize) < 12,
+          )
+          .map((e) => e.textContent);
+        return {
+          row: box("#liveratetable tr:nth-child(2)"),
+          footerTop: box("#footer")?.top ?? 0,
+          announcement: box("#liveRateMessage"),
+          names: [...document.querySelectorAll("#liveratetable_2 td.name, #liveratetable_3 td.name")].map(
+            (cell) => [cell.textContent, lines(cell)],
+          ),
+          small,
+        };
+      });
+      expect(view.row?.top).toBeGreaterThan(view.announcement?.bottom ?? 0);
+      expect(view.row?.bottom).toBeLessThanOrEqual(view.footerTop);
+      expect(view.names).toEqual([
+        ["GOLD $", 1],
+        ["SILVER $", 1],
+        ["INR", 1],
+        ["GOLD COSTING", 1],
+        ["SILVER COSTING", 1],
+      ]);
+      expect(view.small).toEqual([]);
+      await app.close();
+    },
+  );
+
+  it("clamps the announcement to two lines, with a named more button of 44 px that opens the rest", async () => {
+    const app = await AppPage.open({ agent: "android", store: registered, services });
+    await app.page.setViewportSize({ width: 360, height: 740 });
+    await announcementShown(app);
+    const area = app.page.locator("#liveRateMessage");
+    const more = app.page.getByRole("button", { name: "more", exact: true });
+    const clamped = await area.boundingBox();
+    const target = await more.boundingBox();
+    expect(target?.width).toBeGreaterThanOrEqual(44);
+    expect(target?.height).toBeGreaterThanOrEqual(44);
+    expect(clamped?.height).toBeLessThanOrEqual(48);
+    expect(await more.getAttribute("aria-expanded")).toBe("false");
+    await more.focus();
+    await app.page.keyboard.press("Enter");
+    const less = app.page.getByRole("button", { name: "less", exact: true });
+    expect(await less.getAttribute("aria-expanded")).toBe("true");
+    expect((await area.boundingBox())?.height).toBeGreaterThan((clamped?.height ?? 0) + 20);
+    expect(await area.textContent()).toContain("closed Tuesdays.");
+    await less.click();
+    expect((await area.boundingBox())?.height).toBe(clamped?.height);
+    await app.close();
+  });
+});

@@ -238,3 +238,47 @@ describe("product rate board", () => {
     await app.close();
   });
 });
+
+describe("product rate board on a small phone", () => {
+  it("keeps every rate's column still as marks come and go, with no text under 12 px", async () => {
+    // The widest rate of its column is the one that takes the marks.
+    let bid = "12790000";
+    const app = await AppPage.open({
+      agent: "android",
+      store: reachedFromLiveRates,
+      services: dealer({
+        rates: (id) =>
+          id === "orvanta" ? template(bid, quote("P1", bid, "12815000"), quote("P2", "1", "2")) : "",
+      }),
+      screen: "Products",
+    });
+    await app.page.setViewportSize({ width: 360, height: 740 });
+    const columns = (mark: string) =>
+      app.page
+        .waitForFunction((m) => {
+          const rate = document.querySelector("#mainRates .product-rows tr:nth-child(2) .part-rate");
+          if (!rate || (m === "none" ? /rise|fall/.test(rate.className) : !rate.classList.contains(m)))
+            return undefined;
+          return [...document.querySelectorAll("#mainRates .product-rows tr:nth-child(2) td")].map(
+            (cell) => cell.getBoundingClientRect().left,
+          );
+        }, mark)
+        .then((found) => found.jsonValue());
+    const unmarked = await columns("none");
+    bid = "12790001";
+    expect(await columns("rise")).toEqual(unmarked);
+    bid = "12790000";
+    expect(await columns("fall")).toEqual(unmarked);
+    const small = await app.page.evaluate(() =>
+      [...document.querySelectorAll("#content *")]
+        .filter((e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()))
+        .filter(
+          (e) =>
+            (e as HTMLElement).offsetParent !== null && Number.parseFloat(getComputedStyle(e).fontSize) < 12,
+        )
+        .map((e) => e.textContent),
+    );
+    expect(small).toEqual([]);
+    await app.close();
+  });
+});

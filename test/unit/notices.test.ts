@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { GARBAGE_BODY } from "../../sim/mode";
 import { marqueePiece, marqueeUrl, tickerLine, tickerUrl } from "../../src/rates/logic/marquee";
 import { readUpdateOffer, updateCheckUrl } from "../../src/shell/index/logic/update";
 import {
@@ -15,6 +16,11 @@ describe("marquee and ticker", () => {
     ["no pieces", undefined],
     ["0|before|after the bar|x", "before"],
     ["0|", ""],
+    // A server's error page, whole or as the piece, changes nothing.
+    [GARBAGE_BODY, null],
+    [`\uFEFF\n${GARBAGE_BODY}`, null],
+    [`0|${GARBAGE_BODY}|x`, null],
+    ["0|<b>Gold</b> <p>opens</p>|x", "<b>Gold</b> <p>opens</p>"],
   ])("piece 1 of %j is %j", (answer, piece) => {
     expect(marqueePiece(answer)).toBe(piece);
   });
@@ -23,6 +29,8 @@ describe("marquee and ticker", () => {
     ["Gold up|Silver down", "Gold up,Silver down"],
     ["a||b", "a,,b"],
     ["", ""],
+    [GARBAGE_BODY, null],
+    ["<b>Gold</b> up|<html> day", "<b>Gold</b> up,<html> day"],
   ])("ticker %j shows %j", (answer, line) => {
     expect(tickerLine(answer)).toBe(line);
   });

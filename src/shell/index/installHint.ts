@@ -14,7 +14,7 @@ export interface InstallHintOptions {
    * while a dismissal is recent and never while another dialog is open.
    */
   showEveryLoad: boolean;
-  /** The area the kit may lay its hint over; the hint sits in the page's flow, so it stays untouched. */
+  /** The area the kit may lay its hint over; the hint sits at the end of the page's flow, so it stays untouched. */
   blurArea: HTMLElement | null;
   /** The kit's name for the app it installs; the hint itself shows the app's title. */
   appName: string;
@@ -58,10 +58,11 @@ function showHint(options: InstallHintOptions, body: Node[], install?: () => Pro
       : null,
     h("button", { type: "button", class: "install-later", onclick: dismiss }, "Not now"),
   );
-  // In the page's flow above the screen's content: it covers nothing, and any dialog stays above it.
+  // In the page's flow after everything the screen shows: it covers nothing, moves nothing that is
+  // already drawn, and any dialog stays above it.
   const content = document.getElementById("content");
-  if (content) content.prepend(hint);
-  else document.body.prepend(hint);
+  if (content) content.append(hint);
+  else document.body.append(hint);
 }
 
 /** Offers to put the app on the home screen where the browser allows it and it is not there yet. */

@@ -1,7 +1,9 @@
+import { h } from "../../platform/dom";
 import { reportedUnlessOffline, requestOnce } from "../../platform/http";
 import { toPlainText } from "../../platform/plainText";
 import { config } from "../../platform/stores";
 import { announcementUrl } from "./logic/announcement";
+import { isHtmlDocument } from "./logic/htmlDocument";
 
 /** The dealer's current announcement, as markup; empty until it arrives. */
 export let LiveRateMessage = "";
@@ -22,6 +24,8 @@ export function fetchAnnouncement(): void {
   announcementInFlight = true;
   requestOnce(announcementUrl(webPanel, appName))
     .then((text) => {
+      // A server's error page is no announcement: the one shown (or none) stays.
+      if (isHtmlDocument(text)) return;
       LiveRateMessage = text;
       showAnnouncement();
     })
@@ -35,6 +39,20 @@ function showAnnouncement(): void {
   const area = document.getElementById("liveRateMessage");
   if (!area) return;
   const text = convertLiveRateMessage(LiveRateMessage).trim();
-  area.textContent = text;
   area.hidden = text === "";
+  clampToTwoLines(area, text);
+}
+
+// Two lines at most until the user asks for the rest, so that a long announcement never pushes the rates away.
+function clampToTwoLines(area: HTMLElement, text: string): void {
+  const shown = h("span", { class: "announcement-text" }, text);
+  const more = h("button", { type: "button", class: "announcement-more", "aria-expanded": "false" }, "more");
+  more.addEventListener("click", () => {
+    const open = area.classList.toggle("expanded");
+    more.textContent = open ? "less" : "more";
+    more.setAttribute("aria-expanded", String(open));
+  });
+  area.classList.remove("expanded");
+  area.replaceChildren(shown, more);
+  more.hidden = shown.scrollHeight <= shown.clientHeight + 1;
 }
