@@ -539,51 +539,14 @@ const layoutShift = (app: App) =>
       ),
   );
 
-/**
- * What a customer would see wrong: a rate or control cut by its own box or by the page's edge, two of
- * them on top of each other, or text under 12 px.
- */
-function layoutFaults(app: App) {
-  return app.page.evaluate(() => {
-    const seen = (element: Element) => element.getClientRects().length > 0;
-    const all = (selector: string) => [...document.querySelectorAll(selector)].filter(seen);
-    const name = (element: Element) =>
-      `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ""}.${element.className} "${element.textContent?.trim().slice(0, 20)}"`;
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    for (const element of all(
-      ".board-status, .private-name, .private-price, .private-list td, .purity-button, #goldCalculator label, #goldCalculator input, #goldCalculator select, #goldCalculator button, #tblResult th, #tblResult td",
-    )) {
-      const box = element.getBoundingClientRect();
-      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name(element)} past the page's edge`);
-      if (element.scrollWidth > element.clientWidth + 1) faults.push(`${name(element)} cut`);
-    }
-    const apart = all(
+/** What a customer would see wrong on the counter board and the calculator. */
+const layoutFaults = (app: App) =>
+  app.layoutFaults({
+    fit: ".board-status, .private-name, .private-price, .private-list td, .purity-button, #goldCalculator label, #goldCalculator input, #goldCalculator select, #goldCalculator button, #tblResult th, #tblResult td",
+    apart:
       ".board-status, .private-name, .private-price, .private-list tr, .private-badge, .purity-button, .calc-field label, #goldCalculator input, #goldCalculator select, .calc-buttons button, #tblResult th, #tblResult td, #tdsHandOver",
-    );
-    apart.forEach((one, index) => {
-      const a = one.getBoundingClientRect();
-      for (const other of apart.slice(index + 1)) {
-        if (one.contains(other) || other.contains(one)) continue;
-        const b = other.getBoundingClientRect();
-        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (across > 1 && down > 1) faults.push(`${name(one)} over ${name(other)}`);
-      }
-    });
-    for (const root of all("#privateBoard, #goldCalculator")) {
-      const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
-        const parent = node.parentElement;
-        if (!parent || !seen(parent) || node.textContent?.trim() === "") continue;
-        if (parent.closest(".visually-hidden")) continue;
-        const size = Number.parseFloat(getComputedStyle(parent).fontSize);
-        if (size < 12) faults.push(`${name(parent)} in ${size} px type`);
-      }
-    }
-    return faults;
+    text: "#privateBoard, #goldCalculator",
   });
-}
 
 const footerTop = (app: App) =>
   app.page.evaluate(() => document.querySelector(".footer")?.getBoundingClientRect().top ?? innerHeight);

@@ -427,6 +427,54 @@ export class AppPage {
     return (await this.page.locator("#systemDialogText").textContent()) ?? "";
   }
 
+  /**
+   * What a customer would see wrong on screen: an element of `fit` cut by its own box or by the page's
+   * edge, two of `apart` on top of each other, a control of `targets` under 44 x 44, or text under
+   * 12 px inside `text`.
+   */
+  layoutFaults(selectors: { fit: string; apart: string; targets?: string; text: string }): Promise<string[]> {
+    return this.page.evaluate(({ fit, apart, targets, text }) => {
+      const seen = (element: Element) => element.getClientRects().length > 0;
+      const all = (selector: string) => [...document.querySelectorAll(selector)].filter(seen);
+      const name = (element: Element) =>
+        `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ""}.${element.className} "${element instanceof HTMLInputElement ? element.value : element.textContent?.trim().slice(0, 20)}"`;
+      const faults: string[] = [];
+      const width = document.documentElement.clientWidth;
+      for (const element of all(fit)) {
+        const box = element.getBoundingClientRect();
+        if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name(element)} past the page's edge`);
+        if (element.scrollWidth > element.clientWidth + 1) faults.push(`${name(element)} cut`);
+      }
+      const separate = all(apart);
+      separate.forEach((one, index) => {
+        const a = one.getBoundingClientRect();
+        for (const other of separate.slice(index + 1)) {
+          if (one.contains(other) || other.contains(one)) continue;
+          const b = other.getBoundingClientRect();
+          const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (across > 1 && down > 1) faults.push(`${name(one)} over ${name(other)}`);
+        }
+      });
+      for (const control of targets ? all(targets) : []) {
+        const box = control.getBoundingClientRect();
+        if (box.height < 44 || box.width < 44)
+          faults.push(`${name(control)} a ${box.width} x ${box.height} target`);
+      }
+      for (const root of all(text)) {
+        const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+          const parent = node.parentElement;
+          if (!parent || !seen(parent) || node.textContent?.trim() === "") continue;
+          if (parent.closest(".visually-hidden")) continue;
+          const size = Number.parseFloat(getComputedStyle(parent).fontSize);
+          if (size < 12) faults.push(`${name(parent)} in ${size} px type`);
+        }
+      }
+      return faults;
+    }, selectors);
+  }
+
   /** Closes the page; fails when it reported an error the test did not declare. */
   async close(): Promise<void> {
     const unexpected = this.unexpectedPageErrors();

@@ -352,59 +352,11 @@ describe("layout", () => {
     await typeRow(app, 1, "1000", "9876543");
     await app.page.locator("#ClassAddMore").click();
     const faults = () =>
-      app.page.evaluate(() => {
-        const seen = (element: Element) => element.getClientRects().length > 0;
-        const all = (selector: string) => [...document.querySelectorAll(selector)].filter(seen);
-        const name = (element: Element) =>
-          `${element.tagName.toLowerCase()}.${element.className} "${(element as HTMLInputElement).value ?? element.textContent?.trim().slice(0, 20)}"`;
-        const found: string[] = [];
-        const page = document.documentElement.clientWidth;
-        for (const element of all(
-          "#tdscalc th, #tdscalc td, #tdscalc input, #tdscalc select, .tds-unit, .tds-choice, .tds-total dt, .tds-total dd",
-        )) {
-          const box = element.getBoundingClientRect();
-          if (box.left < -0.5 || box.right > page + 0.5) found.push(`${name(element)} past the page's edge`);
-          if (element.scrollWidth > element.clientWidth + 1) found.push(`${name(element)} cut`);
-        }
-        const apart = all(
-          "#tdscalc input, #tdscalc select, .tds-unit, .tds-rate, .tds-amount, .tds-delete, #tdscalc th",
-        );
-        apart.forEach((one, index) => {
-          const a = one.getBoundingClientRect();
-          for (const other of apart.slice(index + 1)) {
-            if (one.contains(other) || other.contains(one)) continue;
-            const b = other.getBoundingClientRect();
-            if (
-              Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
-              Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1
-            )
-              found.push(`${name(one)} over ${name(other)}`);
-          }
-        });
-        for (const control of all(
-          "#tdsCalculator input, #tdsCalculator select, #tdsCalculator button, .tds-choice",
-        )) {
-          const box = control.getBoundingClientRect();
-          if (box.height < 44 || box.width < 44)
-            found.push(`${name(control)} a ${box.width} x ${box.height} target`);
-        }
-        const texts = document.createTreeWalker(
-          document.getElementById("tdsCalculator") as Node,
-          NodeFilter.SHOW_TEXT,
-        );
-        for (let node = texts.nextNode(); node; node = texts.nextNode()) {
-          const parent = node.parentElement;
-          if (
-            !parent ||
-            !seen(parent) ||
-            node.textContent?.trim() === "" ||
-            parent.closest(".visually-hidden")
-          )
-            continue;
-          const size = Number.parseFloat(getComputedStyle(parent).fontSize);
-          if (size < 12) found.push(`${name(parent)} in ${size} px type`);
-        }
-        return found;
+      app.layoutFaults({
+        fit: "#tdscalc th, #tdscalc td, #tdscalc input, #tdscalc select, .tds-unit, .tds-choice, .tds-total dt, .tds-total dd",
+        apart: "#tdscalc input, #tdscalc select, .tds-unit, .tds-rate, .tds-amount, .tds-delete, #tdscalc th",
+        targets: "#tdsCalculator input, #tdsCalculator select, #tdsCalculator button, .tds-choice",
+        text: "#tdsCalculator",
       });
     expect(await faults()).toEqual([]);
     // The empty third row, with its unit's hint in sight.
