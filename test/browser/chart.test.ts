@@ -11,6 +11,7 @@ import {
   inTurn,
   launchBrowser,
   unanswered,
+  watchLayoutShifts,
 } from "./harness";
 
 beforeAll(launchBrowser);
@@ -300,31 +301,6 @@ function labelFaults(frame: { width: number; height: number; labels: DrawnLabel[
   return faults;
 }
 
-/** Adds up the page's layout shifts not caused by input, once the page has drawn what it changed. */
-function watchLayoutShifts(): void {
-  let total = 0;
-  const add = (entries: PerformanceEntryList) => {
-    for (const entry of entries as unknown as { value: number; hadRecentInput: boolean }[])
-      if (!entry.hadRecentInput) total += entry.value;
-  };
-  const observer = new PerformanceObserver((list) => add(list.getEntries()));
-  observer.observe({ type: "layout-shift", buffered: true });
-  Object.assign(window, {
-    layoutShift: () =>
-      new Promise<number>((done) =>
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            add(observer.takeRecords());
-            done(total);
-          }),
-        ),
-      ),
-  });
-}
-
-const layoutShift = (app: AppPage) =>
-  app.page.evaluate(() => (window as unknown as { layoutShift: () => Promise<number> }).layoutShift());
-
 /** Where the chart screen's parts stand, to the pixel. */
 const layout = (app: AppPage) =>
   app.page.evaluate(() =>
@@ -418,7 +394,7 @@ describe("the chart before its first value", () => {
       ["Low", "–"],
     ]);
     // Drawn on screen as it stands, so that any move from here on is one a customer would see.
-    expect(await layoutShift(app)).toBeLessThan(0.05);
+    expect(await app.layoutShift()).toBeLessThan(0.05);
     const before = await layout(app);
     if (failing) {
       await expect.poll(() => app.page.locator("#chartBoardStatus").textContent()).toBe("Rates not updating");
@@ -436,7 +412,7 @@ describe("the chart before its first value", () => {
         ["Low", "91009:30"],
       ]);
     expect(await layout(app)).toEqual(before);
-    expect(await layoutShift(app)).toBeLessThan(0.05);
+    expect(await app.layoutShift()).toBeLessThan(0.05);
     await app.close();
   });
 

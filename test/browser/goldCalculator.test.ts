@@ -11,6 +11,7 @@ import {
   launchBrowser,
   type Services,
   unanswered,
+  watchLayoutShifts,
 } from "./harness";
 
 beforeAll(launchBrowser);
@@ -510,35 +511,6 @@ describe("jewellery price calculator", () => {
   });
 });
 
-/** Sums the page's layout shifts that no input caused, from the browser's own entries; in every page. */
-function watchLayoutShifts() {
-  const w = window as unknown as { layoutShift: () => number };
-  let sum = 0;
-  const add = (entries: PerformanceEntryList) => {
-    for (const entry of entries as unknown as { value: number; hadRecentInput: boolean }[])
-      if (!entry.hadRecentInput) sum += entry.value;
-  };
-  const observer = new PerformanceObserver((list) => add(list.getEntries()));
-  observer.observe({ type: "layout-shift", buffered: true });
-  w.layoutShift = () => {
-    add(observer.takeRecords());
-    return sum;
-  };
-}
-
-/** The shift so far, once the last frames are painted. */
-const layoutShift = (app: App) =>
-  app.page.evaluate(
-    () =>
-      new Promise<number>((done) =>
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() =>
-            done((window as unknown as { layoutShift: () => number }).layoutShift()),
-          ),
-        ),
-      ),
-  );
-
 /** What a customer would see wrong on the counter board and the calculator. */
 const layoutFaults = (app: App) =>
   app.layoutFaults({
@@ -605,13 +577,13 @@ describe("layout", () => {
         await app.reopen("GoldCalculator");
       }
       await rates.arrived();
-      await layoutShift(app);
+      await app.layoutShift();
       rates.release();
       await expect.poll(async () => (await board(app)).list[0]?.look).toMatch(/^rgb\(0, 128, 0\)/);
       await announcement.arrived();
       announcement.release();
       await app.page.locator("#liveRateMessage:not([hidden])").waitFor();
-      expect(await layoutShift(app), `${opening} opening`).toBeLessThan(0.05);
+      expect(await app.layoutShift(), `${opening} opening`).toBeLessThan(0.05);
     }
     await app.close();
   });

@@ -428,6 +428,29 @@ export class AppPage {
   }
 
   /**
+   * The page's layout shift so far (pages opened with `watchLayoutShifts`), once the frames that
+   * draw what it changed are painted. Only shifts no input caused count, unless `everyShift`:
+   * headless Chromium marks a page's first half-second as after input, so a test that gives none
+   * counts them all.
+   */
+  layoutShift({ everyShift = false } = {}): Promise<number> {
+    return this.page.evaluate(
+      (every) =>
+        new Promise<number>((done) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const read = (
+                window as unknown as { readLayoutShifts: () => { all: number; unprompted: number } }
+              ).readLayoutShifts();
+              done(every ? read.all : read.unprompted);
+            }),
+          ),
+        ),
+      everyShift,
+    );
+  }
+
+  /**
    * What a customer would see wrong on screen: an element of `fit` cut by its own box or by the page's
    * edge, two of `apart` on top of each other, a control of `targets` under 44 x 44, or text under
    * 12 px inside `text`.
@@ -495,4 +518,24 @@ export function feed(...lines: (string | string[])[]): string {
 export function inTurn(...answers: (Answer | string)[]): () => Answer | string {
   let next = 0;
   return () => answers[Math.min(next++, answers.length - 1)] ?? "";
+}
+
+/** An init script: sums the page's layout shifts from its first paint on, from the browser's own entries. */
+export function watchLayoutShifts(): void {
+  const sums = { all: 0, unprompted: 0 };
+  const add = (entries: PerformanceEntryList) => {
+    for (const entry of entries as unknown as { value: number; hadRecentInput: boolean }[]) {
+      sums.all += entry.value;
+      if (!entry.hadRecentInput) sums.unprompted += entry.value;
+    }
+  };
+  const observer = new PerformanceObserver((list) => add(list.getEntries()));
+  observer.observe({ type: "layout-shift", buffered: true });
+  // Entries still waiting for the observer's turn count too, when the test reads the sums.
+  Object.assign(window, {
+    readLayoutShifts: () => {
+      add(observer.takeRecords());
+      return { ...sums };
+    },
+  });
 }

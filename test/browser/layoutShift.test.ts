@@ -3,7 +3,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PORT_SLOTS } from "../../sim/ports";
 import { type Simulator, startSimulator } from "../../sim/simulator";
 import { reachedFromLiveRates } from "./fixtures";
-import { type Agent, AppPage, closeBrowser, type Hold, hold, launchBrowser, registered } from "./harness";
+import {
+  type Agent,
+  AppPage,
+  closeBrowser,
+  type Hold,
+  hold,
+  launchBrowser,
+  registered,
+  watchLayoutShifts,
+} from "./harness";
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -37,31 +46,6 @@ async function simulated(url: URL): Promise<{ status: number; body: string }> {
   target.port = String(slot ? sim[`${slot.row.key}Port` as keyof Simulator] : sim.pagePort);
   const answer = await fetch(target);
   return { status: answer.status, body: await answer.text() };
-}
-
-type ShiftEntry = PerformanceEntry & { value: number };
-type Observed = { layoutShift: number; shiftObserver: PerformanceObserver };
-
-/**
- * Sums every layout shift from the page's first paint on. The test gives no input, so every shift
- * counts: headless Chromium marks those of a page's first half-second `hadRecentInput`, and the
- * simulator's answers all come within it.
- */
-function observeShifts(): void {
-  const page = window as unknown as Observed;
-  page.layoutShift = 0;
-  const add = (entries: PerformanceEntryList) => {
-    for (const entry of entries as ShiftEntry[]) page.layoutShift += entry.value;
-  };
-  page.shiftObserver = new PerformanceObserver((list) => add(list.getEntries()));
-  page.shiftObserver.observe({ type: "layout-shift", buffered: true });
-  // Entries still waiting for the observer's turn count too, when the test reads the sum.
-  Object.assign(window, {
-    readLayoutShift: () => {
-      add(page.shiftObserver.takeRecords());
-      return page.layoutShift;
-    },
-  });
 }
 
 const twoFrames = (app: AppPage) =>
@@ -112,8 +96,9 @@ async function visit(
       ),
     );
   }
-  await twoFrames(app);
-  return app.page.evaluate(() => (window as unknown as { readLayoutShift: () => number }).readLayoutShift());
+  // The test gives no input, so every shift counts (the simulator's answers all come in the first
+  // half-second, which headless Chromium marks as after input).
+  return app.layoutShift({ everyShift: true });
 }
 
 const phone = { width: 360, height: 740 };
@@ -156,7 +141,7 @@ describe.concurrent("nothing jumps as data arrives", () => {
       agent: row.agent,
       screen: row.screen,
       store: row.screen === "index" ? registered : reachedFromLiveRates,
-      initScript: observeShifts,
+      initScript: watchLayoutShifts,
       // The phone's own size from the first paint on.
       prepare: (context) => context.pages()[0]?.setViewportSize(row.viewport) ?? Promise.resolve(),
       services: async (url) => {

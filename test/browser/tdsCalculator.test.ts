@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer } from "./fixtures";
-import { type Agent, type AppPage as App, AppPage, closeBrowser, launchBrowser, registered } from "./harness";
+import {
+  type Agent,
+  type AppPage as App,
+  AppPage,
+  closeBrowser,
+  launchBrowser,
+  registered,
+  watchLayoutShifts,
+} from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
@@ -372,32 +380,9 @@ describe("layout", () => {
     const app = await open(
       { myArray: '[["22 Carat", 10.25, 1234567], ["Silver bar", 1000, 9876543]]' },
       "desktop",
-      () => {
-        const w = window as unknown as { layoutShift: () => number };
-        let sum = 0;
-        const add = (entries: PerformanceEntryList) => {
-          for (const entry of entries as unknown as { value: number; hadRecentInput: boolean }[])
-            if (!entry.hadRecentInput) sum += entry.value;
-        };
-        const observer = new PerformanceObserver((list) => add(list.getEntries()));
-        observer.observe({ type: "layout-shift", buffered: true });
-        w.layoutShift = () => {
-          add(observer.takeRecords());
-          return sum;
-        };
-      },
+      watchLayoutShifts,
     );
-    const shift = () =>
-      app.page.evaluate(
-        () =>
-          new Promise<number>((done) =>
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() =>
-                done((window as unknown as { layoutShift: () => number }).layoutShift()),
-              ),
-            ),
-          ),
-      );
+    const shift = () => app.layoutShift();
     for (const opening of ["cold", "warm"]) {
       if (opening === "warm") await app.reopen("tdstcscalculator");
       await row(app, 0).waitFor();
