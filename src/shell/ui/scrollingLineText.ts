@@ -1,17 +1,15 @@
 import { h } from "../../platform/dom";
 import { setMarkup } from "../../platform/markup";
 import { reportedAs } from "../../platform/report";
-import { isHtmlDocument } from "../start/logic/htmlDocument";
 
 // Apart from the line itself, so that a screen builds its lines without the sanitizer's lists.
 
 /**
- * Shows formatted text on a scrolling line, sanitised, starting its pass anew; empty text, or a whole
- * page (a server's error page), leaves the line as it is. The returned promise never fails: a line that
- * cannot be shown keeps what it had.
+ * Shows formatted text on a scrolling line, sanitised, starting its pass anew; empty text leaves the
+ * line as it is (the marquee and ticker rules refuse a server's error page before it gets here). The
+ * returned promise never fails: a line that cannot be shown keeps what it had.
  */
 export function showScrolling(area: HTMLElement, markup: string): Promise<void> {
-  if (isHtmlDocument(markup)) return Promise.resolve();
   const copy = h("span", { class: "marquee-copy" });
   return setMarkup(copy, markup)
     .then(() => {
