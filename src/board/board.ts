@@ -156,7 +156,13 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
       const areas = {} as Record<A, HTMLElement>;
       for (const name of names) {
         const { id, kind, className, label } = layout.areas[name];
-        areas[name] = h(kind === "table" ? "table" : "div", { id, class: className, "aria-label": label });
+        // A named area that is not a table is a group, or its name would be heard by nobody.
+        areas[name] = h(kind === "table" ? "table" : "div", {
+          id,
+          class: className,
+          "aria-label": label,
+          role: kind !== "table" && label ? "group" : undefined,
+        });
       }
       const section = h(
         "section",

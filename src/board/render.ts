@@ -103,22 +103,50 @@ function syncPart(element: HTMLElement, part: Part): void {
   setText(element, memo, part.text);
 }
 
-function syncCell(element: HTMLElement, cell: Cell, className?: string): void {
-  const memo = memoOf(element);
-  setClass(element, memo, classes(className, cell.className, markClass(cell.mark)));
-  if (isPlain(cell.parts)) {
-    setText(element, memo, cell.parts[0].text);
+function syncContent(element: HTMLElement, memo: Written, parts: Part[]): void {
+  if (isPlain(parts)) {
+    setText(element, memo, parts[0].text);
     return;
   }
-  // A cell that held plain text has a bare text node to drop first.
+  // An element that held plain text has a bare text node to drop first.
   if (memo.text !== null) {
     if (memo.text !== "") element.textContent = "";
     memo.text = null;
   }
-  cell.parts.forEach((part, index) => {
+  parts.forEach((part, index) => {
     syncPart(childAt(element, memo, index, "SPAN"), part);
   });
-  trimChildren(memo, cell.parts.length);
+  trimChildren(memo, parts.length);
+}
+
+function syncCell(element: HTMLElement, cell: Cell, className?: string): void {
+  const memo = memoOf(element);
+  setClass(element, memo, classes(className, cell.className, markClass(cell.mark)));
+  syncContent(element, memo, cell.parts);
+}
+
+const shownText = (cell: Cell) => cell.parts.map((part) => part.text).join("");
+
+/**
+ * A product's first cell holds the row's one control: a button that Tab reaches, Enter and Space press,
+ * and whose click is the row's tap. It is named by what the cell shows, then what the row says of it,
+ * so what a customer sees is also what speech input and a screen reader call it.
+ */
+function syncControl(element: HTMLElement, cell: Cell, row: Row, className?: string): void {
+  const memo = memoOf(element);
+  setClass(element, memo, classes(className, cell.className, markClass(cell.mark)));
+  if (memo.text !== null) {
+    if (memo.text !== "") element.textContent = "";
+    memo.text = null;
+  }
+  const button = childAt(element, memo, 0, "BUTTON");
+  trimChildren(memo, 1);
+  const buttonMemo = memoOf(button);
+  setClass(button, buttonMemo, "row-control");
+  setAttribute(button, buttonMemo, "type", "button");
+  const name = shownText(cell).trim() || (row.product?.name ?? "");
+  setAttribute(button, buttonMemo, "aria-label", row.spoken ? `${name}, ${row.spoken}` : name);
+  syncContent(button, buttonMemo, cell.parts);
 }
 
 function syncRow(element: HTMLElement, row: Row, inTable: boolean): void {
@@ -132,7 +160,10 @@ function syncRow(element: HTMLElement, row: Row, inTable: boolean): void {
   setAttribute(element, memo, "data-name", row.product?.name);
   const cellTag = inTable ? (row.head ? "TH" : "TD") : "DIV";
   row.cells.forEach((cell, index) => {
-    syncCell(childAt(element, memo, index, cellTag), cell, inTable ? undefined : "box-line");
+    const shown = childAt(element, memo, index, cellTag);
+    const className = inTable ? undefined : "box-line";
+    if (index === 0 && row.product && !row.head) syncControl(shown, cell, row, className);
+    else syncCell(shown, cell, className);
   });
   trimChildren(memo, row.cells.length);
 }

@@ -50,8 +50,9 @@ describe("trending board", () => {
       ),
     });
     const first = await app.waitForTable("gvData_Trending_SilverRates", (rows) => rows.length === 3);
+    // The head over the names is heard ("Coin"), not seen.
     expect(first).toEqual([
-      ["", "995", "999"],
+      ["Coin", "995", "999"],
       ["COIN G1", "914", "100.5"],
       ["COIN G2", "7000", "7001"],
     ]);
@@ -67,7 +68,8 @@ describe("trending board", () => {
       "rgb(0, 214, 0)",
       "rgb(255, 247, 216)",
     ]);
-    expect(styles[2]?.[1]?.color).toBe("rgb(255, 0, 0)");
+    // The fall red lightened to read at 4.5:1 on the dark coin board.
+    expect(styles[2]?.[1]?.color).toBe("rgb(255, 64, 64)");
     expect(styles[1]?.[1]?.size).toBe("20px");
     expect(styles[1]?.[0]?.size).toBe("11px");
     const requested = app.requestsTo("GetLiveRateByTemplateID").map((url) => url.pathname.split("/").pop());

@@ -207,6 +207,49 @@ describe("main rate board", () => {
   });
 });
 
+describe("what a screen reader hears of the board", () => {
+  it("is told the board is live once, not at every answer, and told again when it stops", async () => {
+    let step = 0;
+    let failing = false;
+    const app = await AppPage.open({
+      store: registered,
+      clock: true,
+      services: dealer({
+        rates: () => {
+          step += 1;
+          return failing ? { status: 500 } : orvantaFeed(step);
+        },
+      }),
+    });
+    await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+    await pauseClock(app);
+    await app.page.evaluate(() => {
+      const said: string[] = [];
+      const region = document.querySelector("#mainBoard [role=status]") as HTMLElement;
+      new MutationObserver(() => said.push(region.textContent ?? "")).observe(region, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+      Object.assign(window, { said, region });
+    });
+    const heard = () =>
+      app.page.evaluate(() => {
+        const { said, region } = window as unknown as { said: string[]; region: HTMLElement };
+        return { now: region.textContent, said };
+      });
+    const asked = mainBoardRequests(app).length;
+    for (let tick = 0; tick < 6; tick += 1) await app.page.clock.runFor(500);
+    await expect.poll(() => mainBoardRequests(app).length).toBeGreaterThan(asked + 3);
+    expect(await heard()).toEqual({ now: "Rates live", said: [] });
+    failing = true;
+    for (let tick = 0; tick < 40; tick += 1) await app.page.clock.runFor(500);
+    await expect.poll(async () => (await heard()).now).toMatch(/^Rates not updating$/);
+    expect((await heard()).said).toEqual(["Rates not updating"]);
+    await app.close();
+  });
+});
+
 describe("tapping a row", () => {
   it.each([
     ["nobody signed in", {}, /Login\.html$/],
@@ -222,6 +265,44 @@ describe("tapping a row", () => {
       expect(await app.session()).toMatchObject({ scripcode: "SILV999", scripname: "SILVER 999 (1 KG)" });
       await expect.poll(() => app.page.locator("#scripname").textContent()).toBe("SILVER 999 (1 KG)");
     }
+    await app.close();
+  });
+
+  it("works from the keyboard alone: Tab reaches each product in order, Enter and Space press it", async () => {
+    const app = await AppPage.open({ store: { ...registered, username: "t" }, services: dealer() });
+    await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+    await app.waitForTable("gvData_Trending_SilverRates", (rows) => rows.length > 1);
+    const shownProducts = await app.page.evaluate(() =>
+      [...document.querySelectorAll("#boardPages [data-code]")].map((row) => row.getAttribute("data-name")),
+    );
+    // Tab from the top of the page, noting each row control it lands on, until it leaves the boards.
+    const reached: string[] = [];
+    for (let press = 0; press < 60; press += 1) {
+      await app.page.keyboard.press("Tab");
+      const focused = await app.page.evaluate(() => {
+        const control = document.activeElement?.closest(".row-control");
+        return control ? control.closest("[data-code]")?.getAttribute("data-name") : null;
+      });
+      if (focused) reached.push(focused);
+      else if (reached.length > 0) break;
+    }
+    expect(reached).toEqual(shownProducts);
+    expect(reached.length).toBeGreaterThan(3);
+    const label = await app.page.locator("#liveratetable .row-control").first().getAttribute("aria-label");
+    expect(label).toMatch(/^[^,]+, buy [\d.]+, sell [\d.]+/);
+
+    // Back from past the boards to the coin board's last row: Space opens order entry for that coin.
+    const last = reached.at(-1) ?? "";
+    await app.page.keyboard.press("Shift+Tab");
+    await app.page.keyboard.press("Space");
+    await app.page.waitForURL(/BuySell\.html$/);
+    expect(await app.session()).toMatchObject({ scripname: last });
+    await app.page.goBack();
+    await app.waitForTable("liveratetable", (rows) => rows.length === 4);
+    await app.page.locator("#liveratetable .row-control").first().focus();
+    await app.page.keyboard.press("Enter");
+    await app.page.waitForURL(/BuySell\.html$/);
+    expect(await app.session()).toMatchObject({ scripname: shownProducts[0] });
     await app.close();
   });
 

@@ -8,6 +8,7 @@ import {
   cell,
   markedCell,
   rate,
+  spokenRates,
   strip,
   subLine,
   table,
@@ -133,6 +134,47 @@ describe("board renderer", () => {
     area.querySelector<HTMLElement>(".part-rate")?.click();
     area.querySelector<HTMLElement>("td")?.click();
     expect(taps).toEqual([["G", "GOLD"]]);
+  });
+
+  it("makes a product's first cell its row's control, named by what it shows and then its rates", () => {
+    const area = tableArea();
+    const taps: string[] = [];
+    onProductTap(area, (code) => taps.push(code));
+    const first = answerStep(answer("500", "A"), undefined, buildMainBoard);
+    renderArea(area, first.view?.products ?? []);
+    const control = () => area.querySelector<HTMLButtonElement>('[data-code="A"] td:first-child > button');
+    const button = control();
+    expect(button?.type).toBe("button");
+    expect(button?.textContent).toBe("PRODUCT A");
+    expect(button?.getAttribute("aria-label")).toBe("PRODUCT A, buy 500, sell 510");
+    // Head rows hold no control.
+    expect(area.querySelectorAll("button")).toHaveLength(1);
+
+    const next = answerStep(answer("501", "A"), first.previous, buildMainBoard);
+    renderArea(area, next.view?.products ?? []);
+    expect(control()).toBe(button);
+    expect(button?.getAttribute("aria-label")).toBe("PRODUCT A, buy 501, sell 510, rising");
+    button?.click();
+    expect(taps).toEqual(["A"]);
+
+    // A row that no longer stands for a product loses its control.
+    renderArea(area, [table([{ cells: [cell([text("plain")])] }])]);
+    expect(area.querySelector("button")).toBeNull();
+    expect(area.querySelector("td")?.textContent).toBe("plain");
+  });
+
+  it.each([
+    ["nothing moved", ["none", "none"], "buy 1, sell 2"],
+    ["all moved one way", ["rise", "rise"], "buy 1, sell 2, rising"],
+    ["one moved", ["none", "fall"], "buy 1, sell 2, falling"],
+    ["they moved apart", ["rise", "fall"], "buy 1 rising, sell 2 falling"],
+  ] as const)("says of the rates when %s", (_, [buyMark, sellMark], said) => {
+    expect(
+      spokenRates([
+        ["buy", { text: " 1 ", mark: buyMark }],
+        ["sell", { text: "2", mark: sellMark }],
+      ]),
+    ).toBe(said);
   });
 
   it("refuses a strip in a table area", () => {

@@ -17,7 +17,10 @@ describe("trending board", () => {
       [{ code: "A", name: "COIN A" }, ["COIN A", "100", "101"], ["none", "none", "none"]],
       [{ code: "B", name: "COIN B" }, ["COIN B", "200", "201"], ["none", "none", "none"]],
     ]);
-    expect(texts(view?.coins[0]?.rows[0])).toEqual(["", "995", "999"]);
+    // The head over the names shows nothing, and tells a screen reader what the column holds.
+    const head = view?.coins[0]?.rows[0];
+    expect(texts(head)).toEqual(["Coin", "995", "999"]);
+    expect(head?.cells[0]?.parts[0]?.className).toBe("visually-hidden");
     // The display preferences' font sizes, as they were at this rendering.
     expect(view?.coins[0]?.style).toEqual({ "--trending-name-font": "14px", "--trending-rate-font": "18px" });
   });

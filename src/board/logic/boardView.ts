@@ -30,6 +30,8 @@ export interface Row {
   cells: Cell[];
   head?: boolean;
   product?: Product;
+  /** What the row's control says after the name it shows: its rates, and how they moved. */
+  spoken?: string;
   className?: string;
 }
 
@@ -75,6 +77,22 @@ export const headRow = (heads: readonly string[], className?: string): Row => ({
   head: true,
   cells: heads.map((head) => cell([text(head)], className)),
 });
+
+const markWords: Record<Mark, string> = { rise: "rising", fall: "falling", none: "" };
+
+/**
+ * What a product row says of its rates, read after its name: "buy 128260, sell 128580, rising".
+ * One word for the row when every moved rate moved the same way, else a word after each rate.
+ */
+export function spokenRates(rates: readonly (readonly [string, MarkedRate])[]): string {
+  const moved = new Set(rates.map(([, shown]) => shown.mark).filter((mark) => mark !== "none"));
+  const [only] = moved;
+  const said = rates.map(([word, shown]) =>
+    [word, shown.text.trim(), moved.size > 1 ? markWords[shown.mark] : ""].filter(Boolean).join(" "),
+  );
+  if (moved.size === 1 && only) said.push(markWords[only]);
+  return said.join(", ");
+}
 
 export const table = (rows: Row[], extra: Omit<Block, "kind" | "rows"> = {}): Block => ({
   kind: "table",

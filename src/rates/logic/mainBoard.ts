@@ -5,6 +5,7 @@ import {
   headRow,
   markedCell,
   type Row,
+  spokenRates,
   table,
   text,
 } from "../../board/logic/boardView";
@@ -40,13 +41,15 @@ export function buildMainBoard(feed: FeedPair): BoardView<MainBoardArea> {
     const { fields, old } = feed.line(index);
     if (!isDataLine(fields)) continue;
     const product = { code: fields[1] ?? "", name: fields[2] ?? "" };
+    const buy = markedField(fields, old, 3);
+    const sell = markedField(fields, old, 4);
     products.push({
       product,
-      cells: [
-        cell([text(product.name)], "name"),
-        markedCell(markedField(fields, old, 3)),
-        markedCell(markedField(fields, old, 4)),
-      ],
+      spoken: spokenRates([
+        ["buy", buy],
+        ["sell", sell],
+      ]),
+      cells: [cell([text(product.name)], "name"), markedCell(buy), markedCell(sell)],
     });
   }
   return {

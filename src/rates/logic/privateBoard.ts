@@ -4,6 +4,7 @@ import {
   type Cell,
   cell,
   type Row,
+  spokenRates,
   strip,
   subLine,
   table,
@@ -48,6 +49,9 @@ export function buildPrivateBoard(feed: FeedPair): BoardView<PrivateBoardArea> {
     boxes.push({ className: "private-box", cells: [cell([text(name)], "private-name"), price] });
     list.push({
       product: { code, name },
+      spoken: spokenRates([
+        ["", { text: `₹${rate.text.trim()}${rateUnit.replace("/", "per ")}`, mark: rate.mark }],
+      ]),
       cells: [
         cell([text(shortLabel(name))], "private-label name"),
         cell(

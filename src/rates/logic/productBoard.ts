@@ -8,6 +8,7 @@ import {
   type Part,
   type Row,
   rate,
+  spokenRates,
   strip,
   subLine,
   table,
@@ -54,9 +55,13 @@ const rateCell = (line: Line, index: number): Cell =>
 
 /** Name, buy rate over "L : " low, sell rate over "H : " high; a tap hands the product on. */
 function buySellRow(line: Line): Row {
-  const { fields } = line;
+  const { fields, old } = line;
   return {
     product: productOf(fields),
+    spoken: spokenRates([
+      ["buy", markedField(fields, old, 3)],
+      ["sell", markedField(fields, old, 4)],
+    ]),
     cells: [
       nameCell(fields),
       rateOver(line, 3, `L : ${field(fields, 6)}`),
@@ -67,7 +72,11 @@ function buySellRow(line: Line): Row {
 
 /** Name and sell rate; a tap hands the product on. */
 function sellRow(line: Line): Row {
-  return { product: productOf(line.fields), cells: [nameCell(line.fields), rateCell(line, 4)] };
+  return {
+    product: productOf(line.fields),
+    spoken: spokenRates([["sell", markedField(line.fields, line.old, 4)]]),
+    cells: [nameCell(line.fields), rateCell(line, 4)],
+  };
 }
 
 const pair = (left: Part, right: Part, className: string): Cell => ({

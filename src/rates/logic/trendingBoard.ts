@@ -5,6 +5,7 @@ import {
   headRow,
   markedCell,
   type Row,
+  spokenRates,
   table,
   text,
 } from "../../board/logic/boardView";
@@ -27,18 +28,27 @@ const cellClass = "product-cell";
 export function buildTrendingBoard(feed: FeedPair, fonts: TrendingFonts): BoardView<"coins"> {
   const first = feed.line(0);
   if (!isDataLine(first.fields)) abandon("line 0 has no field 1");
-  const rows: Row[] = [headRow(trendingHeads, cellClass)];
+  // The cell over the names stays empty to the eye; a screen reader hears what the column holds.
+  const head = headRow(trendingHeads, cellClass);
+  head.cells[0] = cell([text("Coin", "visually-hidden")], cellClass);
+  const rows: Row[] = [head];
   for (let index = 0; index < feed.lineCount; index += 1) {
     const { fields, old } = feed.line(index);
     if (!isDataLine(fields)) continue;
-    const [, code = "", name, rate995] = fields;
-    if (name === undefined || rate995 === undefined) abandon(`line ${index} lacks its name or first rate`);
+    const [, code = "", name, first995] = fields;
+    if (name === undefined || first995 === undefined) abandon(`line ${index} lacks its name or first rate`);
+    const rate995 = markedField(fields, old, 3);
+    const rate999 = markedField(fields, old, 4);
     rows.push({
       product: { code, name },
+      spoken: spokenRates([
+        ["995", rate995],
+        ["999", rate999],
+      ]),
       cells: [
         cell([text(name)], `${cellClass} name light-text`),
-        markedCell(markedField(fields, old, 3), `${cellClass} rate`),
-        markedCell(markedField(fields, old, 4), `${cellClass} rate`),
+        markedCell(rate995, `${cellClass} rate`),
+        markedCell(rate999, `${cellClass} rate`),
       ],
     });
   }

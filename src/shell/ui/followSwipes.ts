@@ -16,10 +16,20 @@ export function followSwipes(track: HTMLElement): void {
       dot.setAttribute("aria-current", String(index === shown));
     });
   };
+  const showPage = (index: number) => track.scrollTo({ left: index * track.clientWidth, behavior: "smooth" });
   dots.forEach((dot, index) => {
-    dot.addEventListener("click", () =>
-      track.scrollTo({ left: index * track.clientWidth, behavior: "smooth" }),
-    );
+    dot.addEventListener("click", () => showPage(index));
+  });
+  // The keyboard's swipe: an arrow from inside a page shows the next or previous one and takes the
+  // focus there, so it is never left behind on a page scrolled out of sight.
+  track.addEventListener("keydown", (event) => {
+    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+    const to = shown + step;
+    const page = track.children[to] as HTMLElement | undefined;
+    if (step === 0 || !page || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    showPage(to);
+    page.querySelector<HTMLElement>("button, [href], [tabindex]")?.focus({ preventScroll: true });
   });
   track.addEventListener(
     "scroll",

@@ -18,6 +18,11 @@ export function swipePages(id: string, pages: HTMLElement[], labels: string[]): 
       h("span", { class: "page-dot-label", "aria-hidden": "true" }, label),
     ),
   );
-  const track = h("div", { id, class: "swipe-pages" }, ...pages);
+  // The track takes the focus too, so a keyboard reaches it before any page has rows: its arrows move it.
+  const track = h(
+    "div",
+    { id, class: "swipe-pages", tabindex: "0", role: "region", "aria-label": "Rate boards" },
+    ...pages,
+  );
   return [h("div", { class: "page-dots", role: "group", "aria-label": "Boards" }, ...dots), track];
 }
