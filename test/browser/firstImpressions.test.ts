@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer, orvantaFeed } from "./fixtures";
 import { type Answer, AppPage, closeBrowser, feed, hold, launchBrowser, registered } from "./harness";
@@ -242,6 +243,69 @@ describe("the live-rate screen on a phone", () => {
         }),
       )
       .toBeLessThan(2);
+    await app.close();
+  });
+});
+
+describe("headings and reach", () => {
+  const pages = readdirSync("app")
+    .filter((file) => file.endsWith(".html"))
+    .map((file) => file.slice(0, -".html".length));
+
+  it.each(pages)("%s has one level-one heading", async (screen) => {
+    const app = await AppPage.open({ services: dealer(), store: registered, screen });
+    // The frame puts the heading in with the screen's main part.
+    await app.page.locator("main").waitFor({ state: "attached" });
+    expect(await app.page.locator("h1").count()).toBe(1);
+    await app.close();
+  });
+
+  it("names the live rates for a screen reader without showing a title", async () => {
+    const app = await AppPage.open({ services: dealer(), store: registered });
+    await app.page.locator("main").waitFor({ state: "attached" });
+    const heading = app.page.getByRole("heading", { level: 1 });
+    expect(await heading.allTextContents()).toEqual(["Live Rates"]);
+    expect(await heading.evaluate((h) => h.getBoundingClientRect().height)).toBeLessThanOrEqual(1);
+    await app.close();
+  });
+
+  it("keeps the frame's type at 12 px and its controls a full tap on a small phone", async () => {
+    const app = await AppPage.open({ agent: "android", services: dealer(), store: registered });
+    await app.page.setViewportSize({ width: 360, height: 740 });
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    await app.page.locator("#loginPlace a").waitFor();
+    const controls = "#footer a, #footer button, .page-dot, #preferencesButton, .connectivity-banner button";
+    const frame = {
+      fit: "#footer, #footer > *, .page-dots, .toolbar",
+      apart: "#footer > *",
+      targets: controls,
+    };
+    const board = await app.layoutFaults({ ...frame, text: "#footer, .page-dots, .toolbar, .board-status" });
+    await app.page.locator("#preferencesButton").click();
+    await app.page.locator("#preferencesPanel[open]").waitFor();
+    const fields = "#preferencesPanel input, #preferencesPanel button";
+    const panel = await app.layoutFaults({
+      fit: "#preferencesPanel",
+      apart: fields,
+      targets: fields,
+      text: "#preferencesPanel",
+    });
+    expect({ board, panel }).toEqual({ board: [], panel: [] });
+    await app.close();
+  });
+
+  it("gives each of the dealer's phone numbers a full tap", async () => {
+    const app = await AppPage.open({
+      agent: "android",
+      services: dealer(),
+      store: registered,
+      screen: "BookingDesk",
+    });
+    await app.page.locator(".contact-phone").first().waitFor();
+    const phones = ".contact-phone, .contact-email";
+    expect(await app.layoutFaults({ fit: phones, apart: phones, targets: phones, text: ".card" })).toEqual(
+      [],
+    );
     await app.close();
   });
 });

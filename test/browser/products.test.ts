@@ -12,7 +12,8 @@ const template = (bid: string, ...products: string[][]) => feed(...headers(bid),
 
 const black = "rgb(0, 0, 0)";
 const green = "rgb(0, 128, 0)";
-const red = "rgb(255, 0, 0)";
+// The fall red darkened to read at 4.5:1 on the white rows.
+const red = "rgb(214, 0, 0)";
 
 /** Answers each template with what the test has set for it now; the main one, unset, as a quiet dealer would. */
 function scripted(answers: Record<string, Answer | string>) {
@@ -213,7 +214,7 @@ describe("product rate board", () => {
     const stale = await shown(app, "jewellery");
     expect(stale.status).toMatch(/^Rates not updating since \d\d:\d\d:\d\d$/);
     expect(stale.list.map((row) => row.text)).toEqual(before.list.map((row) => row.text));
-    expect(stale.list[0]?.colours).toEqual(["rgb(138, 138, 138)"]);
+    expect(stale.list[0]?.colours).toEqual(["rgb(85, 85, 85)"]);
     await app.close();
   });
 

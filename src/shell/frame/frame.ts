@@ -161,7 +161,7 @@ export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions):
     kind === "dealer"
       ? dealerFooter.map((b) => footerButton(b.screen, b.label, b.picture))
       : [...tradingFooter.map((b) => footerButton(b.screen, b.label, b.picture)), whatsAppButton()];
-  const heading = screens[screen].heading;
+  const { heading, headingHidden }: { heading: string; headingHidden?: boolean } = screens[screen];
   document.body.classList.add(`frame-${kind}`);
   document.body.replaceChildren(
     h(
@@ -182,7 +182,7 @@ export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions):
       { id: "content", class: `screen screen-${screen}` },
       // The trading screens carry the market ticker.
       kind === "trading" ? scrollingArea("marqueeData2", "Market ticker") : null,
-      heading ? h("h1", { class: "heading" }, heading) : null,
+      h("h1", { class: headingHidden ? "visually-hidden" : "heading" }, heading),
       ...content,
     ),
     h("footer", { class: "footer", id: "footer" }, menuButton, ...buttons, ...footerExtra),

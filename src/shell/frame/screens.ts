@@ -1,6 +1,7 @@
 /** Every screen of the app, with its heading and frame; each is its own page, `<name>.html`. */
 export const screens = {
-  index: { heading: "", frame: "dealer" },
+  // The live rates show no title of their own; their heading is there for a screen reader alone.
+  index: { heading: "Live Rates", frame: "dealer", headingHidden: true },
   Login: { heading: "ONE TIME REGISTRATION", frame: "dealer" },
   Message: { heading: "MESSAGES", frame: "trading" },
   News_Details: { heading: "MESSAGE", frame: "trading" },
