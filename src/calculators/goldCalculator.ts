@@ -97,7 +97,7 @@ export function goldCalculatorSection(): HTMLElement {
   );
   const results = h(
     "table",
-    { id: "tblResult", class: "calc-receipt", hidden: true, "aria-label": "Price" },
+    { id: "tblResult", class: "calc-receipt", hidden: true, "aria-labelledby": "receiptTitle" },
     h(
       "tbody",
       {},
@@ -105,11 +105,23 @@ export function goldCalculatorSection(): HTMLElement {
         h(
           "tr",
           { class: id === "Final_Amount" ? "calc-total" : undefined },
-          h("th", { scope: "row" }, label),
+          h("th", { scope: "row", id: id === "Final_Amount" ? "finalAmountLabel" : undefined }, label),
           h("td", { id }),
         ),
       ),
     ),
+  );
+  // Focus lands here after Calculate, so a screen reader says the heading and then the total.
+  const receiptTitle = h(
+    "h3",
+    {
+      id: "receiptTitle",
+      class: "calc-receipt-title",
+      tabindex: "-1",
+      hidden: true,
+      "aria-describedby": "finalAmountLabel Final_Amount",
+    },
+    "Price breakdown",
   );
   return h(
     "section",
@@ -149,9 +161,8 @@ export function goldCalculatorSection(): HTMLElement {
         "Reset",
       ),
     ),
+    receiptTitle,
     results,
-    // The receipt is a table a screen reader would not hear change: its total is said here.
-    h("p", { id: "calculatorSaid", class: "visually-hidden", role: "status" }),
     h(
       "button",
       {
@@ -268,17 +279,22 @@ export function showResult(): void {
     const cell = field(id);
     if (cell) cell.textContent = result[id] as string;
   }
-  const table = field("tblResult");
   // Only a sound price is shown: an earlier receipt never stands beside a failed calculation.
-  if (table) table.hidden = !result.showTable;
-  const said = field("calculatorSaid");
-  if (said) said.textContent = result.showTable ? `Final amount ${result.Final_Amount}` : "";
+  showReceipt(result.showTable);
   if (result.showTable) {
-    // The whole receipt in sight, down to the hand-over under it.
+    // The whole receipt in sight, down to the hand-over under it; focus follows without a jump of its own.
     field("tdsHandOver")?.scrollIntoView?.({ block: "nearest" });
-    table?.scrollIntoView?.({ block: "nearest" });
+    field("receiptTitle")?.scrollIntoView?.({ block: "nearest" });
+    field("receiptTitle")?.focus({ preventScroll: true });
   } else if (result.message)
     showMessage(result.message).catch(reportedAs("saying what the calculation misses"));
+}
+
+function showReceipt(shown: boolean): void {
+  for (const id of ["receiptTitle", "tblResult"]) {
+    const each = field(id);
+    if (each) each.hidden = !shown;
+  }
 }
 
 /** Reset: the screen as on opening it, with the live rates started anew. */
@@ -297,9 +313,6 @@ export function myFunction(): void {
     const cell = field(id);
     if (cell) cell.textContent = "";
   }
-  const table = field("tblResult");
-  if (table) table.hidden = true;
-  const said = field("calculatorSaid");
-  if (said) said.textContent = "";
+  showReceipt(false);
   rates.restart();
 }

@@ -22,6 +22,9 @@ export let myArray: unknown;
 
 let nextRowId = 1;
 const initialMode = "TDS";
+/** How long typing must pause before a screen reader hears the totals: once for "12345", not five times. */
+export const totalsPauseMs = 1000;
+let totalsTimer: ReturnType<typeof setTimeout> | undefined;
 
 const deleteIcon =
   "data:image/svg+xml," +
@@ -120,6 +123,7 @@ export function tdsCalculatorSection(): HTMLElement {
       totalLine("tcs_amt", h("span", { id: "lbl_TotalTDS_TCS" }, texts.label)),
       totalLine("pay_amt", "Amount payable"),
     ),
+    h("p", { id: "tdsTotalsSaid", class: "visually-hidden", role: "status", "aria-live": "polite" }),
     h(
       "dialog",
       { id: "myAlert", class: "system-dialog", "aria-labelledby": "myAlertText" },
@@ -166,10 +170,31 @@ export function startTdsCalculator(): void {
   config.remove(handOverKey);
 }
 
-/** The rule of the row a control sits in, by the metal the row has now. */
+/** The rule of the row a control sits in, by the metal the row has now; the totals are said after a pause. */
 function ruleOfRowOf(control: Element): void {
   const row = control.closest("tr");
   ruleOf(row ? metalOf(row) : "gold")();
+  sayTotalsSoon();
+}
+
+/** The totals in one line, as the screen shows them. */
+function totalsText(): string {
+  return [...document.querySelectorAll(".tds-total")]
+    .map(
+      (line) =>
+        `${line.querySelector("dt")?.textContent ?? ""} ${line.querySelector("dd")?.textContent ?? ""}`,
+    )
+    .join(", ");
+}
+
+// Each change restarts the wait, so a burst of key strokes makes one announcement, and none when nothing moved.
+function sayTotalsSoon(): void {
+  clearTimeout(totalsTimer);
+  totalsTimer = setTimeout(() => {
+    const said = element("tdsTotalsSaid");
+    const text = totalsText();
+    if (said && said.textContent !== text) said.textContent = text;
+  }, totalsPauseMs);
 }
 
 // A number field keeps only what can become a number; anything else typed or pasted is undone.
@@ -228,7 +253,7 @@ function metalChoice(metal: Metal): HTMLSelectElement {
     const row = select.closest("tr");
     if (!row) return;
     setMetal(row, select.value === "silver" ? "silver" : "gold");
-    ruleOf(metalOf(row))();
+    ruleOfRowOf(select);
   });
   return select;
 }
@@ -273,8 +298,15 @@ function appendRow(metal: Metal, weight: string, rate: string): HTMLTableRowElem
           type: "button",
           class: "tds-delete",
           onclick: () => {
+            const at = purchaseRows().indexOf(row);
             delete_row(id);
             ruleOf(metalOf(row))();
+            sayTotalsSoon();
+            // A removed row takes its control with it: the keyboard goes on from the row now in its place.
+            if (!row.isConnected) {
+              const rows = purchaseRows();
+              rows[Math.min(at, rows.length - 1)]?.querySelector<HTMLElement>(".tds-delete")?.focus();
+            }
           },
         },
         h("img", { src: deleteIcon, alt: "Delete", width: 22, height: 22 }),
@@ -383,4 +415,5 @@ export function Call_TDS_TCS(): void {
   const label = element("lbl_TotalTDS_TCS");
   if (label) label.textContent = texts.label;
   recalculateTable();
+  sayTotalsSoon();
 }

@@ -156,6 +156,7 @@ describe("private rate board", () => {
       ["GOLD 20K", "₹ 96400 /10 g", "2", `rgb(165, 0, 0)/${white}`, unmarked],
     ]);
     for (const box of first.boxes) expect(box.width).toBeGreaterThanOrEqual(45);
+    expect(await app.page.getByRole("group", { name: "Rates per purity" }).count()).toBe(1);
     expect(first.list).toEqual([
       { label: " 24K:", badge: "₹128500", look: "gradient/rgb(0, 0, 0)" },
       { label: " 22K:", badge: "₹117800", look: "gradient/rgb(0, 0, 0)" },
@@ -167,12 +168,12 @@ describe("private rate board", () => {
     const moved = await board(app);
     expect(moved.boxes.map((box) => box.look)).toEqual([
       `rgb(0, 128, 0)/${white}`,
-      `rgb(255, 0, 0)/${white}`,
+      "rgb(255, 0, 0)/rgb(0, 0, 0)",
       unmarked,
     ]);
     expect(moved.list.map((row) => row.look)).toEqual([
       `rgb(0, 128, 0)/${white}`,
-      `rgb(255, 0, 0)/${white}`,
+      "rgb(255, 0, 0)/rgb(0, 0, 0)",
       "gradient/rgb(0, 0, 0)",
     ]);
     expect(app.consoleErrors).toEqual([]);
@@ -243,7 +244,7 @@ describe("private rate board", () => {
     await expect
       .poll(() => app.page.locator("#privateBoardStatus").textContent())
       .toMatch(/^Rates not updating since \d\d:\d\d:\d\d$/);
-    expect((await board(app)).boxes[0]?.look).toMatch(/rgb\(138, 138, 138\)$/);
+    expect((await board(app)).boxes[0]?.look).toMatch(/rgb\(85, 85, 85\)$/);
     expect((await board(app)).boxes[0]?.price).toBe("₹ 600 /10 g");
     failing = false;
     await app.page.clock.runFor(1000);
@@ -317,6 +318,41 @@ describe("jewellery price calculator", () => {
       ),
     ).toEqual(["decimal", "decimal"]);
     expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  it("takes the keyboard to the receipt's heading, which says the total, and a refusal speaks from its dialog", async () => {
+    const app = await open(privateRates(() => counter("600")));
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(1);
+    const focused = () =>
+      app.page.evaluate(() => {
+        const at = document.activeElement;
+        const dialog = at?.closest("dialog");
+        return dialog ? `dialog ${dialog.getAttribute("aria-labelledby")}` : `${at?.tagName} ${at?.id}`;
+      });
+    // What a screen reader says on reaching the heading: its text, then its description.
+    const heard = () =>
+      app.page.evaluate(() => {
+        const at = document.activeElement;
+        const described = (at?.getAttribute("aria-describedby") ?? "").split(" ");
+        return [at?.textContent, described.map((id) => document.getElementById(id)?.textContent).join(" ")];
+      });
+    await tapPurity(app, 24);
+    await app.page.locator("#screen_quantity").fill("2 Gram");
+    await app.page.locator("#screen_quantity2").fill("10");
+    await app.page.locator("#calculateButton").press("Enter");
+    expect(await focused()).toBe("H3 receiptTitle");
+    expect(await heard()).toEqual(["Price breakdown", "Final amount ₹ 280.00"]);
+    expect(await app.page.getByRole("heading", { name: "Price breakdown" }).isVisible()).toBe(true);
+    // A refusal: the dialog takes the focus and is named by its message; the heading goes with the receipt.
+    await app.page.locator("#screen_quantity").fill("ten");
+    await app.page.locator("#calculateButton").press("Enter");
+    const dialog = app.page.getByRole("dialog", { name: "Please enter the weight in grams" });
+    await dialog.waitFor();
+    expect(await focused()).toBe("dialog systemDialogText");
+    expect(await app.page.locator("#receiptTitle").isVisible()).toBe(false);
+    await app.page.keyboard.press("Enter");
+    expect(await focused()).toBe("BUTTON calculateButton");
     await app.close();
   });
 
@@ -517,6 +553,7 @@ const layoutFaults = (app: App) =>
     fit: ".board-status, .private-name, .private-price, .private-list td, .purity-button, #goldCalculator label, #goldCalculator input, #goldCalculator select, #goldCalculator button, #tblResult th, #tblResult td",
     apart:
       ".board-status, .private-name, .private-price, .private-list tr, .private-badge, .purity-button, .calc-field label, #goldCalculator input, #goldCalculator select, .calc-buttons button, #tblResult th, #tblResult td, #tdsHandOver",
+    targets: "#privateBoard button, #goldCalculator button, #goldCalculator input, #goldCalculator select",
     text: "#privateBoard, #goldCalculator",
   });
 

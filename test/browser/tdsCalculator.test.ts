@@ -170,6 +170,51 @@ describe("TDS/TCS calculator", () => {
     await app.close();
   });
 
+  it("says the totals politely once typing pauses: one announcement for a burst of key strokes", async () => {
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer(),
+      screen: "tdstcscalculator",
+      clock: true,
+    });
+    await weightField(app, 0).waitFor();
+    await app.pauseClock();
+    const region = app.page.getByRole("status").and(app.page.locator(".tds-calculator *"));
+    expect(await region.getAttribute("aria-live")).toBe("polite");
+    // Every text the region takes is one announcement.
+    await region.evaluate((element) => {
+      const said: string[] = [];
+      (window as unknown as { said: string[] }).said = said;
+      new MutationObserver(() => said.push(element.textContent ?? "")).observe(element, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    const said = () => app.page.evaluate(() => (window as unknown as { said: string[] }).said.splice(0));
+    // Each key comes before the last one's wait is over, so only the pause after the last one speaks.
+    for (const key of "12345") {
+      await weightField(app, 0).press(key);
+      await app.page.clock.runFor(600);
+    }
+    expect(await said()).toEqual([]);
+    await app.page.clock.runFor(400);
+    expect(await said()).toEqual([
+      "Total weight (g) 12,345, Total amount ₹ 0, Total TDS ₹ 0, Amount payable ₹ 0",
+    ]);
+    // A key stroke the field refuses changes no total: nothing is said again.
+    await weightField(app, 0).press("x");
+    await app.page.clock.runFor(2000);
+    expect(await said()).toEqual([]);
+    await rateField(app, 0).pressSequentially("95");
+    await choose(app, "TCS");
+    await app.page.clock.runFor(1000);
+    expect(await said()).toEqual([
+      "Total weight (g) 12,345, Total amount ₹ 1,17,278, Total TCS ₹ 117, Amount payable ₹ 1,17,395",
+    ]);
+    await app.close();
+  });
+
   it("adds rows, deletes the one tapped and never the last, and shows a total weight of 1,000", async () => {
     const app = await open();
     const add = () => app.page.locator("#ClassAddMore").click();
