@@ -2,8 +2,16 @@ import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import { clockTime } from "../board/logic/freshness";
 import { h } from "../platform/dom";
-import { labelFits, priceAxisWidth, timeTickSpace, waitingText } from "./logic/chart";
-import { ChartWindow } from "./logic/chartWindow";
+import {
+  type CursorKey,
+  chartSummary,
+  cursorStep,
+  labelFits,
+  priceAxisWidth,
+  timeTickSpace,
+  waitingText,
+} from "./logic/chart";
+import { ChartWindow, chartWindowMs } from "./logic/chartWindow";
 
 /** The live line chart: a rolling window of values, one data update per answer, sized to its box. */
 export interface ChartPlot {
@@ -11,6 +19,8 @@ export interface ChartPlot {
   add(atMs: number, value: number | null): void;
   /** The answers stopped: the line ends here rather than running flat across the silence. */
   breakAt(atMs: number): void;
+  /** The product as the answers name it, for the chart's words. */
+  named(name: string): void;
   readonly window: ChartWindow;
 }
 
@@ -42,8 +52,14 @@ function labelMeasure(): (text: string) => number {
   };
 }
 
-/** Puts the plot into `box`; it follows the box's size (portrait, landscape, a turned phone). */
-export function chartPlot(box: HTMLElement, label: string): ChartPlot {
+const cursorKeys: readonly string[] = ["ArrowLeft", "ArrowRight", "Home", "End"] satisfies CursorKey[];
+
+/**
+ * Puts the plot into `box`; it follows the box's size (portrait, landscape, a turned phone). The box
+ * is the chart's picture for a screen reader, named by what it shows; the arrow keys move its cursor
+ * and `readout` says the point under it.
+ */
+export function chartPlot(box: HTMLElement, label: string, name: string, readout: HTMLElement): ChartPlot {
   const window = new ChartWindow();
   const measure = labelMeasure();
   // The widest a clock time can be, whatever its digits: widths differ from digit to digit.
@@ -54,6 +70,20 @@ export function chartPlot(box: HTMLElement, label: string): ChartPlot {
     height: Math.max(160, Math.floor(box.clientHeight) - 40),
   });
   const grid = { stroke: "rgba(255,255,255,0.08)" };
+  // The point the keys chose, by its time, so that it stays under the cursor as the window rolls.
+  let chosenTime: number | null = null;
+  // Placed after each drawing, once the new scales are in: placed before, it would land by old pixels.
+  const placeCursor = (u: uPlot) => {
+    if (chosenTime === null) return;
+    const index = window.times.indexOf(chosenTime);
+    const value = window.values[index];
+    if (index < 0 || value == null) {
+      chosenTime = null;
+      u.setCursor({ left: -10, top: -10 });
+      return;
+    }
+    u.setCursor({ left: u.valToPos(chosenTime, "x"), top: u.valToPos(value, "y") });
+  };
   const plot = new uPlot(
     {
       ...size(),
@@ -114,6 +144,7 @@ export function chartPlot(box: HTMLElement, label: string): ChartPlot {
       ],
       cursor: { drag: { x: false, y: false }, points: { size: 8 } },
       legend: { live: true },
+      hooks: { draw: [placeCursor] },
     },
     [window.times, window.values],
     box,
@@ -124,9 +155,50 @@ export function chartPlot(box: HTMLElement, label: string): ChartPlot {
     box.classList.toggle("is-waiting", !window.values.some((value) => value !== null));
   showWaiting();
   new ResizeObserver(() => plot.setSize(size())).observe(box);
+
+  let productName = name;
+  let summary = "";
+  // Written only when the words change: a quiet market leaves the name alone tick after tick.
+  const describe = () => {
+    const words = chartSummary(productName, window.values, chartWindowMs / 60_000);
+    if (words === summary) return;
+    summary = words;
+    box.setAttribute("aria-label", words);
+  };
+  box.setAttribute("role", "img");
+  box.tabIndex = 0;
+  box.setAttribute("aria-keyshortcuts", cursorKeys.join(" "));
+  describe();
+
+  box.addEventListener("keydown", (event) => {
+    if (event.key === "Escape" && chosenTime !== null) {
+      chosenTime = null;
+      plot.setCursor({ left: -10, top: -10 });
+      readout.textContent = "";
+      return;
+    }
+    if (!cursorKeys.includes(event.key)) return;
+    event.preventDefault();
+    const from = chosenTime === null ? null : window.times.indexOf(chosenTime);
+    const index = cursorStep(window.values, from === -1 ? null : from, event.key as CursorKey);
+    const time = index === null ? undefined : window.times[index];
+    if (index === null || time === undefined) {
+      readout.textContent = waitingText;
+      return;
+    }
+    chosenTime = time;
+    placeCursor(plot);
+    readout.textContent = `${clock(time)}, ${window.values[index]}`;
+  });
+  // The pointer takes the cursor back.
+  box.addEventListener("pointermove", () => {
+    chosenTime = null;
+  });
+
   const draw = () => {
     plot.setData([window.times, window.values]);
     showWaiting();
+    describe();
     // What is plotted, for a reader of the page (and its tests): how many points, and the newest.
     box.dataset.points = String(window.length);
     box.dataset.newest = String(window.values[window.values.length - 1] ?? "");
@@ -140,6 +212,12 @@ export function chartPlot(box: HTMLElement, label: string): ChartPlot {
     breakAt(atMs) {
       window.breakAt(atMs);
       draw();
+    },
+    named(shownName) {
+      const trimmed = shownName.trim();
+      if (trimmed === "") return;
+      productName = trimmed;
+      describe();
     },
   };
 }

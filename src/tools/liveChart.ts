@@ -94,6 +94,7 @@ export function OnSuccess_Chart(answer: string): void {
   chartBoard.show(chartPanelView(live, mark));
   oldLiveClose = liveClose;
   keepProductName(followedCode, live.name);
+  plot?.named(live.name);
 }
 
 export function OnError_Chart(): void {
@@ -148,15 +149,15 @@ function startBoth(): void {
 const productsFailed = "Products could not be loaded.";
 
 /** The main template's products, asked once; a failure says so with Retry. */
-function productList(onChoice: (product: TemplateProduct) => void): HTMLElement {
-  const list = h("div", { id: "chartProducts", class: "chart-products", role: "list" });
+function productList(onChoice: (product: TemplateProduct) => void, focusFirst: boolean): HTMLElement {
+  // A heading over plain buttons: each choice is announced as the button it is.
+  const list = h("div", { id: "chartProducts", class: "chart-products" });
   const choice = (product: TemplateProduct) =>
     h(
       "button",
       {
         type: "button",
         class: "outline-button chart-product",
-        role: "listitem",
         "data-code": product.code,
         onclick: () => onChoice(product),
       },
@@ -170,11 +171,12 @@ function productList(onChoice: (product: TemplateProduct) => void): HTMLElement 
     loading: "Loading products…",
     cannotAsk: { text: productsFailed, retry: false },
     failed: productsFailed,
-    show: (products) =>
-      list.replaceChildren(
-        h("h2", { class: "chart-products-title" }, "Choose a product"),
-        ...products.map(choice),
-      ),
+    show: (products) => {
+      const choices = products.map(choice);
+      list.replaceChildren(h("h2", { class: "chart-products-title" }, "Choose a product"), ...choices);
+      // Asked for by Change product: the keyboard lands on the choices, not back at the page's top.
+      if (focusFirst) choices[0]?.focus();
+    },
   }).ask();
   return list;
 }
@@ -194,22 +196,33 @@ export function openLiveChart(): void {
         config.set("scripcodeChart", product.code);
         keepProductName(product.code, product.name);
         // A new product is a fresh opening: its previous value is 0 again and its plot empty.
-        if (firstChoice) showChart(product.name);
-        else goTo("Chart");
-      }),
+        if (firstChoice) {
+          showChart(product.name);
+          // The choice is gone from the page: the keyboard goes on at the chart of it.
+          document.getElementById("chartPlot")?.focus();
+        } else goTo("Chart");
+      }, !firstChoice),
     );
   };
   const showChart = (name: string) => {
-    highLowArea = h("div", { id: "gvDataHighLow", class: "high-low-area", "aria-label": "High and low" });
+    highLowArea = h("div", {
+      id: "gvDataHighLow",
+      class: "high-low-area",
+      role: "group",
+      "aria-label": "High and low",
+    });
     // Both panels hold their rows from the start, so that nothing below them moves when rates come.
     renderArea(highLowArea, highLowView(highLowUnknown).highLow);
-    const plotBox = h("div", { id: "chartPlot", class: "chart-plot-box", "aria-label": "Live chart" });
+    const plotBox = h("div", { id: "chartPlot", class: "chart-plot-box" });
+    // Outside the picture, whose insides a screen reader does not read: the point under the cursor.
+    const readout = h("p", { id: "chartReadout", class: "visually-hidden", "aria-live": "polite" });
     const section = chartBoard.section();
     const panel = section.querySelector<HTMLElement>("#gvData_Chart");
     if (panel) renderArea(panel, waitingPanelView(name).panel);
     root.replaceChildren(
       section,
       plotBox,
+      readout,
       highLowArea,
       h(
         "button",
@@ -223,7 +236,7 @@ export function openLiveChart(): void {
       ),
     );
     try {
-      plot = chartPlot(plotBox, "Rate");
+      plot = chartPlot(plotBox, "Rate", name, readout);
     } catch (error) {
       // Without a plot the panel and the high/low still follow the product.
       reportFault("drawing the live chart", error);

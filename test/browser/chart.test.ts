@@ -123,7 +123,8 @@ describe("the live chart", () => {
       app.page.evaluate(() =>
         [...document.querySelectorAll("#gvDataHighLow tr")].map((row) => {
           const [label, value] = row.querySelectorAll("td");
-          const [shown, time] = value?.querySelectorAll("span") ?? [];
+          const shown = value?.querySelector("span");
+          const time = value?.querySelector(".hl-time");
           return [label?.textContent, shown?.textContent, time?.textContent];
         }),
       );
@@ -142,7 +143,8 @@ describe("the live chart", () => {
         ? parseFloat(getComputedStyle(span).fontSize) / parseFloat(getComputedStyle(value).fontSize)
         : 0;
     });
-    expect(time).toBeCloseTo(0.6, 2);
+    // 60 % of the value, but no text under 12 px.
+    expect(time).toBeCloseTo(Math.max(0.6, 12 / 15), 2);
     await app.page.clock.runFor(499_000);
     expect(app.requestsTo("/GetHighAndLow/")).toHaveLength(1);
     await app.page.clock.runFor(1_500);
@@ -408,8 +410,8 @@ describe("the chart before its first value", () => {
     await expect
       .poll(() => highLowRows(app))
       .toEqual([
-        ["HIGH", "91610:01"],
-        ["Low", "91009:30"],
+        ["HIGH", "916 at 10:01"],
+        ["Low", "910 at 09:30"],
       ]);
     expect(await layout(app)).toEqual(before);
     expect(await app.layoutShift()).toBeLessThan(0.05);
@@ -445,18 +447,148 @@ describe("the chart and a server's error page", () => {
     await expect
       .poll(() => highLowRows(app))
       .toEqual([
-        ["HIGH", "91610:01"],
-        ["Low", "91009:30"],
+        ["HIGH", "916 at 10:01"],
+        ["Low", "910 at 09:30"],
       ]);
     await app.page.clock.runFor(500_000);
     await app.settled("/GetHighAndLow/", 2);
     expect(await highLowRows(app)).toEqual([
-      ["HIGH", "91610:01"],
-      ["Low", "91009:30"],
+      ["HIGH", "916 at 10:01"],
+      ["Low", "910 at 09:30"],
     ]);
     expect((await panel(app))?.cells).toEqual(["G/1", "Waiting for rates"]);
     expect((await points(app)) ?? "0").toBe("0");
     expect(await app.page.locator("#liveChart").innerText()).not.toMatch(/<|Server Error|Runtime Error/);
+    await app.close();
+  });
+});
+
+describe("the chart without sight or a pointer", () => {
+  it("names what it shows, rewritten only when the words change", async () => {
+    const app = await open({
+      live: inTurn(...["915", "915", "912", "912", "918"].map((v) => liveAnswer(v))),
+    });
+    await app.pauseClock();
+    const plot = app.page.locator("#chartPlot");
+    expect(await plot.getAttribute("role")).toBe("img");
+    await expect
+      .poll(() => plot.getAttribute("aria-label"))
+      .toBe("GOLD 999 live chart: last 915, high 915, low 915 in the last 10 minutes");
+    await app.page.evaluate(() => {
+      const writes: string[] = [];
+      new MutationObserver((records) => {
+        for (const record of records)
+          writes.push((record.target as Element).getAttribute("aria-label") ?? "");
+      }).observe(document.querySelector("#chartPlot") as Element, { attributeFilter: ["aria-label"] });
+      Object.assign(window, { labelWrites: writes });
+    });
+    for (const sent of [2, 3, 4, 5]) {
+      await app.page.clock.runFor(500);
+      await app.settled("/GetLiveRateOfScrip/", sent);
+    }
+    await expect.poll(() => plot.getAttribute("data-newest")).toBe("918");
+    expect(
+      await app.page.evaluate(() => (window as unknown as { labelWrites: string[] }).labelWrites),
+    ).toEqual([
+      "GOLD 999 live chart: last 912, high 915, low 912 in the last 10 minutes",
+      "GOLD 999 live chart: last 918, high 918, low 912 in the last 10 minutes",
+    ]);
+    await app.close();
+  });
+
+  it("moves its cursor with the arrow keys and says the point under it", async () => {
+    const app = await open({ live: inTurn(...["915", "912", "918", "930"].map((v) => liveAnswer(v))) });
+    await app.pauseClock();
+    for (const sent of [2, 3]) {
+      await app.page.clock.runFor(500);
+      await app.settled("/GetLiveRateOfScrip/", sent);
+    }
+    await expect.poll(() => app.page.locator("#chartPlot").getAttribute("data-newest")).toBe("918");
+    const readout = app.page.locator("#chartReadout");
+    expect(await readout.getAttribute("aria-live")).toBe("polite");
+    // The plot's own legend shows the value under its cursor.
+    const legend = app.page.locator("#chartPlot .u-legend .u-series:nth-child(2) .u-value");
+    // Reached by Tab from the panel, in reading order.
+    await app.page.locator("#chartBoard").evaluate((section) => {
+      const before = document.createElement("button");
+      before.id = "before";
+      section.prepend(before);
+      before.focus();
+    });
+    await app.page.keyboard.press("Tab");
+    expect(await app.page.evaluate(() => document.activeElement?.id)).toBe("chartPlot");
+    const steps: [string, string][] = [
+      ["ArrowLeft", "918"],
+      ["ArrowLeft", "912"],
+      ["ArrowLeft", "915"],
+      ["ArrowLeft", "915"],
+      ["ArrowRight", "912"],
+      ["End", "918"],
+      ["Home", "915"],
+      ["ArrowRight", "912"],
+    ];
+    const seen: [string, string, string][] = [];
+    for (const [key] of steps) {
+      await app.page.keyboard.press(key);
+      seen.push([key, (await readout.textContent()) ?? "", (await legend.textContent()) ?? ""]);
+    }
+    expect(seen.map(([key, said]) => [key, said.replace(/^\d\d:\d\d:\d\d, /, "")])).toEqual(steps);
+    for (const [, said, shown] of seen) {
+      expect(said).toMatch(/^\d\d:\d\d:\d\d, \d+$/);
+      expect(shown).toBe(said.split(", ")[1]);
+    }
+    // The window rolls on and rescales; the cursor stays on its point and nothing is said.
+    await app.page.clock.runFor(500);
+    await app.settled("/GetLiveRateOfScrip/", 4);
+    await expect.poll(() => app.page.locator("#chartPlot").getAttribute("data-points")).toBe("4");
+    await expect.poll(() => legend.textContent()).toBe("912");
+    expect(await readout.textContent()).toBe(seen[seen.length - 1]?.[1]);
+    await app.close();
+  });
+
+  it("offers its products as buttons, chosen by the keyboard alone", async () => {
+    const app = await open({ live: () => liveAnswer("915") }, {});
+    const choices = app.page.locator("#chartProducts");
+    await expect.poll(() => choices.locator("button").count()).toBe(2);
+    const tree = await choices.ariaSnapshot();
+    expect(tree).toContain('heading "Choose a product"');
+    expect(tree).toContain('button "SILVER KG"');
+    expect(tree).not.toMatch(/list/);
+    await choices.locator("button").first().focus();
+    await app.page.keyboard.press("Tab");
+    await app.page.keyboard.press("Enter");
+    await expect.poll(() => app.page.evaluate(() => document.activeElement?.id)).toBe("chartPlot");
+    expect((await app.store()).scripcodeChart).toBe("S2");
+    await app.close();
+  });
+
+  it("reads each high and low with its time", async () => {
+    const app = await open({
+      live: () => liveAnswer("915"),
+      highLow: () => "128259,10:55:12,127901,09:30:05",
+    });
+    await expect
+      .poll(() => highLowRows(app))
+      .not.toEqual([
+        ["HIGH", "–"],
+        ["Low", "–"],
+      ]);
+    const tree = await app.page.locator("#gvDataHighLow").ariaSnapshot();
+    expect(tree).toContain('row "HIGH 128259 at 10:55:12"');
+    expect(tree).toContain('row "Low 127901 at 09:30:05"');
+    // What is seen: the price, and its time beside it; the joining word takes no room.
+    const seen = await app.page.evaluate(() =>
+      [...document.querySelectorAll("#gvDataHighLow .hl-value")].map((value) => {
+        const [price, join, time] = [...value.querySelectorAll("span")].map((span) =>
+          span.getBoundingClientRect(),
+        );
+        return price && join && time ? [time.left > price.right, join.width * join.height <= 1] : null;
+      }),
+    );
+    expect(seen).toEqual([
+      [true, true],
+      [true, true],
+    ]);
     await app.close();
   });
 });

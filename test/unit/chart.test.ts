@@ -7,6 +7,10 @@ import { highLowUrl } from "../../src/tools/logic/addresses";
 import {
   chartPanelView,
   chartProductName,
+  chartSummary,
+  cursorStep,
+  highLowUnknown,
+  highLowView,
   labelFits,
   liveMark,
   plotValue,
@@ -17,6 +21,7 @@ import {
   waitingPanelView,
 } from "../../src/tools/logic/chart";
 import { ChartWindow } from "../../src/tools/logic/chartWindow";
+import { texts } from "./viewText";
 
 describe("a live value answer", () => {
   it.each([
@@ -205,5 +210,49 @@ describe("the chart's axes", () => {
     [171, 60, false],
   ])("a label centred at %d, %d px wide, fits in 0..200: %s", (centre, width, fits) => {
     expect(labelFits(centre, width, 0, 200)).toBe(fits);
+  });
+});
+
+describe("the chart in words", () => {
+  it.each([
+    [[], "GOLD 999 live chart: waiting for rates"],
+    [[null, null], "GOLD 999 live chart: waiting for rates"],
+    [
+      [915, null, 912.5, 918, 916],
+      "GOLD 999 live chart: last 916, high 918, low 912.5 in the last 10 minutes",
+    ],
+    [[915, 918, null], "GOLD 999 live chart: last 918, high 918, low 915 in the last 10 minutes"],
+  ])("%j reads %j", (values, expected) => {
+    expect(chartSummary("GOLD 999", values, 10)).toBe(expected);
+  });
+
+  it.each([
+    // Points 0 to 4, a gap at 2: the keys step over it.
+    [null, "ArrowLeft", 4],
+    [null, "ArrowRight", 4],
+    [4, "ArrowLeft", 3],
+    [3, "ArrowLeft", 1],
+    [0, "ArrowLeft", 0],
+    [1, "ArrowRight", 3],
+    [4, "ArrowRight", 4],
+    [3, "Home", 0],
+    [0, "End", 4],
+  ] as const)("from %j, %s moves the cursor to point %j", (at, key, expected) => {
+    expect(cursorStep([915, 916, null, 914, 917], at, key)).toBe(expected);
+  });
+
+  it("has no cursor without a value", () => {
+    expect(cursorStep([null], null, "End")).toBeNull();
+  });
+
+  it.each([
+    [
+      { high: "128259", highTime: "10:55:12", low: "127901", lowTime: "09:30:05" },
+      ["HIGH", "128259 at 10:55:12"],
+      ["Low", "127901 at 09:30:05"],
+    ],
+    [highLowUnknown, ["HIGH", "–"], ["Low", "–"]],
+  ])("reads a high and low with their times: %j", (pieces, high, low) => {
+    expect(highLowView(pieces).highLow[0]?.rows.map(texts)).toEqual([high, low]);
   });
 });

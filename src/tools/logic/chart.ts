@@ -81,9 +81,20 @@ export const highLowUnknown: HighLow = { high: "–", highTime: "", low: "–", 
 
 export type HighLowArea = "highLow";
 
+/** Said between a price and its time, unseen: the eye needs no word where a reader needs one. */
+export const highLowJoin = " at ";
+
 export function highLowView(pieces: HighLow): BoardView<HighLowArea> {
   const row = (label: string, value: string, time: string): Row => ({
-    cells: [cell([text(label)], "hl-label"), cell([text(value), text(time, "hl-time")], "hl-value")],
+    cells: [
+      cell([text(label)], "hl-label"),
+      cell(
+        time === ""
+          ? [text(value)]
+          : [text(value), text(highLowJoin, "visually-hidden"), text(time, "hl-time")],
+        "hl-value",
+      ),
+    ],
   });
   return {
     highLow: [
@@ -140,4 +151,43 @@ export function priceAxisWidth(labelWidths: readonly number[], tickAndGap: numbe
 /** Whether a label of `width` centred at `centre` fits between `start` and `end`, edges included. */
 export function labelFits(centre: number, width: number, start: number, end: number): boolean {
   return centre - width / 2 >= start && centre + width / 2 <= end;
+}
+
+/** The newest value, the highest and the lowest of the plotted points; null while there is none. */
+export function windowSpread(
+  values: readonly (number | null)[],
+): { last: number; high: number; low: number } | null {
+  const shown = values.filter((value): value is number => value !== null);
+  const last = shown[shown.length - 1];
+  if (last === undefined) return null;
+  return { last, high: Math.max(...shown), low: Math.min(...shown) };
+}
+
+/** What the chart shows, in words, for a reader who cannot see it. */
+export function chartSummary(name: string, values: readonly (number | null)[], spanMinutes: number): string {
+  const spread = windowSpread(values);
+  const what = `${name} live chart`;
+  if (!spread) return `${what}: ${waitingText.toLowerCase()}`;
+  return `${what}: last ${spread.last}, high ${spread.high}, low ${spread.low} in the last ${spanMinutes} minutes`;
+}
+
+export type CursorKey = "ArrowLeft" | "ArrowRight" | "Home" | "End";
+
+/**
+ * Where a key moves the chart's cursor: to the next point with a value that way, or the first or the
+ * last. Without a cursor it starts on the newest point. Null when no point has a value.
+ */
+export function cursorStep(
+  values: readonly (number | null)[],
+  at: number | null,
+  key: CursorKey,
+): number | null {
+  const shown = values.flatMap((value, index) => (value === null ? [] : [index]));
+  const first = shown[0];
+  const last = shown[shown.length - 1];
+  if (first === undefined || last === undefined) return null;
+  if (key === "Home") return first;
+  if (key === "End" || at === null) return last;
+  if (key === "ArrowLeft") return shown.filter((index) => index < at).pop() ?? first;
+  return shown.find((index) => index > at) ?? last;
 }
