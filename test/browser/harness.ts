@@ -509,6 +509,37 @@ export class AppPage {
   }
 }
 
+/** One accessibility rule a page breaks: its id, what it asks for, and each element breaking it, with why. */
+export interface AxeViolation {
+  id: string;
+  help: string;
+  targets: string[];
+}
+
+// WCAG 2.0 and 2.1 A and AA, and the checker's best practice (one h1, no empty head cell, and the like).
+const auditedRules = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"];
+
+/** The audited accessibility rules the page breaks as it stands now, by the checker in the dev tools. */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => "axe" in window)))
+    await page.addScriptTag({ path: resolve("node_modules/axe-core/axe.min.js") });
+  return page.evaluate(async (tags) => {
+    const { axe } = window as unknown as { axe: typeof import("axe-core") };
+    const { violations } = await axe.run(document, {
+      runOnly: { type: "tag", values: tags },
+      resultTypes: ["violations"],
+    });
+    return violations.map((rule) => ({
+      id: rule.id,
+      help: rule.help,
+      targets: rule.nodes.map((node) => {
+        const why = [...node.any, ...node.all, ...node.none][0]?.message ?? "";
+        return `${node.target.join(" >>> ")}: ${why}`;
+      }),
+    }));
+  }, auditedRules);
+}
+
 /** A rate feed answer from rows of fields. */
 export function feed(...lines: (string | string[])[]): string {
   return lines.map((line) => (Array.isArray(line) ? line.join("\t") : line)).join("\n");

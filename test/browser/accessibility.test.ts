@@ -1,0 +1,214 @@
+import { readdirSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dealer, orvantaFeed, reachedFromLiveRates } from "./fixtures";
+import {
+  type AppPage as App,
+  AppPage,
+  type AxeViolation,
+  axeViolations,
+  closeBrowser,
+  launchBrowser,
+  unanswered,
+} from "./harness";
+
+beforeAll(launchBrowser);
+afterAll(closeBrowser);
+
+const phones = {
+  iphone: { width: 390, height: 844 },
+  android: { width: 360, height: 740 },
+} as const;
+type Phone = keyof typeof phones;
+
+/**
+ * Every template's rates step up on even lines and down on odd ones, then the other way at the next
+ * answer, so that from the second answer on each board shows a rise and a fall at once. Once frozen the
+ * rate services no longer answer, so that the screen holds still while it is checked.
+ */
+function swinging() {
+  const answers = new Map<string, number>();
+  let frozen = false;
+  const swing = (text: string, up: boolean) =>
+    text
+      .split("\n")
+      .map((line, index) =>
+        line
+          .split("\t")
+          .map((field, at) =>
+            at >= 3 && /^\d+$/.test(field)
+              ? String(Number(field) + ((index % 2 === 0) === up ? 1 : -1))
+              : field,
+          )
+          .join("\t"),
+      )
+      .join("\n");
+  const next = (key: string) => {
+    const count = answers.get(key) ?? 0;
+    answers.set(key, count + 1);
+    return count % 2 === 0;
+  };
+  const services = dealer({
+    rates: (template) => (frozen ? unanswered() : swing(orvantaFeed(), next(template))),
+    other: (url) => {
+      if (frozen && url.pathname.includes("/GetLiveRate")) return unanswered();
+      // The chart's one product, falling and rising in turn from its first rise.
+      if (url.pathname.includes("/GetLiveRateOfScrip/"))
+        return `7\tGOLD999\tGOLD 999 IMP (10 GM)\t${next("chart") ? "128651" : "128650"}\t0`;
+      if (url.pathname.includes("/GetHighAndLow/")) return "129000,10:01:05,127900,09:30:40";
+      return undefined;
+    },
+  });
+  return {
+    services,
+    freeze: () => {
+      frozen = true;
+    },
+  };
+}
+
+interface Check {
+  name: string;
+  screen: string;
+  phones?: Phone[];
+  store?: Record<string, string>;
+  initScript?: () => void;
+  /** Brings the screen to the state under check. */
+  reach?: (app: App) => Promise<void>;
+  /** Marks that must be on screen together before the check; the rates then stop so that they stay. */
+  marks?: string[];
+}
+
+const bothPhones: Phone[] = ["iphone", "android"];
+const shown = (app: App, selector: string) => app.page.locator(selector).first().waitFor();
+const tap = async (app: App, selector: string) => app.page.locator(selector).click();
+const moved = (board: string) => [`${board} .rise`, `${board} .fall`];
+
+const pages = readdirSync("app")
+  .filter((file) => file.endsWith(".html"))
+  .map((file) => file.slice(0, -".html".length));
+
+const checks: Check[] = [
+  ...pages.map((screen) => ({
+    name: screen,
+    screen,
+    phones: ["index", "Products"].includes(screen) ? bothPhones : undefined,
+  })),
+  {
+    name: "the side menu open",
+    screen: "index",
+    reach: (app) => tap(app, "#menuButton").then(() => shown(app, "#sideMenu a")),
+  },
+  {
+    name: "the trading side menu open",
+    screen: "Margin",
+    reach: (app) => tap(app, "#menuButton").then(() => shown(app, "#sideMenu a")),
+  },
+  {
+    name: "the Display panel open",
+    screen: "index",
+    reach: (app) => tap(app, "#preferencesButton").then(() => shown(app, "#preferencesPanel[open]")),
+  },
+  {
+    name: "a dialog shown",
+    screen: "GoldCalculator",
+    reach: (app) => tap(app, "#calculateButton").then(() => shown(app, "#systemDialog[open]")),
+  },
+  { name: "the main board moving", screen: "index", phones: bothPhones, marks: moved("#liveratetable") },
+  {
+    name: "the coin board moving",
+    screen: "index",
+    phones: bothPhones,
+    reach: (app) =>
+      app.page.locator("#boardPages").evaluate((track) => track.scrollTo({ left: track.clientWidth })),
+    marks: moved("#trendingBoard"),
+  },
+  { name: "the product board moving", screen: "Products", phones: bothPhones, marks: moved("#mainRates") },
+  {
+    name: "the chart's product choice",
+    screen: "Chart",
+    store: { scripcodeChart: "" },
+    reach: (app) => shown(app, "#chartProducts .chart-product"),
+  },
+  ...["rise", "fall"].map((mark) => ({
+    name: `the chart with a product, on a ${mark}`,
+    screen: "Chart",
+    store: { scripcodeChart: "GOLD999" },
+    marks: [`#gvData_Chart .mark-${mark}`],
+  })),
+  {
+    name: "the gold calculator with a result, its board moving",
+    screen: "GoldCalculator",
+    phones: bothPhones,
+    reach: async (app) => {
+      await tap(app, '[id="24Carat"]');
+      await app.page.locator("#screen_quantity").fill("2");
+      await app.page.locator("#screen_quantity2").fill("10");
+      await tap(app, "#calculateButton");
+      await shown(app, "#tblResult:visible");
+    },
+    marks: moved("#privateBoard"),
+  },
+  {
+    name: "the TDS/TCS calculator with rows and totals",
+    screen: "tdstcscalculator",
+    reach: async (app) => {
+      for (const [index, weight] of ["600", "300"].entries()) {
+        if (index > 0) await tap(app, "#ClassAddMore");
+        const row = app.page.locator("#tdscalc tbody tr").nth(index);
+        await row.locator('input[name="weight[]"]').pressSequentially(weight);
+        await row.locator('input[name="ratepergm[]"]').pressSequentially("1000");
+      }
+      await expect.poll(() => app.page.locator("#total_weight").textContent()).toBe("900");
+    },
+  },
+  {
+    name: "order entry for a product",
+    screen: "BuySell",
+    store: { username: "trader" },
+    initScript: () => {
+      sessionStorage.setItem("scripcode", "GOLD999");
+      sessionStorage.setItem("scripname", "GOLD 999 IMP (10 GM)");
+    },
+  },
+];
+
+/** What a reader needs to see at once: each rule broken, what it asks, and where and why it is broken. */
+const described = (violations: AxeViolation[]) =>
+  violations
+    .map(({ id, help, targets }) =>
+      [`${id}: ${help}`, ...targets.map((target) => `    ${target}`)].join("\n"),
+    )
+    .join("\n");
+
+const cases = checks.flatMap((check) =>
+  (check.phones ?? ["iphone" as const]).map((phone) => [`${check.name} on ${phone}`, check, phone] as const),
+);
+
+describe("accessibility", () => {
+  it.each(cases)("%s breaks no WCAG A or AA rule and no best practice", async (name, check, phone) => {
+    const rates = swinging();
+    const app = await AppPage.open({
+      agent: phone,
+      store: { ...reachedFromLiveRates, ...check.store },
+      services: rates.services,
+      screen: check.screen,
+      initScript: check.initScript,
+    });
+    try {
+      await app.page.setViewportSize(phones[phone]);
+      await app.page.waitForLoadState("load");
+      await check.reach?.(app);
+      for (const mark of check.marks ?? []) await shown(app, mark);
+      if (check.marks) {
+        rates.freeze();
+        await app.turn();
+        for (const mark of check.marks) expect(await app.page.locator(mark).count(), mark).toBeGreaterThan(0);
+      }
+      await app.turn();
+      const violations = await axeViolations(app.page);
+      expect(violations.length, `${name}:\n${described(violations)}`).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+});
