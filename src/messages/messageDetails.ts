@@ -2,8 +2,9 @@ import { h } from "../platform/dom";
 import { setMarkup } from "../platform/markup";
 import { backTo, screenParam, screenUrl } from "../platform/navigation";
 import { config } from "../platform/stores";
+import { refusesSegment } from "../shell/logic/pathSegment";
 import { askOnce } from "../shell/ui/askOnce";
-import { settingsHint } from "../shell/ui/loadFailure";
+import { loadFailure, settingsHint } from "../shell/ui/loadFailure";
 import { newsItemUrl } from "./logic/addresses";
 import { type MessageItem, messageItem } from "./logic/messages";
 import { newsAnswerLimitBytes } from "./request";
@@ -58,11 +59,14 @@ async function itemBlocks({ title, pubdate, description }: MessageItem): Promise
   return blocks;
 }
 
+const itemAddress = () =>
+  newsItemUrl(config.require("newsIpAddress"), config.require("newsPort"), screenParam("text1"));
+
 const messageDetails = askOnce({
   what: "the message",
   area: () => area,
   request: {
-    url: () => newsItemUrl(config.require("newsIpAddress"), config.require("newsPort"), screenParam("text1")),
+    url: itemAddress,
     maxBytes: newsAnswerLimitBytes,
     read: messageItem,
   },
@@ -79,4 +83,9 @@ export const OnSuccess = messageDetails.answered;
 export const OnError = messageDetails.failed;
 
 /** Asks for the message named by the screen parameter `text1`; once per opening (and per Retry). */
-export const fnStartClock = messageDetails.ask;
+export function fnStartClock(): void {
+  // An identifier of "." or ".." would ask another address: nothing is asked, and no Retry would help.
+  if (refusesSegment(() => newsItemUrl("", "", screenParam("text1"))))
+    showInArea(loadFailure("This message cannot be opened."));
+  else messageDetails.ask();
+}

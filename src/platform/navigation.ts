@@ -21,15 +21,28 @@ export function screenParam(name: string): string | null {
   return new URLSearchParams(location.search).get(name);
 }
 
+/** Percent-decoded text, or null when it does not decode ("%", "%E0%A4", "%ZZ"). */
+function decoded(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
 /** The name of the screen being shown, from its page address. */
 export function currentScreen(): string {
   const file = location.pathname.split("/").pop() ?? "";
-  return file === "" ? "index" : decodeURIComponent(file.replace(/\.html$/, ""));
+  const name = file.replace(/\.html$/, "");
+  return file === "" ? "index" : (decoded(name) ?? name);
 }
 
-/** The place within the screen that its address remembers (`#silver`), or "" when none. */
+/**
+ * The place within the screen that its address remembers (`#silver`), or "" when none. A place that
+ * does not decode is no place: the screen opens as it would without one.
+ */
 export function screenPlace(): string {
-  return decodeURIComponent(location.hash.replace(/^#/, ""));
+  return decoded(location.hash.replace(/^#/, "")) ?? "";
 }
 
 /** Remembers a place within the screen in its address, so that coming back returns to it. */

@@ -1,7 +1,9 @@
 import { h } from "../platform/dom";
 import { config } from "../platform/stores";
+import { refusesSegment } from "../shell/logic/pathSegment";
 import { alert1 } from "../shell/start/services";
 import { askOnce } from "../shell/ui/askOnce";
+import { loadFailure } from "../shell/ui/loadFailure";
 import {
   type CostingRead,
   chartDataUrl,
@@ -38,10 +40,16 @@ function chartUrl(idKey: string): { url: string; dateText: string } {
 // Every answer is read: one that holds no value is told in a dialog, not as a failed request.
 const readAll = (answer: string) => ({ ok: true as const, value: readCosting(answer) });
 
-/** Keeps a read value with the day it is for; false when the answer held none (the dialog says why). */
+const unreadText = "Yesterday's costing could not be read.";
+
+/**
+ * Keeps a read value with the day it is for; false when the answer held none: the dialog says why, the
+ * values shown stay with their day, and the history area offers Retry, which asks both again.
+ */
 function keep(read: CostingRead, valueKey: string, dateKey: string, dateText: string): boolean {
   if (!read.ok) {
     alert1(`OnSuccess ${read.reason}`);
+    historyArea?.replaceChildren(loadFailure(unreadText, fetchGoldCosting));
     return false;
   }
   config.set(valueKey, read.value);
@@ -90,9 +98,16 @@ const silverCosting = askOnce({
   },
 });
 
+/** Whether a chart identifier kept under `idKey` would name another address than its chart's. */
+const refusedChart = (idKey: string) =>
+  refusesSegment(() => chartDataUrl("", "", config.get(idKey) ?? "", costingDateText(new Date())));
+
 /** Sends the gold request; its answer goes to `OnSuccess_ShowData`. */
 export function fetchGoldCosting(): void {
-  goldCosting.ask();
+  // A chart identifier of "." or ".." is never asked: the area says so, and Retry would not help.
+  if (refusedChart("GoldCostingID"))
+    historyArea?.replaceChildren(loadFailure("Yesterday's gold costing cannot be shown."));
+  else goldCosting.ask();
 }
 
 export function OnSuccess_ShowData(answer: string, _status: string): void {
@@ -104,7 +119,9 @@ export function OnErrorShowData(_request: string, _status: string, _error: strin
 }
 
 export function SilverCosting(): void {
-  silverCosting.ask();
+  if (refusedChart("SilverCostingID"))
+    historyArea?.replaceChildren(loadFailure("Yesterday's silver costing cannot be shown."));
+  else silverCosting.ask();
 }
 
 export function OnSuccess_SilverCosting(answer: string, _status: string): void {

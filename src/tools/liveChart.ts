@@ -7,6 +7,7 @@ import { goTo } from "../platform/navigation";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { reportFault } from "../platform/report";
 import { config, session } from "../platform/stores";
+import { refusesSegment } from "../shell/logic/pathSegment";
 import { stopSpinner } from "../shell/start/services";
 import { askOnce } from "../shell/ui/askOnce";
 import { type ChartPlot, chartPlot } from "./chartPlot";
@@ -136,7 +137,19 @@ export function fnStartClockHighLow(): void {
   });
 }
 
+/** What the panel says for a product code that cannot name a request. */
+export const chartRefusedText = "This product's rate cannot be shown.";
+
 function startBoth(): void {
+  const code = config.get("scripcodeChart") ?? "";
+  // A code of "." or ".." would ask other addresses: neither poll starts, and the panel says so.
+  if (refusesSegment(() => liveRateOfScripUrl("", "", code))) {
+    stopSpinner();
+    document
+      .getElementById("gvData_Chart")
+      ?.replaceChildren(h("p", { class: "notice", role: "status" }, chartRefusedText));
+    return;
+  }
   try {
     fnStartClock_Chart();
   } catch (error) {

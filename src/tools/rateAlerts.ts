@@ -3,8 +3,10 @@ import { confirmChoice } from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { requestOnce } from "../platform/http";
 import { config } from "../platform/stores";
+import { RefusedSegment, refusesSegment } from "../shell/logic/pathSegment";
 import { startSpinner, stopSpinner } from "../shell/start/services";
 import { askOnce, CannotAskYet } from "../shell/ui/askOnce";
+import { loadFailure } from "../shell/ui/loadFailure";
 import {
   addAlertUrl,
   alertListUrl,
@@ -31,11 +33,13 @@ function say(text: string): void {
   statusLine?.replaceChildren(text);
 }
 
+const alertListAddress = () => alertListUrl(base(), port(), mobile());
+
 const alertList = askOnce({
   what: "the rate alerts",
   area: () => listArea,
   request: {
-    url: () => alertListUrl(base(), port(), mobile()),
+    url: alertListAddress,
     read: (body) => ({ ok: true, value: readAlerts(body) }),
   },
   cannotAsk: { text: "Rate alerts cannot be asked yet: open Live Rates once, then come back.", retry: false },
@@ -44,7 +48,12 @@ const alertList = askOnce({
 });
 
 /** Asks the service for this mobile number's alerts and shows them. */
-export const loadAlerts = alertList.ask;
+export function loadAlerts(): void {
+  // A number of "." or ".." would ask another address: nothing is asked, and the list says so.
+  if (refusesSegment(alertListAddress))
+    listArea?.replaceChildren(loadFailure("Your rate alerts cannot be opened for this mobile number."));
+  else alertList.ask();
+}
 
 function showAlerts(alerts: ReturnType<typeof readAlerts>): void {
   lastAlerts = alerts;
@@ -89,9 +98,11 @@ export function deleteAlert(): void {
   let url: string;
   try {
     url = deleteAlertUrl(base(), port(), DelScript_ID);
-  } catch {
-    // Told in place: a setting is missing, so nothing was asked.
-    say("The alert could not be deleted.");
+  } catch (error) {
+    // Told in place: a setting is missing, or the identifier would name another address; nothing was asked.
+    say(
+      error instanceof RefusedSegment ? "This alert cannot be deleted." : "The alert could not be deleted.",
+    );
     return;
   }
   say("");
@@ -161,9 +172,11 @@ function addForm(): HTMLFormElement {
         direction: direction.value as Direction,
         price: typed,
       });
-    } catch {
-      // Told in place: a setting is missing, so nothing was asked.
-      return say("The alert could not be added.");
+    } catch (error) {
+      // Told in place: a setting is missing, or a piece would name another address; nothing was asked.
+      return say(
+        error instanceof RefusedSegment ? "This alert cannot be added." : "The alert could not be added.",
+      );
     }
     say("");
     startSpinner();

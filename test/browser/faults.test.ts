@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type FeedFault, type FeedServer, startFeedServer } from "./feedServer";
-import { dealer } from "./fixtures";
+import { dealer, reachedFromLiveRates } from "./fixtures";
 import { AppPage, closeBrowser, hold, launchBrowser, registered } from "./harness";
 
 beforeAll(launchBrowser);
@@ -311,5 +311,180 @@ describe("hostile markup from a service", () => {
       0,
     );
     expect(app.requests.filter((url) => url.hostname === "tracker.example")).toEqual([]);
+  });
+});
+
+// Identifiers that an address parser, or a server that decodes, takes as steps out of their segment.
+const stepIds = [".", "..", "%2e", "%2E%2e"];
+
+const alertTemplate = (code: string) =>
+  [...[0, 1, 2, 3, 4].map((i) => `0\tH${i}\tHEAD\t1\t2`), `0\t${code}\tGOLD 999\t9\t9`].join("\n");
+
+interface OddIdCase {
+  /** The store, or the session, that hands the identifier over. */
+  store?: (id: string) => Record<string, string>;
+  session?: (id: string) => Record<string, string>;
+  /** The screen's address, with the identifier where it travels there. */
+  address: (id: string) => string;
+  rates?: (id: string) => string;
+  other?: (id: string) => (url: URL) => string | undefined;
+  /** What the customer does to send the request, once the screen is open. */
+  act?: (page: AppPage) => Promise<void>;
+  /** The service's port setting, and the paths on it that are asked rightly (the list before a deletion). */
+  port: string;
+  allowed?: RegExp;
+  /** Where the screen says it, and what. */
+  place: string;
+  says: string;
+}
+
+const addAlert = async (page: AppPage) => {
+  await page.page.locator("#alertProduct option").first().waitFor({ state: "attached" });
+  await page.page.locator("#alertPrice").fill("72500");
+  await page.page.locator("#addAlert").click();
+};
+
+const oddIdCases: [string, OddIdCase][] = [
+  [
+    "a message identifier",
+    {
+      address: (id) => `News_Details.html?text1=${id}`,
+      port: "newsPort",
+      place: "#newsItem",
+      says: "This message cannot be opened.",
+    },
+  ],
+  [
+    "a mobile number asking for the alert list",
+    {
+      store: (id) => ({ registrationMobile: id }),
+      address: () => "Alert.html",
+      port: "ratealertPort",
+      place: "#alertListArea",
+      says: "Your rate alerts cannot be opened for this mobile number.",
+    },
+  ],
+  [
+    "a product code adding an alert",
+    {
+      address: () => "Alert.html",
+      rates: alertTemplate,
+      act: addAlert,
+      port: "ratealertPort",
+      allowed: /^\/api\/GetAlerts\/9876543210$/,
+      place: "#alertStatus",
+      says: "This alert cannot be added.",
+    },
+  ],
+  [
+    "an alert identifier deleting an alert",
+    {
+      address: () => "Alert.html",
+      other: (id) => (url) =>
+        url.pathname.startsWith("/api/GetAlerts/")
+          ? JSON.stringify([{ ID: id, ScripCode: "G1", Direction: "Above", Price: "72000" }])
+          : undefined,
+      act: async (page) => {
+        await page.page.locator(".alert-delete").click();
+        await page.page.locator("#systemDialog [data-choice=OK]").click();
+      },
+      port: "ratealertPort",
+      allowed: /^\/api\/GetAlerts\/9876543210$/,
+      place: "#alertStatus",
+      says: "This alert cannot be deleted.",
+    },
+  ],
+  [
+    "a costing chart identifier",
+    {
+      store: (id) => ({ GoldCostingID: id }),
+      address: () => "HistoricalData.html",
+      port: "chartPort",
+      place: "#ChartDataa",
+      says: "Yesterday's gold costing cannot be shown.",
+    },
+  ],
+  [
+    "a silver costing chart identifier",
+    {
+      store: (id) => ({ SilverCostingID: id }),
+      address: () => "HistoricalData.html",
+      port: "chartPort",
+      allowed: /\/GetChartDataInCSVDateWise\/GOLDCOSTING\//,
+      place: "#ChartDataa",
+      says: "Yesterday's silver costing cannot be shown.",
+    },
+  ],
+  [
+    "a product code on the chart (live value, high and low)",
+    {
+      store: (id) => ({ scripcodeChart: id }),
+      address: () => "Chart.html",
+      port: "chartPort",
+      place: "#gvData_Chart",
+      says: "This product's rate cannot be shown.",
+    },
+  ],
+  [
+    "a product code on the chart's broadcast server",
+    {
+      store: (id) => ({ scripcodeChart: id }),
+      address: () => "Chart.html",
+      port: "step3StreamingPort",
+      allowed: /\/GetLiveRateByTemplateID\//,
+      place: "#gvData_Chart",
+      says: "This product's rate cannot be shown.",
+    },
+  ],
+  [
+    "a product code following the ask of an order",
+    {
+      session: (id) => ({ scripcode: id, scripname: "GOLD 999" }),
+      address: () => "BuySell.html",
+      port: "step3StreamingPort",
+      allowed: /\/GetLiveRateByTemplateID\//,
+      place: "#askPrice",
+      says: "This rate cannot be shown.",
+    },
+  ],
+];
+
+describe("identifiers that would step out of their path segment", () => {
+  it.each(
+    oddIdCases.flatMap(([kind, c]) => stepIds.map((id) => [kind, id, c] as [string, string, OddIdCase])),
+  )("%s of %j: nothing is sent and the screen says so", async (_, id, c) => {
+    app = await AppPage.open({
+      screen: "AboutUs",
+      store: { ...reachedFromLiveRates, GoldCostingID: "GOLDCOSTING", ...c.store?.(id) },
+      services: dealer({
+        ...(c.rates ? { rates: () => c.rates?.(id) ?? "" } : {}),
+        ...(c.other ? { other: c.other(id) } : {}),
+      }),
+    });
+    const session = c.session?.(id);
+    if (session)
+      await app.page.evaluate((values) => {
+        for (const [key, value] of Object.entries(values)) sessionStorage.setItem(key, value);
+      }, session);
+    await app.page.goto(`${app.origin}/${c.address(id)}`);
+    await c.act?.(app);
+    await expect.poll(() => app?.page.locator(c.place).textContent()).toContain(c.says);
+    const port = reachedFromLiveRates[c.port];
+    const strays = app.requests.filter(
+      (url) => url.port === port && !(c.allowed?.test(url.pathname) ?? false),
+    );
+    expect(strays.map((url) => url.pathname)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe("an address fragment that does not decode", () => {
+  it.each(["%", "%E0%A4", "silver%ZZ"])("Products.html#%s opens on the main section", async (fragment) => {
+    app = await AppPage.open({ store: reachedFromLiveRates, screen: "AboutUs", services: dealer() });
+    await app.page.goto(`${app.origin}/Products.html#${fragment}`);
+    await app.page.locator("[role=tab][aria-selected=true]").waitFor();
+    expect(await app.page.locator("[role=tab][aria-selected=true]").textContent()).toBe("Main");
+    await expect.poll(() => app?.requestsTo("GetLiveRateByTemplateID").length).toBeGreaterThan(0);
+    expect(app.pageErrors).toEqual([]);
   });
 });

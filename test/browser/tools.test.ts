@@ -97,6 +97,47 @@ describe("yesterday's costing", () => {
     await app.close();
   });
 
+  it.each([
+    ["gold", "garbled", (id: string) => (id === "GOLDCOSTING" ? GARBAGE_BODY : "h\nd,1")],
+    [
+      "gold",
+      "an error page",
+      (id: string) => (id === "GOLDCOSTING" ? "<html>Server Error</html>" : "h\nd,1"),
+    ],
+    ["silver", "empty", (id: string) => (id === "GOLDCOSTING" ? "h\n20260510,70000" : "")],
+  ])("a %s answer %s keeps the values shown with their day, and Retry asks again", async (_m, _c, answer) => {
+    let chart = answer;
+    const shown = [
+      ["Gold costing", "70000", "for 9 May 2026"],
+      ["Silver costing", "80000", "for 9 May 2026"],
+    ];
+    const app = await openCosting((id) => chart(id), {
+      store: {
+        GoldCosting: "70000",
+        SilverCosting: "80000",
+        GoldCostingDate: "2026059",
+        SilverCostingDate: "2026059",
+      },
+    });
+    expect(await app.dialogText()).toMatch(/^OnSuccess \S/);
+    await app.page.locator("#systemDialog button").first().click();
+    const notice = app.page.locator("#ChartDataa [role=alert]");
+    await expect.poll(() => notice.textContent()).toContain("Yesterday's costing could not be read.");
+    if (_m === "gold") expect(await rows(app)).toEqual(shown);
+    else expect((await rows(app))[1]).toEqual(shown[1]);
+    const asked = app.requestsTo(chartPath).length;
+    chart = (id) => `h\n20260510,${id === "GOLDCOSTING" ? "71234" : "88010"}`;
+    await notice.locator(".retry-button").click();
+    await expect
+      .poll(() => rows(app))
+      .toEqual([
+        ["Gold costing", "71234", "for 10 May 2026"],
+        ["Silver costing", "88010", "for 10 May 2026"],
+      ]);
+    expect(app.requestsTo(chartPath).length).toBe(asked + 2);
+    await app.close();
+  });
+
   it("sends a kept chart identifier as one path segment", async () => {
     const app = await openCosting(() => "h\nd,1", {
       store: { GoldCostingID: "G/1?x", SilverCostingID: "S 2" },

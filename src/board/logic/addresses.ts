@@ -1,9 +1,11 @@
-/** The rate feed of one template; the ID is one path segment, whatever it holds. */
+import { pathSegment } from "../../shell/logic/pathSegment.js";
+
+/** The rate feed of one template; the ID is one path segment, whatever it holds, or refused. */
 export function rateFeedUrl(base: string, port: string, templateId: string): string {
-  return `${base}:${port}/ZANTBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${encodeURIComponent(templateId)}`;
+  return `${base}:${port}/ZANTBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${pathSegment(templateId)}`;
 }
 
-/** The live rate of one product; the code is one path segment, whatever it holds. */
+/** The live rate of one product; the code is one path segment, whatever it holds, or refused. */
 export function liveRateOfScripUrl(base: string, port: string, code: string): string {
-  return `${base}:${port}/ZANTBroadcastStreaming/Services/xml/GetLiveRateOfScrip/${encodeURIComponent(code)}`;
+  return `${base}:${port}/ZANTBroadcastStreaming/Services/xml/GetLiveRateOfScrip/${pathSegment(code)}`;
 }

@@ -1,13 +1,13 @@
+import { pathSegment } from "../../shell/logic/pathSegment";
 import { jsonText } from "../../shell/start/logic/jsonText";
 
 // The rate-alert service as this app expects it (README): list, add and delete, each
-// piece of outside text one path segment.
-const seg = encodeURIComponent;
+// piece of outside text one path segment, or refused.
 
 export type Direction = "Above" | "Below";
 
 export function alertListUrl(base: string, port: string, mobile: string): string {
-  return `${base}:${port}/api/GetAlerts/${seg(mobile)}`;
+  return `${base}:${port}/api/GetAlerts/${pathSegment(mobile)}`;
 }
 
 export function addAlertUrl(
@@ -15,11 +15,12 @@ export function addAlertUrl(
   port: string,
   alert: { mobile: string; code: string; direction: Direction; price: string },
 ): string {
-  return `${base}:${port}/api/AddAlert/${seg(alert.mobile)}/${seg(alert.code)}/${alert.direction}/${seg(alert.price)}`;
+  const pieces = [alert.mobile, alert.code, alert.direction, alert.price].map(pathSegment);
+  return `${base}:${port}/api/AddAlert/${pieces.join("/")}`;
 }
 
 export function deleteAlertUrl(base: string, port: string, id: string): string {
-  return `${base}:${port}/api/DeleteAlert/${seg(id)}`;
+  return `${base}:${port}/api/DeleteAlert/${pathSegment(id)}`;
 }
 
 /** One listed alert, every member as text. */

@@ -1,3 +1,5 @@
+import { pathSegment } from "../../shell/logic/pathSegment";
+
 /** Yesterday on the device's own calendar, as year, month (1 to 12) and day. */
 export function yesterdayOf(now: Date): { year: number; month: number; day: number } {
   // Day 0 of a month is the last day of the month before, so month, year and leap days roll back by themselves.
@@ -11,10 +13,11 @@ export function costingDateText(now: Date): string {
   return `${String(year).padStart(4, "0")}${String(month).padStart(2, "0")}${day}`;
 }
 
-/** The chart data of one chart for one day, from and to; the identifier is one path segment. */
+/** The chart data of one chart for one day, from and to; each is one path segment, or refused. */
 export function chartDataUrl(base: string, port: string, chartId: string, dateText: string): string {
-  const date = encodeURIComponent(dateText);
-  return `${base}:${port}/ZANTBroadcast/Services/xml/GetChartDataInCSVDateWise/${encodeURIComponent(chartId)}/${date}/${date}`;
+  const id = pathSegment(chartId);
+  const date = pathSegment(dateText);
+  return `${base}:${port}/ZANTBroadcast/Services/xml/GetChartDataInCSVDateWise/${id}/${date}/${date}`;
 }
 
 export type CostingRead = { ok: true; value: string } | { ok: false; reason: string };
