@@ -1,8 +1,10 @@
 import { h } from "../platform/dom";
 import { config } from "../platform/stores";
 import {
+  type HandedOverRow,
   handedOverField,
   handOverKey,
+  handOverRowsToAdd,
   incompleteMessage,
   isFinishedNumber,
   type Metal,
@@ -108,6 +110,7 @@ export function tdsCalculatorSection(): HTMLElement {
       ),
       h("tbody", {}),
     ),
+    h("p", { id: "tdsHandOverNotice", class: "tds-note tds-notice", role: "status", hidden: true }),
     h("span", { id: "tdsLoneRow", class: "visually-hidden" }, "The only row cannot be deleted"),
     h("p", { class: "tds-note" }, "Gold rates are per 10 g, silver rates per gram."),
     h(
@@ -154,20 +157,29 @@ export function startTdsCalculator(): void {
   }
   const handOver = readHandOver(text);
   myArray = handOver.list;
-  for (const row of handOver.rows) {
-    if (row.metal === "silver") {
-      addnewrow22_Silver(row.name, row.weight, row.rate);
-      get_values_Silver();
-    } else {
-      addnewrow22(row.name, row.weight, row.rate);
-      get_values();
-    }
+  addHandedOverRows(handOver.rows);
+  const notice = element("tdsHandOverNotice");
+  if (notice && handOver.notice !== null) {
+    notice.textContent = handOver.notice;
+    notice.hidden = false;
   }
   // A list that could not be read to its end stays for another try, with the add control.
   if (!handOver.complete) return;
   const add = element("ClassAddMore");
   if (add) add.hidden = true;
   config.remove(handOverKey);
+}
+
+/**
+ * The handed-over rows in one pass: each row made, all put in the table at once, then one
+ * recalculation. Adding them one by one would check and recompute the whole table per entry.
+ */
+function addHandedOverRows(handedOver: readonly HandedOverRow[]): void {
+  const { rows, refused } = handOverRowsToAdd(handedOver);
+  table()?.tBodies[0]?.append(...rows.map((row) => makeRow(row.metal, row.weight, row.rate)));
+  showDeleteControls();
+  recalculateTable();
+  if (refused) showIncomplete();
 }
 
 /** The rule of the row a control sits in, by the metal the row has now; the totals are said after a pause. */
@@ -276,6 +288,13 @@ function appendRow(metal: Metal, weight: string, rate: string): HTMLTableRowElem
     showIncomplete();
     return null;
   }
+  const row = makeRow(metal, weight, rate);
+  table()?.tBodies[0]?.append(row);
+  showDeleteControls();
+  return row;
+}
+
+function makeRow(metal: Metal, weight: string, rate: string): HTMLTableRowElement {
   const id = `row${nextRowId++}`;
   const row = h(
     "tr",
@@ -314,8 +333,6 @@ function appendRow(metal: Metal, weight: string, rate: string): HTMLTableRowElem
     ),
   );
   setMetal(row, metal);
-  table()?.tBodies[0]?.append(row);
-  showDeleteControls();
   return row;
 }
 

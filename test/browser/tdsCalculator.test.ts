@@ -318,8 +318,14 @@ describe("metal of a row", () => {
 });
 
 describe("hand-over", () => {
-  // [case, stored text, rows, totals, add control shown, key kept, alert shown]
-  it.each<[string, string, (string | undefined)[][], string[], boolean, boolean, boolean]>([
+  const unread = "The list handed over could not be read.";
+  /** The notice under the rows, when it shows. */
+  const notice = async (app: App) => {
+    const place = app.page.locator("#tdsHandOverNotice");
+    return (await place.isVisible()) ? place.textContent() : null;
+  };
+  // [case, stored text, rows, totals, add control shown, key kept, alert shown, notice]
+  it.each<[string, string, (string | undefined)[][], string[], boolean, boolean, boolean, string | null]>([
     [
       "a silver entry",
       '[["Fine Silver bar", 10, "95"]]',
@@ -328,6 +334,7 @@ describe("hand-over", () => {
       false,
       false,
       false,
+      null,
     ],
     [
       "gold then silver, each row by its own metal",
@@ -340,9 +347,10 @@ describe("hand-over", () => {
       false,
       false,
       false,
+      null,
     ],
-    ["broken JSON", '[["22 Carat", 1, 515]', [], ["0", "₹ 0", "₹ 0", "₹ 0"], true, true, false],
-    ["not a list", '{"name": "22 Carat"}', [], ["0", "₹ 0", "₹ 0", "₹ 0"], false, false, false],
+    ["broken JSON", '[["22 Carat", 1, 515]', [], ["0", "₹ 0", "₹ 0", "₹ 0"], true, true, false, unread],
+    ["not a list", '{"name": "22 Carat"}', [], ["0", "₹ 0", "₹ 0", "₹ 0"], false, false, false, unread],
     [
       "an entry whose name is no text",
       '[["Ring", 1, 515], [7, 1, 95], ["Silver", 10, 95]]',
@@ -351,6 +359,7 @@ describe("hand-over", () => {
       true,
       true,
       false,
+      "The list handed over could not be read from entry 2 on.",
     ],
     [
       "an entry without a weight, then another",
@@ -360,12 +369,57 @@ describe("hand-over", () => {
       false,
       false,
       true,
+      null,
     ],
-  ])("of %s", async (_, text, rows, totals, addShown, kept, alerted) => {
+  ])("of %s", async (_, text, rows, totals, addShown, kept, alerted, said) => {
     const app = await open({ myArray: text });
     expect(await screen(app)).toMatchObject({ rows, totals, addShown });
     expect((await app.store()).myArray).toBe(kept ? text : undefined);
     expect(await app.page.locator("#myAlert[open]").count()).toBe(alerted ? 1 : 0);
+    expect(await notice(app)).toBe(said);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  it("of 4,000 entries shows the first 100 rows and says the list was cut", async () => {
+    const entries = Array.from({ length: 4000 }, (_, index) => [
+      index % 2 ? `Silver bar ${index + 1}` : `22 Carat ${index + 1}`,
+      1,
+      index % 2 ? 95 : 515,
+    ]);
+    const app = await open({ myArray: JSON.stringify(entries) });
+    const shown = await screen(app);
+    expect(shown.rows).toHaveLength(100);
+    expect([shown.rows[0]?.[0], shown.rows[99]?.[0]]).toEqual([gold, silver]);
+    // Fifty gold rows of ₹52 and fifty silver rows of ₹95.
+    expect(shown.totals).toEqual(["100", "₹ 7,325", "₹ 7", "₹ 7,318"]);
+    expect(shown.addShown).toBe(false);
+    expect(await notice(app)).toBe(
+      "The list handed over was cut: the first 100 of its 4,000 entries were taken.",
+    );
+    expect((await app.store()).myArray).toBeUndefined();
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  // The key stays as for any list that cannot be read, so each opening says so again.
+  it.each([
+    [
+      "of 1 MB",
+      JSON.stringify(Array.from({ length: 30_000 }, (_, i) => [`22 Carat chain ${i}`, 10.25, 615000])),
+    ],
+    ["nested 100,000 deep", `${"[".repeat(100_000)}${"]".repeat(100_000)}`],
+  ])("%s says it could not be read, at every opening, and leaves the screen usable", async (_, text) => {
+    const app = await open({ myArray: text });
+    for (const opening of ["first", "next"]) {
+      if (opening === "next") await app.reopen("tdstcscalculator");
+      expect(await notice(app), opening).toBe(unread);
+      expect(await screen(app), opening).toMatchObject({ rows: [], addShown: true });
+      expect((await app.store()).myArray === text, opening).toBe(true);
+    }
+    await app.page.locator("#ClassAddMore").click();
+    await typeRow(app, 0, "1", "515");
+    expect((await screen(app)).totals).toEqual(["1", "₹ 52", "₹ 0", "₹ 51"]);
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });

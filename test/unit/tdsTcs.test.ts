@@ -2,6 +2,9 @@ import { describe, expect, it } from "vitest";
 import { pickedPiece } from "../../src/calculators/logic/jewelleryPrice";
 import {
   handedOverField,
+  handOverMaxEntries,
+  handOverMaxLength,
+  handOverRowsToAdd,
   handOverText,
   incompleteMessage,
   isFinishedNumber,
@@ -206,8 +209,8 @@ describe("hand-over", () => {
     expect(handedOverField(value)).toBe(text);
   });
 
-  const gold = (name: string, weight = "", rate = "") => ({ name, metal: "gold", weight, rate });
-  const silver = (name: string, weight = "", rate = "") => ({ name, metal: "silver", weight, rate });
+  const gold = (name: string, weight = "", rate = "") => ({ name, metal: "gold" as const, weight, rate });
+  const silver = (name: string, weight = "", rate = "") => ({ name, metal: "silver" as const, weight, rate });
   it.each([
     ['[["Fine SILVER bar", 10, 95]]', [silver("Fine SILVER bar", "10", "95")], true],
     [
@@ -232,6 +235,103 @@ describe("hand-over", () => {
     const handOver = readHandOver(text);
     expect(handOver.rows).toEqual(expected);
     expect(handOver.complete).toBe(complete);
+  });
+
+  const list = (count: number) =>
+    JSON.stringify(Array.from({ length: count }, (_, index) => [`Chain ${index + 1}`, 1, 515]));
+  const nested = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+  const unread = "The list handed over could not be read.";
+  // [case, text, rows read, read to the end (key removed), notice]
+  it.each<[string, string, number, boolean, string | null]>([
+    ["a good list", list(3), 3, true, null],
+    ["a full list", list(handOverMaxEntries), 100, true, null],
+    [
+      "one entry too many",
+      list(handOverMaxEntries + 1),
+      100,
+      true,
+      "The list handed over was cut: the first 100 of its 101 entries were taken.",
+    ],
+    [
+      "4,000 entries",
+      list(4000),
+      100,
+      true,
+      "The list handed over was cut: the first 100 of its 4,000 entries were taken.",
+    ],
+    // Past the limit an entry is not looked at.
+    [
+      "a bad entry past the limit",
+      JSON.stringify([...JSON.parse(list(100)), [7, 1, 515]]),
+      100,
+      true,
+      "The list handed over was cut: the first 100 of its 101 entries were taken.",
+    ],
+    ["not JSON", '[["Ring", 1, 515]', 0, false, unread],
+    ["not a list", '{"name": "Ring"}', 0, true, unread],
+    ["deeply nested", nested(100_000), 0, false, unread],
+    ["a nested name", '[[["Silver"], 1, 95]]', 0, false, unread],
+    [
+      "an entry of the wrong shape after two good ones",
+      '[["Ring", 1, 515], ["Chain", 2, 515], {"name": "Silver"}, ["Coin", 1, 95]]',
+      2,
+      false,
+      "The list handed over could not be read from entry 3 on.",
+    ],
+    ["a list over the length limit", `[${" ".repeat(handOverMaxLength)}]`, 0, false, unread],
+    ["a list just within the length limit", `[${" ".repeat(handOverMaxLength - 2)}]`, 0, true, null],
+  ])("of %s", (_, text, count, complete, notice) => {
+    const handOver = readHandOver(text);
+    expect(handOver.rows).toHaveLength(count);
+    expect(handOver.complete).toBe(complete);
+    expect(handOver.notice).toBe(notice);
+  });
+
+  it("reads the entries up to the limit in their order", () => {
+    const rows = readHandOver(list(4000)).rows;
+    expect([rows[0]?.name, rows.at(-1)?.name]).toEqual(["Chain 1", "Chain 100"]);
+  });
+
+  // [rows as [weight, rate], how many are added, later ones refused]
+  it.each<[[string, string][], number, boolean]>([
+    [
+      [
+        ["1", "515"],
+        ["2", "95"],
+      ],
+      2,
+      false,
+    ],
+    [
+      [
+        ["1", ""],
+        ["2", "95"],
+        ["3", "95"],
+      ],
+      1,
+      true,
+    ],
+    [
+      [
+        ["1", "515"],
+        ["", "95"],
+        ["3", "95"],
+      ],
+      2,
+      true,
+    ],
+    [
+      [
+        ["1", "515"],
+        ["", "95"],
+      ],
+      2,
+      false,
+    ],
+    [[], 0, false],
+  ])("of the rows %j adds %d, then refuses the rest: %s", (pairs, count, refused) => {
+    const handedOver = pairs.map(([weight, rate]) => gold("Ring", weight, rate));
+    expect(handOverRowsToAdd(handedOver)).toEqual({ rows: handedOver.slice(0, count), refused });
   });
 
   it("keeps the parsed value for the screen, nothing when it does not parse", () => {

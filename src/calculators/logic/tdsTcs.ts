@@ -166,33 +166,60 @@ export interface HandedOverRow extends PurchaseRow {
 }
 
 export interface HandOver {
-  /** The parsed value, kept by the screen while shown; undefined when the text did not parse. */
+  /** The parsed value, kept by the screen while shown; undefined when the text was not parsed. */
   list: unknown;
-  /** The rows to add, in order, up to the first entry that cannot be read. */
+  /** The rows to add, in order, up to the first entry that cannot be read and at most the limit. */
   rows: HandedOverRow[];
   /** False when reading stopped early: the add control stays and the key is kept. */
   complete: boolean;
+  /** What the screen says beside the rows: that the list could not be read, or was cut. */
+  notice: string | null;
 }
+
+/** The most entries a hand-over adds; the rest of a longer list is left out, and the screen says so. */
+export const handOverMaxEntries = 100;
+
+/** A longer text is not parsed at all: a full list of entries takes a few kilobytes. */
+export const handOverMaxLength = 256 * 1024;
 
 /** The metal of a handed-over entry: silver when its name says so in any case. */
 export function metalOfName(name: string): Metal {
   return /silver/i.test(name) ? "silver" : "gold";
 }
 
-/** Reads the hand-over text: a JSON list of [name, weight, rate] entries. */
+function unreadable(list: unknown, rows: HandedOverRow[]): HandOver {
+  const notice =
+    rows.length === 0
+      ? "The list handed over could not be read."
+      : `The list handed over could not be read from entry ${rows.length + 1} on.`;
+  return { list, rows, complete: false, notice };
+}
+
+/**
+ * Reads the hand-over text, a JSON list of [name, weight, rate] entries, in one pass over at most
+ * the first entries up to the limit. A text past the length limit is refused before parsing.
+ */
 export function readHandOver(text: string): HandOver {
+  // Refused unparsed: the key stays, as for any text that is not JSON.
+  if (text.length > handOverMaxLength) return unreadable(undefined, []);
   let list: unknown;
   try {
     list = JSON.parse(text);
   } catch {
     // Not JSON: nothing to add, and the key stays for a reader that can.
-    return { list: undefined, rows: [], complete: false };
+    return unreadable(undefined, []);
   }
-  if (!Array.isArray(list)) return { list, rows: [], complete: true };
+  if (!Array.isArray(list)) {
+    // Not a list: no rows, and done with.
+    return { list, rows: [], complete: true, notice: "The list handed over could not be read." };
+  }
   const rows: HandedOverRow[] = [];
-  for (const entry of list) {
+  const taken = Math.min(list.length, handOverMaxEntries);
+  for (let index = 0; index < taken; index += 1) {
+    const entry: unknown = list[index];
     const [name, weight, rate] = Array.isArray(entry) ? entry : [];
-    if (typeof name !== "string") return { list, rows, complete: false };
+    // A name that is no text (a nested list, say) is never turned into one.
+    if (typeof name !== "string") return unreadable(list, rows);
     rows.push({
       name,
       metal: metalOfName(name),
@@ -200,7 +227,22 @@ export function readHandOver(text: string): HandOver {
       rate: handedOverField(rate),
     });
   }
-  return { list, rows, complete: true };
+  const notice =
+    list.length > taken
+      ? `The list handed over was cut: the first ${taken} of its ${number_format(list.length)} entries were taken.`
+      : null;
+  return { list, rows, complete: true, notice };
+}
+
+/** The rows a hand-over adds: up to and with the first one lacking a weight or a rate, after which
+ * every later entry is refused as an add would be. */
+export function handOverRowsToAdd(rows: readonly HandedOverRow[]): {
+  rows: HandedOverRow[];
+  refused: boolean;
+} {
+  const lacking = rows.findIndex((row) => row.weight === "" || row.rate === "");
+  if (lacking < 0 || lacking === rows.length - 1) return { rows: [...rows], refused: false };
+  return { rows: rows.slice(0, lacking + 1), refused: true };
 }
 
 /** The configuration key of the one-time hand-over list. */
