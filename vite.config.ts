@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { firstRequest } from "./scripts/first-request.js";
+import { firstRequest, pagePolicyTag } from "./scripts/first-request.js";
 import { offlineWorker } from "./scripts/offline-worker.js";
 import type { HostSettings, Hosts } from "./src/shell/start/logic/endpoints.js";
 
@@ -109,8 +109,10 @@ export default defineConfig(({ mode }) => {
       alias: { "firebase/messaging": resolve(import.meta.dirname, "src/platform/webPushAbsent.ts") },
     },
     plugins: [
-      // First, so that the character set still comes first in the head.
+      // Later plugins prepend ahead of earlier ones: the character set first, then the policy, then the
+      // first request, which the policy must already cover.
       firstRequest("index", hosts),
+      pagePolicyTag("index", hosts, env.VITE_CALENDAR_URL),
       sharedHead(),
       offlineWorker(resolve(import.meta.dirname, "src/platform/offlineWorker.ts")),
     ],

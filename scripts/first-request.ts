@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import { rateFeedUrl } from "../src/board/logic/addresses.js";
 import { registrationKeys } from "../src/shell/registration/logic/registrationKeys.js";
@@ -41,7 +42,8 @@ export function firstRequestScript(settings: HostSettings): string {
   return [
     // A device not registered yet goes to the registration screen without asking for rates.
     `(()=>{try{if(window.Capacitor||${JSON.stringify(registrationKeys)}.some(k=>!localStorage.getItem(k)))return;`,
-    `const u=/android/i.test(navigator.userAgent)?${address("Android")}:${address("Other")},`,
+    // Android asks the secure set, and so does any page served over https, which may not ask plain http.
+    `const u=/android/i.test(navigator.userAgent)||location.protocol==="https:"?${address("Android")}:${address("Other")},`,
     'c=new AbortController,a=fetch(u,{cache:"no-store",signal:c.signal});',
     "a.catch(()=>{});window.sentWithPage={url:u,controller:c,answer:a}}catch{}})()",
   ].join("");
@@ -54,6 +56,105 @@ export function firstRequest(page: string, settings: HostSettings): Plugin {
     transformIndexHtml(_html, context): HtmlTagDescriptor[] | undefined {
       if (!context.filename.endsWith(`/${page}.html`)) return undefined;
       return [{ tag: "script", children: firstRequestScript(settings), injectTo: "head-prepend" }];
+    },
+  };
+}
+
+/** The policy's source for one inline script: the hash of its exact text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+}
+
+// Every service address the app asks, by its setting and the port setting it takes (none: the address
+// carries its port or takes the scheme's own).
+const serviceAddresses = [
+  ["ipAddressBCast", "step3StreamingPort"],
+  ["chartIpAddress", "chartPort"],
+  ["autocallIpAddress", "autocallPort"],
+  ["ratealertIpAddress", "ratealertPort"],
+  ["newsIpAddress", "newsPort"],
+  ["webPanel", undefined],
+  ["miniadminAPI", undefined],
+  ["ticker1", undefined],
+] as const;
+
+/**
+ * Where a page may connect: every service of both sets. A host the build leaves unset is the serving
+ * host, known only to the page: on its own port that is the page's origin ('self', which also takes
+ * its https twin), on a service's port any host on that port.
+ */
+export function connectSources(settings: HostSettings): string[] {
+  const serving = { hostname: servingHostname, host: servingHost };
+  const sources = new Set<string>(["'self'"]);
+  for (const platform of ["Android", "iPhone"] as const) {
+    const written: Record<string, string> = endpointSettings(platform, hostsFor(settings, serving));
+    for (const [addressKey, portKey] of serviceAddresses) {
+      const address = written[addressKey] ?? "";
+      const origin = address.replace(/^(https?:\/\/[^/]+).*$/, "$1");
+      if (origin.includes(servingHost)) continue;
+      const source = portKey ? `${origin}:${written[portKey]}` : origin;
+      sources.add(source.replace(servingHostname, "*"));
+    }
+  }
+  return [...sources];
+}
+
+/** The page's frames: the calendar provider's origin, or this app's own stand-in when none is set. */
+export function frameSource(calendarUrl: string | undefined): string {
+  if (!calendarUrl) return "'self'";
+  try {
+    const url = new URL(calendarUrl);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.origin : "'none'";
+  } catch {
+    return "'none'";
+  }
+}
+
+/**
+ * The policy every page carries. Styles come from the app's own files and the style object alone, so
+ * neither inline scripts nor inline styles are let through; the one inline script is named by its hash.
+ */
+export function pagePolicy(options: {
+  settings: HostSettings;
+  calendarUrl: string | undefined;
+  inlineScripts: readonly string[];
+}): string {
+  const directives: [string, ...string[]][] = [
+    ["default-src", "'self'"],
+    ["script-src", "'self'", ...options.inlineScripts.map(scriptHash)],
+    ["style-src", "'self'"],
+    ["img-src", "'self'", "data:"],
+    ["connect-src", ...connectSources(options.settings)],
+    ["frame-src", frameSource(options.calendarUrl)],
+    ["object-src", "'none'"],
+    ["base-uri", "'self'"],
+    ["form-action", "'self'"],
+  ];
+  return directives.map((directive) => directive.join(" ")).join("; ");
+}
+
+/** Puts the policy in every page's head, ahead of every script: a policy holds only for what follows it. */
+export function pagePolicyTag(
+  firstRequestPage: string,
+  settings: HostSettings,
+  calendarUrl: string | undefined,
+): Plugin {
+  return {
+    name: "page-policy",
+    transformIndexHtml(_html, context): HtmlTagDescriptor[] {
+      const inlineScripts = context.filename.endsWith(`/${firstRequestPage}.html`)
+        ? [firstRequestScript(settings)]
+        : [];
+      return [
+        {
+          tag: "meta",
+          attrs: {
+            "http-equiv": "Content-Security-Policy",
+            content: pagePolicy({ settings, calendarUrl, inlineScripts }),
+          },
+          injectTo: "head-prepend",
+        },
+      ];
     },
   };
 }

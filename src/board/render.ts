@@ -200,10 +200,23 @@ function styleText(style: Record<string, string> | undefined): string | undefine
     .join(" ");
 }
 
+// Written through the style object, which the pages' policy allows; a style attribute it refuses.
+function setStyle(element: HTMLElement, memo: Written, style: Record<string, string> | undefined): void {
+  const text = styleText(style);
+  const last = memo.attributes.has("style")
+    ? memo.attributes.get("style")
+    : (element.getAttribute("style") ?? undefined);
+  if (last !== text) {
+    element.removeAttribute("style");
+    for (const [name, value] of Object.entries(style ?? {})) element.style.setProperty(name, value);
+  }
+  memo.attributes.set("style", text);
+}
+
 function syncBlock(element: HTMLElement, block: Block): void {
   const memo = memoOf(element);
   setClass(element, memo, classes(block.kind === "strip" ? "strip" : undefined, block.className));
-  setAttribute(element, memo, "style", styleText(block.style));
+  setStyle(element, memo, block.style);
   syncRows(element, block.rows, block.kind === "table");
 }
 
@@ -217,7 +230,7 @@ export function renderArea(area: HTMLElement, blocks: AreaView): void {
     const [block, ...more] = blocks;
     if (more.length > 0 || (block && block.kind !== "table"))
       throw new Error(`#${area.id} is a table: it takes one table block`);
-    setAttribute(area, memoOf(area), "style", styleText(block?.style));
+    setStyle(area, memoOf(area), block?.style);
     syncRows(area, block?.rows ?? [], true);
     return;
   }

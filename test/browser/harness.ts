@@ -1,4 +1,6 @@
-import { resolve } from "node:path";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import {
   type Browser,
   type BrowserContext,
@@ -8,6 +10,7 @@ import {
   type Route,
 } from "playwright-core";
 import { findChromium } from "../../scripts/chromium.mjs";
+import { simulatorCertificate } from "../../sim/cert";
 import { startSimulator } from "../../sim/simulator";
 
 export const userAgents = {
@@ -94,21 +97,38 @@ export const registered = {
 
 let browser: Browser | undefined;
 let pageServer: Awaited<ReturnType<typeof startSimulator>> | undefined;
+let certificateDir: string | undefined;
+
+/**
+ * The name a page served over https is opened under. The browser treats plain http to this machine's
+ * own address as secure, so a page there would never meet a mixed-content block; under a name of its
+ * own it does, as on any real host.
+ */
+export const secureHostname = "orvanta.test";
 
 /** One Chromium and one page server for a test file; `closeBrowser` in afterAll. */
 export async function launchBrowser(): Promise<void> {
-  browser = await chromium.launch({ executablePath: findChromium() });
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [`--host-resolver-rules=MAP ${secureHostname} 127.0.0.1`],
+  });
+  // The page port answers https too, with a certificate of the test's own.
+  certificateDir = await mkdtemp(join(tmpdir(), "orvanta-test-cert-"));
+  const { key, cert } = await simulatorCertificate(certificateDir, [secureHostname]);
   pageServer = await startSimulator({
     pagePort: 0,
     streamingPort: 0,
+    secureStreamingPort: 0,
     host: "127.0.0.1",
     dist: resolve("dist"),
+    tls: { key, cert },
   });
 }
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   await pageServer?.close();
+  if (certificateDir) await rm(certificateDir, { recursive: true, force: true });
 }
 
 const staticFile = /(\/|\.html|\.js|\.css|\.svg|\.png|\.webmanifest|\.json)$/;
@@ -136,6 +156,8 @@ export class AppPage {
   readonly consoleErrors: string[] = [];
   /** Uncaught errors, unhandled rejections, and faults the app caught and reported (`reportError`). */
   readonly pageErrors: string[] = [];
+  /** What the page's policy refused: the directive and what it refused, as `directive: address`. */
+  readonly policyViolations: string[] = [];
   services: Services;
   private readonly routed: Routed[] = [];
   // The browser's word that a request is over: its answer all in, or failed (a body the page cancelled
@@ -143,6 +165,7 @@ export class AppPage {
   private readonly settling = new WeakMap<Request, () => void>();
   private arrivals: Arrival[] = [];
   private readonly expectedErrors: RegExp[] = [];
+  private readonly expectedViolations: RegExp[] = [];
   private closing = false;
   private letGoOfHeld: () => void = () => undefined;
   // Held answers stop waiting when the page closes, so that nothing of the test outlives it.
@@ -173,6 +196,8 @@ export class AppPage {
     initScript?: () => void;
     /** Prepares the context before the first page opens (a stand-in for the app's shell, say). */
     prepare?: (context: BrowserContext) => Promise<void>;
+    /** Served over https, under its own host name, as from a real web host. */
+    https?: boolean;
   }): Promise<AppPage> {
     if (!browser || !pageServer) throw new Error("launchBrowser() first");
     const context = await browser.newContext({
@@ -181,10 +206,17 @@ export class AppPage {
       isMobile: options.agent !== undefined && options.agent !== "desktop",
       hasTouch: true,
       serviceWorkers: options.serviceWorkers ? "allow" : "block",
+      ignoreHTTPSErrors: options.https === true,
     });
     const page = await context.newPage();
-    const origin = `http://127.0.0.1:${pageServer.pagePort}`;
+    const origin = options.https
+      ? `https://${secureHostname}:${pageServer.pagePort}`
+      : `http://127.0.0.1:${pageServer.pagePort}`;
     const app = new AppPage(context, page, origin, options.services);
+    await context.exposeBinding("__policyViolation", (_source, violation: string) => {
+      app.policyViolations.push(violation);
+    });
+    await context.addInitScript(watchPolicyViolations);
     app.listen(page);
     const settle = (request: Request) => app.settling.get(request)?.();
     context.on("requestfinished", settle);
@@ -194,9 +226,19 @@ export class AppPage {
     await options.prepare?.(context);
     if (options.store) {
       await page.goto(`${origin}/seed-store`);
-      await page.evaluate((store) => {
-        for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
-      }, options.store);
+      // A service without a port of its own on the loopback host stands for the page's own host, as a
+      // build that leaves its hosts unset writes it: the page policy lets the page ask its own origin,
+      // not port 80.
+      const portless = new Set(["webPanel", "miniadminAPI", "ticker1"]);
+      const store = Object.fromEntries(
+        Object.entries(options.store).map(([key, value]) => [
+          key,
+          portless.has(key) ? value.replace(/^http:\/\/127\.0\.0\.1(?=\/|$)/, origin) : value,
+        ]),
+      );
+      await page.evaluate((seeded) => {
+        for (const [key, value] of Object.entries(seeded)) localStorage.setItem(key, value);
+      }, store);
     }
     if (options.initScript) await context.addInitScript(options.initScript);
     if (options.clock) await context.clock.install(options.clockAt ? { time: options.clockAt } : {});
@@ -218,6 +260,18 @@ export class AppPage {
   /** Declares that the test provokes page errors matching `pattern`: closing then lets them pass. */
   expectPageError(pattern: RegExp): void {
     this.expectedErrors.push(pattern);
+  }
+
+  /** Declares that the test provokes policy violations matching `pattern`: closing then lets them pass. */
+  expectPolicyViolation(pattern: RegExp): void {
+    this.expectedViolations.push(pattern);
+  }
+
+  /** The policy violations that no `expectPolicyViolation` declared. */
+  unexpectedPolicyViolations(): string[] {
+    return this.policyViolations.filter(
+      (violation) => !this.expectedViolations.some((pattern) => pattern.test(violation)),
+    );
   }
 
   /** The page errors that no `expectPageError` declared. */
@@ -498,14 +552,17 @@ export class AppPage {
     }, selectors);
   }
 
-  /** Closes the page; fails when it reported an error the test did not declare. */
+  /** Closes the page; fails when it reported an error or a policy violation the test did not declare. */
   async close(): Promise<void> {
     const unexpected = this.unexpectedPageErrors();
+    const refused = this.unexpectedPolicyViolations();
     this.closing = true;
     this.letGoOfHeld();
     await this.context.close();
     if (unexpected.length > 0)
       throw new Error(`the page reported errors the test did not expect:\n${unexpected.join("\n")}`);
+    if (refused.length > 0)
+      throw new Error(`the page's policy refused what the test did not expect:\n${refused.join("\n")}`);
   }
 }
 
@@ -521,8 +578,9 @@ const auditedRules = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice
 
 /** The audited accessibility rules the page breaks as it stands now, by the checker in the dev tools. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  // Evaluated by the browser's own tools rather than added as a script, which the page policy refuses.
   if (!(await page.evaluate(() => "axe" in window)))
-    await page.addScriptTag({ path: resolve("node_modules/axe-core/axe.min.js") });
+    await page.evaluate(await readFile(resolve("node_modules/axe-core/axe.min.js"), "utf8"));
   return page.evaluate(async (tags) => {
     const { axe } = window as unknown as { axe: typeof import("axe-core") };
     const { violations } = await axe.run(document, {
@@ -549,6 +607,15 @@ export function feed(...lines: (string | string[])[]): string {
 export function inTurn(...answers: (Answer | string)[]): () => Answer | string {
   let next = 0;
   return () => answers[Math.min(next++, answers.length - 1)] ?? "";
+}
+
+/** An init script: tells the test of everything the page's policy refuses, as it happens. */
+function watchPolicyViolations(): void {
+  const tell = (window as unknown as { __policyViolation?: (violation: string) => void }).__policyViolation;
+  document.addEventListener("securitypolicyviolation", (event) => {
+    const what = event.blockedURI || "(no address)";
+    tell?.(`${event.effectiveDirective}: ${what}${event.sample ? ` "${event.sample}"` : ""}`);
+  });
 }
 
 /** An init script: sums the page's layout shifts from its first paint on, from the browser's own entries. */

@@ -155,6 +155,8 @@ describe("marquee and ticker", () => {
     ],
   ])("shows %j as %j", async (answer, text, element) => {
     const app = await AppPage.open({ store: registered, services: dealer({ marquee: () => answer }) });
+    // The sanitizer's own parse of a handler it drops is refused by the page policy too.
+    app.expectPolicyViolation(/^script-src-attr: inline$/);
     await expect.poll(() => app.requestsTo("getMarquee")[0]?.href).toMatch(/getMarquee\?username=orvanta$/);
     await app.settled("getMarquee");
     const copies = await app.page.locator("#marqueeData .marquee-copy").allTextContents();

@@ -52,6 +52,11 @@ const dialogsOpen = (app: AppPage) => app.page.locator("dialog[open]").count();
 const hostile =
   "<img src=x onerror=\"window.ran='img'\"><script>window.ran='script'</script>" +
   "<svg onload=\"window.ran='svg'\"></svg><iframe srcdoc=\"<script>parent.ran='frame'</script>\"></iframe>";
+/**
+ * Hostile markup is dropped by the sanitizer, whose own parse of its handlers the page policy refuses
+ * as well: that refusal is expected, and nothing of it runs.
+ */
+const refusesHandlers = (app: AppPage) => app.expectPolicyViolation(/^script-src-attr: inline$/);
 const ran = (app: AppPage) => app.page.evaluate(() => (window as { ran?: string }).ran ?? null);
 
 const three = JSON.stringify([
@@ -118,6 +123,7 @@ describe("the message list", () => {
       { Title: "No identifier", Date: "d" },
     ]);
     const app = await open("Message", { messages: () => answer });
+    refusesHandlers(app);
     await expect.poll(async () => (await cards(app, "messageList")).length).toBe(4);
     expect((await cards(app, "messageList")).map((card) => card.map((line) => line.text))).toEqual([
       ["Rates today ", "now"],
@@ -185,6 +191,7 @@ describe("one message in full", () => {
       { title: "Second", pubdate: "never", description: "not shown" },
     ]);
     const app = await openDetails("?text1=123", { message: () => answer });
+    refusesHandlers(app);
     await app.page.locator("#newsItem .message-text").waitFor();
     expect(itemRequests(app).map((url) => url.pathname)).toEqual(["/api/GetNewsList/123"]);
     const shown = await app.page.evaluate(() => {
@@ -276,8 +283,9 @@ describe("the news list", () => {
   it("asks for the news file at ticker1, the app name, news and tickerr1, once", async () => {
     const app = await open("News", { newsFile: () => "head|A|dA|B|dB" });
     await app.page.locator("#newsList").waitFor({ state: "attached" });
+    // ticker1 on the loopback host without a port is the page's own host.
     expect(newsRequests(app).map((url) => url.href)).toEqual([
-      "http://127.0.0.1/bullion/orvanta/news/v1/https.txt",
+      `${app.origin}/bullion/orvanta/news/v1/https.txt`,
     ]);
     await app.page.clock.runFor(10 * 60_000);
     expect(newsRequests(app)).toHaveLength(1);
@@ -312,6 +320,7 @@ describe("the news list", () => {
     const app = await open("News", {
       newsFile: () => `news|<b>RBI</b> &amp; rupee ${hostile}|<i>23-Dec</i>|`,
     });
+    refusesHandlers(app);
     await app.page.locator("#newsList li").waitFor();
     expect(await cards(app, "newsList")).toEqual([
       [

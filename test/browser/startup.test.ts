@@ -71,6 +71,22 @@ describe("start-up of the live-rate screen", () => {
     },
   );
 
+  it.each(["iphone", "desktop"] as const)(
+    "served over https on %s asks the secure set and shows live rates",
+    async (agent) => {
+      const app = await AppPage.open({ agent, https: true, services: dealer(), store: registered });
+      await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+      expect(await app.store()).toMatchObject({
+        ipAddressBCast: "https://orvanta.test",
+        step3StreamingPort: "7768",
+      });
+      await app.page.locator("#footer").waitFor();
+      expect(app.requests.filter((url) => url.protocol !== "https:")).toEqual([]);
+      expect(app.consoleErrors.filter((text) => /Mixed Content/i.test(text))).toEqual([]);
+      await app.close();
+    },
+  );
+
   it("restores a changed endpoint key on the next load", async () => {
     const app = await AppPage.open({
       services: dealer(),

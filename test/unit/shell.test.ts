@@ -6,11 +6,13 @@ import { cameFromScreen } from "../../src/platform/navigation";
 import { hasAllDetails, registrationUrl } from "../../src/shell/registration/logic/registration";
 import { backAction } from "../../src/shell/start/logic/backButton";
 import {
+  endpointSetFor,
   endpointSettings,
   type HostSettings,
   type Hosts,
   hostsFor,
   platformOf,
+  secureOnlyPage,
   topicForMessage,
 } from "../../src/shell/start/logic/endpoints";
 import { parseTemplateLookup, templateLookupUrl } from "../../src/shell/start/logic/templateLookup";
@@ -79,6 +81,27 @@ describe("endpoint settings", () => {
     expect({ ...other, MobileType: "iPhone" }).toEqual(iphone);
     expect(topicForMessage(iphone)).toBe("orvantaiPhoneAll");
     expect(topicForMessage(other)).toBe("orvantaAndroidAll");
+  });
+});
+
+describe("the endpoint set a page asks", () => {
+  it.each([
+    ["https:", false, "Android", "secure"],
+    ["https:", false, "iPhone", "secure"],
+    ["https:", false, "Other", "secure"],
+    ["http:", false, "Android", "secure"],
+    ["http:", false, "iPhone", "plain"],
+    ["http:", false, "Other", "plain"],
+    // The app's shells: the iPhone's own scheme, and Android's https origin; the shell's HTTP asks there.
+    ["capacitor:", true, "iPhone", "plain"],
+    ["https:", true, "iPhone", "plain"],
+    ["https:", true, "Android", "secure"],
+  ] as const)("a page over %s (in the shell: %s) on %s asks the %s set", (protocol, shell, platform, set) => {
+    const secureOnly = secureOnlyPage(protocol, shell);
+    expect(endpointSetFor(platform, secureOnly)).toBe(set);
+    const written = endpointSettings(platform, { ...hosts, secureOnly });
+    expect(written.ipAddressBCast).toBe(`${set === "secure" ? "https" : "http"}://rates.dealer.test`);
+    expect(written.MobileType).toBe(platform === "iPhone" ? "iPhone" : "Android");
   });
 });
 

@@ -73,13 +73,16 @@ export function startInstallHint(options: InstallHintOptions): void {
   });
   // iPhone browsers have no install offer: point at their own share and add controls.
   if (platformOf(platformText()) === "iPhone") {
-    const sprite = (part: string, label: string) =>
-      h("span", {
+    // Set through the style object: the page policy refuses style attributes.
+    const sprite = (part: string, label: string) => {
+      const picture = h("span", {
         class: `install-sprite install-sprite-${part}`,
-        style: `background-image:url("${options.sprite}")`,
         role: "img",
         "aria-label": label,
       });
+      picture.style.backgroundImage = `url(${JSON.stringify(options.sprite)})`;
+      return picture;
+    };
     showHint(options, [
       h("span", {}, "Install: tap "),
       sprite("share", "Share"),

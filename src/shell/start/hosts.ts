@@ -1,5 +1,6 @@
+import { isNativeShell } from "../../platform/native";
 import { pageHost } from "../../platform/navigation";
-import { type HostSettings, type Hosts, hostsFor } from "./logic/endpoints";
+import { type HostSettings, hostsFor, type ReachedHosts, secureOnlyPage } from "./logic/endpoints";
 
 // Build settings: a dealer's build names its real hosts; left empty, each service is the simulator
 // on the host that served the page.
@@ -15,7 +16,13 @@ const builtHosts = {
   ticker: import.meta.env.VITE_TICKER_HOST,
 } satisfies HostSettings;
 
-/** The hosts of this build, with the serving host standing in for any that the build leaves unset. */
-export function buildHosts(): Hosts {
-  return hostsFor(builtHosts, pageHost());
+/**
+ * The hosts of this build, with the serving host standing in for any that the build leaves unset, and
+ * whether this page may reach them over https alone.
+ */
+export function buildHosts(): ReachedHosts {
+  return {
+    ...hostsFor(builtHosts, pageHost()),
+    secureOnly: secureOnlyPage(location.protocol, isNativeShell()),
+  };
 }

@@ -40,9 +40,31 @@ function withoutPort(host: string): string {
   return host.replace(/:\d+$/, "");
 }
 
+/** Which addresses a page asks: https and the secure ports, or plain http and the plain ports. */
+export type EndpointSet = "secure" | "plain";
+
+/** The hosts as this page reaches them: a page served over https may ask https addresses alone. */
+export interface ReachedHosts extends Hosts {
+  secureOnly?: boolean;
+}
+
+/**
+ * Whether the page may ask https alone: served over https in a browser, where plain http is blocked as
+ * mixed content. Inside the app's shell the shell's own HTTP asks, so the platform's set stands there
+ * (the iPhone shell's pages are not served over https anyway).
+ */
+export function secureOnlyPage(pageProtocol: string, inShell: boolean): boolean {
+  return pageProtocol === "https:" && !inShell;
+}
+
+/** Android always asks the secure set; the other platforms too when the page may ask no other. */
+export function endpointSetFor(platform: Platform, secureOnly: boolean): EndpointSet {
+  return platform === "Android" || secureOnly ? "secure" : "plain";
+}
+
 /** Every key of the platform's column; written on every load of `index`. */
-export function endpointSettings(platform: Platform, hosts: Hosts) {
-  const secure = platform === "Android";
+export function endpointSettings(platform: Platform, hosts: ReachedHosts) {
+  const secure = endpointSetFor(platform, hosts.secureOnly === true) === "secure";
   const scheme = secure ? "https://" : "http://";
   const port = (plain: number) => String(secure ? plain + 1 : plain);
   return {
