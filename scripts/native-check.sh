@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Proves the native projects generate from this tree: builds the web app, then `cap add android`,
-# `cap add ios`, the icons, launch pictures and push hooks (scripts/native-setup.mjs) and `cap sync`,
+# `cap add ios`, the icons, launch pictures, push hooks and the iPhone app's plain-http exceptions
+# (scripts/native-setup.mjs) and `cap sync`,
 # in a temporary copy so that neither the tree nor an android/ or ios/ project of yours is touched.
 # Needs no Android SDK, Gradle or Xcode; nothing is compiled.
 # Usage: scripts/native-check.sh [--keep]   (--keep leaves the copy and prints where)
@@ -72,6 +73,9 @@ grep -q "capacitor-firebase/messaging" android/capacitor.settings.gradle || fail
 grep -q "CapacitorFirebaseMessaging" ios/App/CapApp-SPM/Package.swift || fail "ios lacks the push plugin"
 grep -q "capacitorDidRegisterForRemoteNotifications" ios/App/App/AppDelegate.swift ||
   fail "AppDelegate.swift lacks the push registration hooks"
+# iOS refuses plain http but to hosts the app names: exactly the build's plain-http hosts, each alone,
+# and never arbitrary loads.
+node scripts/native-setup.mjs --check || fail "ios/App/App/Info.plist lacks the build's plain-http exceptions"
 # The app's own settings reach both shells.
 for config in android/app/src/main/assets/capacitor.config.json ios/App/App/capacitor.config.json; do
   grep -q '"launchAutoHide": false' "$config" || fail "$config lacks the launch picture setting"
@@ -91,5 +95,5 @@ cli="$(PATH="$cap_path" CI=1 npx cap --version)"
 shell="$(node -p 'require("@capacitor/android/package.json").version')"
 echo "Android and iPhone projects generated with Capacitor CLI $cli, @capacitor/android $shell, Node $("$node22" -v):"
 echo "  android/app/build.gradle; compileSdk $compile, targetSdk $target, minSdk ${min:-?}"
-echo "  ios/App (Swift packages), icons and launch pictures for both ($((SECONDS - started)) s)"
+echo "  ios/App (Swift packages, plain-http exceptions checked), icons and launch pictures for both ($((SECONDS - started)) s)"
 if [ "$keep" = yes ]; then echo "  kept in $app"; fi

@@ -1,7 +1,7 @@
 // The simulator's own TLS certificate, made on first start and kept in the user's cache folder
 // (out of the project), so that a phone accepts it once and keeps trusting it.
 
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { isIP } from "node:net";
 import { homedir } from "node:os";
 import path from "node:path";
@@ -49,6 +49,20 @@ async function readKept(dir: string): Promise<Certificate | undefined> {
   }
 }
 
+// A mode given to writeFile counts only when the file is made: an existing key file would keep
+// whatever mode it had. A fresh file renamed over it has the owner's mode alone every time.
+async function writePrivate(file: string, content: string): Promise<void> {
+  const fresh = `${file}.${process.pid}.new`;
+  await rm(fresh, { force: true });
+  try {
+    await writeFile(fresh, content, { mode: 0o600, flag: "wx" });
+    await rename(fresh, file);
+  } catch (err) {
+    await rm(fresh, { force: true });
+    throw err;
+  }
+}
+
 /**
  * The kept certificate when it covers every name asked for, else a new one for all of them
  * (so a laptop that moves to another network gets one for its new address).
@@ -78,7 +92,7 @@ export async function simulatorCertificate(dir: string, names: readonly string[]
   // It holds the private key: the folder is the owner's alone.
   await mkdir(dir, { recursive: true, mode: 0o700 });
   await Promise.all([
-    writeFile(path.join(dir, "key.pem"), pems.private, { mode: 0o600 }),
+    writePrivate(path.join(dir, "key.pem"), pems.private),
     writeFile(path.join(dir, "cert.pem"), pems.cert),
     writeFile(path.join(dir, "names.json"), JSON.stringify(all)),
     writeFile(path.join(dir, "made.txt"), String(now.getTime())),

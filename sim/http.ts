@@ -1,5 +1,5 @@
 // Minimal routing over node:http: each port gets a table of routes, and every
-// answer carries the same CORS and caching headers.
+// answer carries the same CORS and caching headers, except the simulator's own control paths.
 
 import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
 
@@ -50,7 +50,24 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = {
   "X-Content-Type-Options": "nosniff",
 };
 
+const SAME_ORIGIN_HEADERS = Object.fromEntries(
+  Object.entries(COMMON_HEADERS).filter(([name]) => name !== "Access-Control-Allow-Origin"),
+);
+
 const ALLOWED_METHODS = "GET, HEAD, OPTIONS";
+
+// The control paths change every answer and list who registered (names and mobile numbers): they
+// are for the person at this machine, not for the phones on the network nor for other pages.
+const CONTROL_PREFIX = "/__sim/";
+
+export const isControlPath = (rawPath: string): boolean => rawPath.toLowerCase().startsWith(CONTROL_PREFIX);
+
+/** Whether a remote address is this machine: IPv4 loopback, IPv6 ::1 or IPv4 loopback mapped to IPv6. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.toLowerCase().replace(/^::ffff:/, "");
+  return address === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
 
 export const text = (status: number, body: string, type = "text/plain; charset=utf-8"): Answer => ({
   status,
@@ -77,11 +94,11 @@ export function matchRoute(
   return undefined;
 }
 
-function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+function send(req: IncomingMessage, res: ServerResponse, answer: Answer, crossOrigin: boolean): void {
   if (res.destroyed || res.headersSent) return;
   const body = typeof answer.body === "string" ? Buffer.from(answer.body, "utf8") : answer.body;
   res.writeHead(answer.status, {
-    ...COMMON_HEADERS,
+    ...(crossOrigin ? COMMON_HEADERS : SAME_ORIGIN_HEADERS),
     "Content-Type": answer.type,
     "Content-Length": String(body.byteLength),
     ...answer.headers,
@@ -91,16 +108,39 @@ function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
 
 export function createListener(table: PortTable, wrapService: ServiceWrapper): RequestListener {
   return (req, res) => {
-    void answer(table, wrapService, req).then(
-      (a) => send(req, res, a),
-      (err: unknown) => send(req, res, text(500, `Simulator error: ${String(err)}`)),
+    const crossOrigin = !isControlPath(pathOf(req.url ?? "/"));
+    void answer(table, wrapService, req, crossOrigin).then(
+      (a) => send(req, res, a, crossOrigin),
+      (err: unknown) => send(req, res, text(500, `Simulator error: ${String(err)}`), crossOrigin),
     );
   };
 }
 
-async function answer(table: PortTable, wrapService: ServiceWrapper, req: IncomingMessage): Promise<Answer> {
+function pathOf(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}
+
+async function answer(
+  table: PortTable,
+  wrapService: ServiceWrapper,
+  req: IncomingMessage,
+  crossOrigin: boolean,
+): Promise<Answer> {
   const method = req.method ?? "GET";
-  if (method === "OPTIONS") {
+  // A request from this machine to one of its own network addresses comes from that same address.
+  const { remoteAddress, localAddress } = req.socket;
+  const fromHere = isLoopback(remoteAddress) || (!!remoteAddress && remoteAddress === localAddress);
+  if (!crossOrigin && !fromHere) {
+    return text(403, "The simulator's controls answer only on the machine it runs on.");
+  }
+  // A page of another site may still make this machine's browser send a request: the browser says so.
+  const site = req.headers["sec-fetch-site"];
+  if (!crossOrigin && site !== undefined && site !== "same-origin" && site !== "none") {
+    return text(403, "The simulator's controls answer only its own pages and the address bar.");
+  }
+  // No preflight for the controls: another page is not to reach them.
+  if (method === "OPTIONS" && crossOrigin) {
     return {
       status: 204,
       type: "text/plain; charset=utf-8",
@@ -117,7 +157,7 @@ async function answer(table: PortTable, wrapService: ServiceWrapper, req: Incomi
   }
   const url = req.url ?? "/";
   const cut = url.search(/[?#]/);
-  const rawPath = cut < 0 ? url : url.slice(0, cut);
+  const rawPath = pathOf(url);
   const query = new URLSearchParams(cut < 0 || url[cut] === "#" ? "" : url.slice(cut + 1).split("#")[0]);
   const found = matchRoute(table.routes, rawPath);
   const request: RouteRequest = { method, rawPath, query, rest: found?.rest ?? "", headers: req.headers };

@@ -57,7 +57,7 @@ try {
     console.log(`  misbehaving: ${JSON.stringify(mode)}`);
   }
   console.log(
-    `  mode: ${base}__sim/mode?delay=MS&fail=0..1&malformed=none|short|empty|garbage|extra&update=none|optional|compulsory`,
+    `  mode (from this machine only): ${base}__sim/mode?delay=MS&fail=0..1&malformed=none|short|empty|garbage|extra&update=none|optional|compulsory`,
   );
   console.log(`  To stop it: Ctrl+C, or kill ${process.pid}`);
 

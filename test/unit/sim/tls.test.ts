@@ -1,5 +1,14 @@
 /// <reference types="node" />
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { get as plainGet } from "node:http";
 import { get as secureGet } from "node:https";
 import { tmpdir } from "node:os";
@@ -116,6 +125,23 @@ describe("where the certificate is kept", () => {
       await simulatorCertificate(dir, ["localhost"]);
       expect(statSync(dir).mode & 0o777).toBe(0o700);
       expect(statSync(path.join(dir, "key.pem")).mode & 0o777).toBe(0o600);
+    },
+    30_000,
+  );
+
+  it.skipIf(process.platform === "win32")(
+    "writes a re-made key the owner's alone, whatever mode the old key file had",
+    async () => {
+      const dir = path.join(tmp, "loose");
+      mkdirSync(dir, { recursive: true });
+      // Long expired, so it is made again into the same files.
+      const stale = { "key.pem": "x", "cert.pem": "x", "made.txt": "0", "names.json": '["localhost"]' };
+      for (const [name, text] of Object.entries(stale)) writeFileSync(path.join(dir, name), text);
+      chmodSync(path.join(dir, "key.pem"), 0o644);
+      const made = await simulatorCertificate(dir, ["localhost"]);
+      expect(readFileSync(path.join(dir, "key.pem"), "utf8")).toBe(made.key);
+      expect(statSync(path.join(dir, "key.pem")).mode & 0o777).toBe(0o600);
+      expect(readdirSync(dir).sort()).toEqual(["cert.pem", "key.pem", "made.txt", "names.json"]);
     },
     30_000,
   );
