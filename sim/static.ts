@@ -29,6 +29,19 @@ export const NOT_BUILT_MESSAGE =
 
 const forbidden = (): Answer => text(403, "Forbidden");
 
+// A built file whose name carries its content's hash never changes under that name.
+const hashedAsset = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/**
+ * Pages and the worker are asked again every time, but may be kept: a page refused storage would also
+ * be refused the browser's back-forward cache, and every back would load and build it afresh.
+ */
+export function cachingFor(relativePath: string): string {
+  return hashedAsset.test(relativePath.split(path.sep).join("/"))
+    ? "public, max-age=31536000, immutable"
+    : "no-cache";
+}
+
 const isInside = (root: string, target: string): boolean => {
   const rel = path.relative(root, target);
   return rel === "" || (!rel.startsWith(`..${path.sep}`) && rel !== ".." && !path.isAbsolute(rel));
@@ -80,10 +93,12 @@ export function staticFiles(distDir: string): Handler {
     try {
       // A symlink inside dist must not lead outside it either.
       const real = await realpath(target);
-      if (!isInside(await realpath(root), real)) return forbidden();
+      const realRoot = await realpath(root);
+      if (!isInside(realRoot, real)) return forbidden();
       const body = await readFile(real);
       const type = CONTENT_TYPES[path.extname(real).toLowerCase()] ?? "application/octet-stream";
-      return { status: 200, type, body };
+      const caching = cachingFor(path.relative(realRoot, real));
+      return { status: 200, type, body, headers: { "Cache-Control": caching } };
     } catch (err) {
       reportUnreadable(target, err);
       return notFound();

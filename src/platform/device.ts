@@ -17,14 +17,16 @@ export function onDeviceReady(handler: () => void): void {
   else run();
 }
 
-// The app is at the front while the page is visible and the shell has not paused it. One watch of
-// both, so that polls stop and start again alike whichever of them tells.
+// The app is at the front while the page is visible, the shell has not paused it and the page has not
+// been left for another (it may wait in the back-forward cache, to be shown again). One watch of all
+// three, so that polls stop and start again alike whichever of them tells.
 let paused = false;
+let left = false;
 let front: boolean | undefined;
 const frontWatchers = new Set<(visible: boolean) => void>();
 
 function atFront(): boolean {
-  return !paused && document.visibilityState !== "hidden";
+  return !paused && !left && document.visibilityState !== "hidden";
 }
 
 function frontMayHaveChanged(): void {
@@ -62,6 +64,16 @@ function watchFront(): void {
   });
   document.addEventListener("pause", pause);
   document.addEventListener("resume", resume);
+  window.addEventListener("pagehide", () => {
+    left = true;
+    frontMayHaveChanged();
+  });
+  window.addEventListener("pageshow", (event) => {
+    if (!event.persisted) return;
+    left = false;
+    paused = false;
+    frontMayHaveChanged();
+  });
   if (isNativeShell()) {
     listenToShell("pause", pause);
     listenToShell("resume", resume);

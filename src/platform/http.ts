@@ -22,6 +22,8 @@ export interface GetOptions {
   maxBytes?: number;
   /** An answer of more line feeds than this fails with `AnswerTooLarge`; no limit unless given. */
   maxLines?: number;
+  /** How the browser ranks the request against the page's own files; its own choice unless given. */
+  priority?: RequestPriority;
 }
 
 /** A request the page sent while it was still loading, before any module ran (see the build). */
@@ -64,7 +66,8 @@ export async function getText(url: string, options: GetOptions = {}): Promise<st
   try {
     let response: Response;
     try {
-      response = await (takeSentWithPage(url, signal) ?? fetch(url, { cache: "no-store", signal }));
+      response = await (takeSentWithPage(url, signal) ??
+        fetch(url, { cache: "no-store", signal, priority: options.priority ?? "auto" }));
     } catch (error) {
       throw failed(error);
     }

@@ -1,4 +1,4 @@
-import { isVisible, onVisibilityChange } from "./device";
+import { isVisible, onLeave, onVisibilityChange } from "./device";
 import { AnswerTooLarge, getText, requestTimeoutMs } from "./http";
 import { reportFault } from "./report";
 
@@ -40,10 +40,12 @@ export interface PollHandle {
 export interface PollEnvironment {
   getText: (
     url: string,
-    options: { timeoutMs: number; signal: AbortSignal; maxLines: number },
+    options: { timeoutMs: number; signal: AbortSignal; maxLines: number; priority: RequestPriority },
   ) => Promise<string>;
   isVisible: () => boolean;
   onVisibilityChange: (handler: (visible: boolean) => void) => void;
+  /** The page is left for another; it may be kept and shown again, when `onVisibilityChange` tells. */
+  onLeave?: (handler: () => void) => void;
 }
 
 /**
@@ -52,19 +54,32 @@ export interface PollEnvironment {
  */
 export const pollAnswerLineLimit = 500;
 
-const browserEnvironment: PollEnvironment = { getText, isVisible, onVisibilityChange };
+const browserEnvironment: PollEnvironment = { getText, isVisible, onVisibilityChange, onLeave };
 const running = new Set<PollHandle>();
-const watched = new WeakMap<PollEnvironment, Set<PollHandle>>();
+
+/** A running poll as its environment's listeners see it. */
+interface Watched {
+  sendNow(): void;
+  /** Cancels every request still out, telling nobody: the page is being left. */
+  dropOutstanding(): void;
+}
+const watched = new WeakMap<PollEnvironment, Set<Watched>>();
 
 // One listener for each environment: its polls send at once when the app comes back to the front.
-function pollsOf(environment: PollEnvironment): Set<PollHandle> {
+// A request left open in a page kept in the back-forward cache may get the page thrown out (a long
+// wait, a large answer), and its answer is old by the time the page is back: so the requests go with
+// the page, and the poll asks afresh when it is shown again.
+function pollsOf(environment: PollEnvironment): Set<Watched> {
   let polls = watched.get(environment);
   if (!polls) {
-    const fresh = new Set<PollHandle>();
+    const fresh = new Set<Watched>();
     polls = fresh;
     watched.set(environment, fresh);
     environment.onVisibilityChange((visible) => {
       if (visible) for (const poll of fresh) poll.sendNow();
+    });
+    environment.onLeave?.(() => {
+      for (const poll of fresh) poll.dropOutstanding();
     });
   }
   return polls;
@@ -83,6 +98,8 @@ export function startPoll(
   let stopped = false;
   // Each request still out, by number; a request the poll no longer counts is cancelled, never left open.
   const inFlight = new Map<number, AbortController>();
+  // Requests cancelled because the page was left: their failure is nobody's business.
+  const dropped = new Set<number>();
   const startedAt = Date.now();
   let lastFreshAt: number | null = null;
   let stale = false;
@@ -127,13 +144,16 @@ export function startPoll(
     inFlight.set(number, controller);
     let answer: Promise<string>;
     try {
-      answer = environment.getText(url, { timeoutMs, signal: controller.signal, maxLines });
+      // The first ask goes at the browser's own rank; the repeats never compete with the page's files.
+      const priority = number === 1 ? "auto" : "low";
+      answer = environment.getText(url, { timeoutMs, signal: controller.signal, maxLines, priority });
     } catch (error) {
       answer = Promise.reject(error);
     }
     answer.then(
       (text) => {
         inFlight.delete(number);
+        dropped.delete(number);
         // An answer older than one already shown would put stale rates back on screen.
         if (stopped || number < newestHandled) return;
         newestHandled = number;
@@ -151,7 +171,7 @@ export function startPoll(
       },
       (error: unknown) => {
         inFlight.delete(number);
-        if (stopped || number < newestHandled) return;
+        if (dropped.delete(number) || stopped || number < newestHandled) return;
         const unusable = error instanceof AnswerTooLarge && options.onUnusable;
         guarded("handling a poll's failed request", () =>
           unusable ? options.onUnusable?.(error) : options.onFailure?.(error),
@@ -168,13 +188,23 @@ export function startPoll(
       for (const pending of inFlight.values()) pending.abort();
       inFlight.clear();
       running.delete(handle);
-      visibleAgain.delete(handle);
+      visibleAgain.delete(watch);
     },
     sendNow: send,
   };
+  const watch: Watched = {
+    sendNow: send,
+    dropOutstanding() {
+      for (const [number, pending] of inFlight) {
+        dropped.add(number);
+        pending.abort();
+      }
+      inFlight.clear();
+    },
+  };
   running.add(handle);
   const visibleAgain = pollsOf(environment);
-  visibleAgain.add(handle);
+  visibleAgain.add(watch);
   send();
   return handle;
 }

@@ -6,6 +6,7 @@ interface Pending {
   url: string;
   timeoutMs: number;
   signal: AbortSignal;
+  priority: RequestPriority;
   resolve: (text: string) => void;
   reject: (error: Error) => void;
 }
@@ -15,11 +16,15 @@ function scriptedNetwork() {
   const pending: Pending[] = [];
   let visible = true;
   const watchers: ((visible: boolean) => void)[] = [];
+  const leaving: (() => void)[] = [];
   const environment: PollEnvironment = {
-    getText: (url, { timeoutMs, signal }) =>
-      new Promise<string>((resolve, reject) => pending.push({ url, timeoutMs, signal, resolve, reject })),
+    getText: (url, { timeoutMs, signal, priority }) =>
+      new Promise<string>((resolve, reject) =>
+        pending.push({ url, timeoutMs, signal, priority, resolve, reject }),
+      ),
     isVisible: () => visible,
     onVisibilityChange: (handler) => watchers.push(handler),
+    onLeave: (handler) => leaving.push(handler),
   };
   return {
     environment,
@@ -28,6 +33,11 @@ function scriptedNetwork() {
     setVisible(value: boolean) {
       visible = value;
       for (const watcher of watchers) watcher(value);
+    },
+    /** The page is left for another, as the device tells it just before it no longer counts as visible. */
+    leave() {
+      for (const handler of leaving) handler();
+      this.setVisible(false);
     },
   };
 }
@@ -67,6 +77,8 @@ describe("poll", () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(network.pending.map((p) => p.url)).toEqual(["rates?1", "rates?2"]);
     expect(network.pending[1]?.timeoutMs).toBe(10_000);
+    // The first ask at the browser's own rank; the repeats below the page's own files.
+    expect(network.pending.map((p) => p.priority)).toEqual(["auto", "low"]);
     handle.stop();
   });
 
@@ -117,6 +129,25 @@ describe("poll", () => {
     network.setVisible(false);
     network.setVisible(true);
     expect(network.pending).toHaveLength(2);
+  });
+
+  it("cancels what is out when the page is left, unreported, and asks afresh when it is shown again", async () => {
+    const network = scriptedNetwork();
+    const { handle, answers, failures } = poll(network);
+    await vi.advanceTimersByTimeAsync(500);
+    network.leave();
+    expect(network.pending.map((p) => p.signal.aborted)).toEqual([true, true]);
+    network.pending[0]?.reject(new RequestError("rates?1", 0, "cancelled"));
+    network.pending[1]?.resolve("late");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(network.pending).toHaveLength(2);
+    expect(failures).toEqual([]);
+    network.setVisible(true);
+    expect(network.pending.map((p) => p.url)).toEqual(["rates?1", "rates?2", "rates?3"]);
+    network.pending[2]?.resolve("again");
+    await settle();
+    expect(answers.at(-1)).toBe("again");
+    handle.stop();
   });
 
   it("keeps polling after a failing handler or address", async () => {

@@ -51,7 +51,6 @@ describe("simulator over HTTP", () => {
 
   describe("headers", () => {
     it.each([
-      () => `${page}/`,
       () => `${page}/nowhere/app.js`,
       lookupUrl,
       marqueeUrl,
@@ -61,7 +60,7 @@ describe("simulator over HTTP", () => {
       () => board("orvanta"),
       () => board("nosuch"),
       () => `${stream}/`,
-    ])("every answer allows any origin and no caching (%#)", async (url) => {
+    ])("every service answer allows any origin and no caching (%#)", async (url) => {
       const res = await fetch(url());
       expect(res.headers.get("access-control-allow-origin")).toBe("*");
       expect(res.headers.get("cache-control")).toBe("no-store");

@@ -3,6 +3,7 @@ import { symlinkSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { startSimulator } from "../../../sim/simulator.js";
+import { cachingFor } from "../../../sim/static.js";
 import { rawGet } from "./helpers";
 import { INDEX, page, SECRET, serveSimulator, sim, tmp } from "./served";
 
@@ -24,6 +25,29 @@ describe("simulator over HTTP", () => {
       expect(res.status).toBe(status);
       if (type) expect(res.headers.get("content-type")).toContain(type);
       if (body) expect(await res.text()).toBe(body);
+    });
+
+    // Pages may be kept (the back-forward cache refuses a page that may not be stored), but are asked
+    // again every time; only a file named by its content's hash is kept for good.
+    it.each([
+      { path: "/", caching: "no-cache" },
+      { path: "/index.html", caching: "no-cache" },
+      { path: "/manifest.webmanifest", caching: "no-cache" },
+      { path: "/assets/app.js", caching: "no-cache" },
+    ])("GET $path is cached as $caching", async ({ path: p, caching }) => {
+      const res = await fetch(`${page}${p}`);
+      expect(res.headers.get("cache-control")).toBe(caching);
+    });
+
+    it.each([
+      ["assets/index-CKX9dmMt.js", "public, max-age=31536000, immutable"],
+      ["assets/Chart-B4_DhmUN.css", "public, max-age=31536000, immutable"],
+      ["assets/app.js", "no-cache"],
+      ["index-CKX9dmMt.js", "no-cache"],
+      ["Products.html", "no-cache"],
+      ["sw.js", "no-cache"],
+    ])("%s is cached as %s", (file, caching) => {
+      expect(cachingFor(file)).toBe(caching);
     });
 
     it("answers HEAD with the length but no body", async () => {
