@@ -192,6 +192,27 @@ describe("marquee and ticker", () => {
     await app.close();
   });
 
+  it("steps both lines 30 times a second, and holds a line still off screen", async () => {
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({ marquee: () => "0|Festive offer|x", ticker: () => "Gold up|Silver down" }),
+    });
+    const tracks = app.page.locator(".marquee .marquee-track");
+    await expect.poll(() => tracks.count()).toBe(2);
+    expect(
+      await tracks.evaluateAll((all) => all.map((t) => getComputedStyle(t).animationTimingFunction)),
+    ).toEqual(["steps(300)", "steps(300)"]);
+    // Moved out of the window: the line holds still.
+    const marquee = app.page.locator("#marqueeData");
+    await marquee.evaluate((el) => {
+      el.style.translate = "0 5000px";
+    });
+    await expect
+      .poll(() => marquee.locator(".marquee-track").evaluate((t) => getComputedStyle(t).animationPlayState))
+      .toBe("paused");
+    await app.close();
+  });
+
   it.each([
     ["Gold up|Silver down", "Gold up,Silver down"],
     ["a||b", "a,,b"],

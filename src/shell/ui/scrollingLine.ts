@@ -1,10 +1,32 @@
+import "../../styles/scrollingLines.css";
 import { h } from "../../platform/dom";
+
+// The lines step 30 times a second (see the stylesheet). Every line's steps fall on the same instants,
+// so that the compositor still draws only every other refresh with two lines moving.
+const stepMs = 1000 / 30;
+
+/** Moves each running pass of the line's text onto the shared beat: a shift of half a step at most. */
+function keepInStep(area: Element): void {
+  for (const pass of area.getAnimations({ subtree: true })) {
+    pass.ready
+      .then(() => {
+        const start = pass.startTime;
+        if (pass.playState !== "running" || typeof start !== "number") return;
+        const onBeat = Math.round(start / stepMs) * stepMs;
+        if (onBeat !== start) pass.startTime = onBeat;
+      })
+      .catch(() => undefined);
+  }
+}
 
 // A line off screen or on a hidden page holds still, so that the compositor has nothing to move.
 const onScreen =
   typeof IntersectionObserver === "function"
     ? new IntersectionObserver((entries) => {
-        for (const entry of entries) entry.target.classList.toggle("off-screen", !entry.isIntersecting);
+        for (const entry of entries) {
+          entry.target.classList.toggle("off-screen", !entry.isIntersecting);
+          if (entry.isIntersecting) keepInStep(entry.target);
+        }
       })
     : undefined;
 
@@ -12,10 +34,15 @@ const onScreen =
 export function scrollingArea(id: "marqueeData" | "marqueeData2", label: string): HTMLElement {
   const area = h("div", { id, class: "marquee light-text", role: "marquee", "aria-label": label });
   // A finger or pointer resting on the line holds it still.
-  const hold = (held: boolean) => () => area.classList.toggle("held", held);
+  const hold = (held: boolean) => () => {
+    area.classList.toggle("held", held);
+    if (!held) keepInStep(area);
+  };
   area.addEventListener("pointerdown", hold(true));
   for (const release of ["pointerup", "pointercancel", "pointerleave"])
     area.addEventListener(release, hold(false));
+  // New text starts a new pass, and a pass resumed after a hold starts off the beat.
+  area.addEventListener("animationstart", () => keepInStep(area));
   onScreen?.observe(area);
   return area;
 }
