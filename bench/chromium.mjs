@@ -1,6 +1,8 @@
 // The live-rate screen measured in real Chromium against the simulator, side by side with a naive
 // page that rebuilds the same tables with innerHTML on the same timers, in the same run.
-// Usage: node bench/chromium.mjs [--runs 3] [--seconds 12]
+// Usage: node bench/chromium.mjs [--runs 3] [--seconds 12] [--frames]
+// --frames stops after the frame of a changed answer; BENCH_CSS=<file> adds that style sheet to both
+// pages there, to try a layout change without a rebuild.
 import { execFileSync } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,9 +19,14 @@ const option = (name, fallback) => {
 const runs = option("runs", 3);
 const seconds = option("seconds", 12);
 const root = resolve(import.meta.dirname, "..");
-const dist = resolve(root, "dist");
+// Built into a folder of its own: dist/ may be what a running simulator is serving.
+const dist = mkdtempSync(resolve(tmpdir(), "bench-build-"));
+process.on("exit", () => rmSync(dist, { recursive: true, force: true }));
 
-execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", dist, "--emptyOutDir"], {
+  cwd: root,
+  stdio: "inherit",
+});
 execFileSync("npx", ["tsc", "-p", "sim/tsconfig.json"], { cwd: root, stdio: "inherit" });
 const { startSimulator } = await import(resolve(root, "build/sim/simulator.js"));
 
@@ -262,6 +269,151 @@ async function measurePage(kind, frozen, still = false) {
   }
 }
 
+// --- The frame a changed answer costs, and what its layout touched: the feed held still and moved
+// one step at a time, a second apart, so each step's answers are told apart in the trace.
+/** Frames of the renderer's main thread: its rendering events up to and with each commit. */
+function framesOf(onMain) {
+  const events = onMain.filter((e) => renderNames.has(e.name)).sort((a, b) => a.ts - b.ts);
+  const frames = [];
+  let current = [];
+  for (const event of events) {
+    current.push(event);
+    if (event.name !== "Commit") continue;
+    frames.push(current);
+    current = [];
+  }
+  return frames.map((list) => {
+    const layouts = list.filter((e) => e.name === "Layout");
+    const byName = {};
+    for (const e of list) byName[e.name] = (byName[e.name] ?? 0) + e.dur / 1000;
+    return {
+      ts: list[0].ts,
+      byName,
+      renderMs: unionMs(list),
+      dirty: layouts.reduce((a, e) => a + (e.args?.beginData?.dirtyObjects ?? 0), 0),
+      total: Math.max(0, ...layouts.map((e) => e.args?.beginData?.totalObjects ?? 0)),
+    };
+  });
+}
+
+async function measureChangedFrames(kind, steps) {
+  const { sim, rerouted } = await simulator(true);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    // The scrolling lines held still: their frames are the compositor's, and would only blur the count.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      reducedMotion: "reduce",
+      bypassCSP: Boolean(process.env.BENCH_CSS),
+    });
+    const origin = `http://127.0.0.1:${sim.pagePort}`;
+    if (rerouted) {
+      await context.route(/^https?:\/\/127\.0\.0\.1:776[78]\//, async (route) => {
+        const url = new URL(route.request().url());
+        url.protocol = "http:";
+        url.port = String(sim.streamingPort);
+        try {
+          await route.fulfill({ response: await route.fetch({ url: url.href }) });
+        } catch {
+          await route.abort().catch(() => undefined);
+        }
+      });
+    }
+    const page = await context.newPage();
+    await page.goto(`${origin}/seed.webmanifest`);
+    await page.evaluate((store) => {
+      for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+    }, registered);
+    // The rate cells each step changed, counted where they were written.
+    await page.addInitScript(() => {
+      window.changedCells = new Set();
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const at = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+          const cell = at?.closest("td, th");
+          if (cell) window.changedCells.add(cell);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    await page.goto(`${origin}/${kind === "app" ? "index.html" : "bench-naive.html"}`);
+    await page.waitForFunction(() => document.querySelector("#liveratetable td"), null, { timeout: 10_000 });
+    if (process.env.BENCH_CSS)
+      await page.addStyleTag({ content: readFileSync(process.env.BENCH_CSS, "utf8") });
+    await page.waitForTimeout(2500);
+    await browser.startTracing(page, {
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+    });
+    const cells = [];
+    for (let step = 0; step < steps; step += 1) {
+      await page.evaluate(() => {
+        window.changedCells.clear();
+        console.timeStamp("bench-step");
+      });
+      sim.market.step();
+      await page.waitForTimeout(1000);
+      cells.push(await page.evaluate(() => window.changedCells.size));
+    }
+    // Then one rate alone, written as the board writes it (its text and its mark), while the feed holds.
+    for (let step = 0; step < steps; step += 1) {
+      await page.evaluate((step) => {
+        const cells = [...document.querySelectorAll("#liveratetable tr:not(:first-child) td:nth-child(2)")];
+        const cell = cells[step % cells.length];
+        console.timeStamp("bench-cell");
+        cell.textContent = String(Number(cell.textContent) + (step % 2 ? -1 : 1));
+        cell.className = step % 2 ? "fall" : "rise";
+      }, step);
+      await page.waitForTimeout(300);
+    }
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
+    const mains = new Set(
+      traceEvents
+        .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
+    const onMain = traceEvents.filter((e) => e.ph === "X" && mains.has(`${e.pid}:${e.tid}`) && e.dur);
+    const stepMarks = traceEvents
+      .filter((e) => e.name === "TimeStamp" && e.args?.data?.message === "bench-step")
+      .map((e) => e.ts)
+      .sort((a, b) => a - b);
+    const frames = framesOf(onMain);
+    const cellMarks = traceEvents
+      .filter((e) => e.name === "TimeStamp" && e.args?.data?.message === "bench-cell")
+      .map((e) => e.ts)
+      .sort((a, b) => a - b);
+    // The frame right after each single write.
+    const single = cellMarks.map((from) => frames.find((f) => f.ts >= from && f.dirty > 0)).filter(Boolean);
+    // Each step's dearest frame: the 60-line answer's, for the app as for the naive page.
+    const answers = stepMarks.map((from, i) => {
+      const to = stepMarks[i + 1] ?? cellMarks[0] ?? Number.POSITIVE_INFINITY;
+      const inside = frames.filter((f) => f.ts >= from && f.ts < to);
+      const dearest = inside.reduce((a, f) => (f.dirty > a.dirty ? f : a), {
+        renderMs: 0,
+        dirty: 0,
+        total: 0,
+      });
+      return { ...dearest, cells: cells[i], windowMs: inside.reduce((a, f) => a + f.renderMs, 0) };
+    });
+    // The naive page writes whole tables, not cells: every answer of its is a changed one.
+    const changed = answers.filter((a) => a.dirty > 0 && (kind === "naive" || a.cells > 0));
+    if (process.env.BENCH_DEBUG)
+      console.log(kind, JSON.stringify(answers.map((a) => [a.renderMs, a.dirty, a.cells, a.byName])));
+    return {
+      frameMs: median(changed.map((a) => a.renderMs)),
+      dirtyObjects: median(changed.map((a) => a.dirty)),
+      totalObjects: median(changed.map((a) => a.total)),
+      changedCells: median(changed.map((a) => a.cells)),
+      perCell: kind === "naive" ? 0 : median(changed.map((a) => a.dirty / a.cells)),
+      stepRenderMs: median(answers.map((a) => a.windowMs)),
+      changedSteps: changed.length,
+      cellFrameMs: median(single.map((f) => f.renderMs)),
+      cellDirty: median(single.map((f) => f.dirty)),
+    };
+  } finally {
+    await browser.close();
+    await sim.close();
+  }
+}
+
 /** The sources served as they are, for pages that import the kit's modules directly. */
 async function devServer() {
   const { createServer } = await import("vite");
@@ -327,6 +479,45 @@ async function measurePolling(kind, boards) {
   }
 }
 
+const med = (list, key) => median(list.map((r) => r[key]));
+const pct = (share) => `${(share * 100).toFixed(2)} %`;
+const ms = (value) => `${value.toFixed(3)} ms`;
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : "-");
+
+// The frame of a changed answer against the naive page's, in the same run.
+const frameRuns = { app: [], naive: [] };
+const steps = Math.max(8, Math.round(seconds * 2));
+for (let run = 1; run <= runs; run += 1) {
+  frameRuns.app.push(await measureChangedFrames("app", steps));
+  frameRuns.naive.push(await measureChangedFrames("naive", steps));
+}
+const frameTarget = 0.5;
+/** The frame of a changed answer and what its layout touched, the app beside the naive page. */
+function printFrames() {
+  const a = (key) => med(frameRuns.app, key);
+  const n = (key) => med(frameRuns.naive, key);
+  console.log(
+    `\none changed answer, its frame (style+layout+paint+commit), feed moved ${steps} steps a second apart:`,
+  );
+  console.log(
+    `  frame: app ${ms(a("frameMs"))}, naive ${ms(n("frameMs"))}, ${ratio(a("frameMs"), n("frameMs"))} (target at most ${frameTarget.toFixed(2)}x)`,
+  );
+  console.log(
+    `  layout objects per changed answer: app ${a("dirtyObjects").toFixed(0)} of ${a("totalObjects").toFixed(0)}, naive ${n("dirtyObjects").toFixed(0)} of ${n("totalObjects").toFixed(0)}`,
+  );
+  console.log(
+    `  rate cells changed per answer: app ${a("changedCells").toFixed(0)}, layout objects per changed cell ${a("perCell").toFixed(1)}`,
+  );
+  console.log(
+    `  one rate changed alone: frame app ${ms(a("cellFrameMs"))}, naive ${ms(n("cellFrameMs"))}, ${ratio(a("cellFrameMs"), n("cellFrameMs"))}; layout objects app ${a("cellDirty").toFixed(0)}, naive ${n("cellDirty").toFixed(0)}`,
+  );
+  console.log(
+    `  rendering per step, every frame of that second: app ${ms(a("stepRenderMs"))}, naive ${ms(n("stepRenderMs"))}`,
+  );
+}
+printFrames();
+if (process.argv.includes("--frames")) process.exit(0);
+
 const costs = [];
 for (let run = 1; run <= runs; run += 1) costs.push(await measureAnswerCost());
 const costOf = (key) => median(costs.map((c) => c[key]));
@@ -350,10 +541,6 @@ for (let run = 1; run <= runs; run += 1) {
   process.stdout.write("done\n");
 }
 
-const med = (list, key) => median(list.map((r) => r[key]));
-const pct = (share) => `${(share * 100).toFixed(2)} %`;
-const ms = (value) => `${value.toFixed(3)} ms`;
-const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : "-");
 const rows = [
   ["answers per second", (v) => v.toFixed(1), "perSecond", results.app, results.naive],
   ["answer script, per answer (moving)", ms, "scriptMsPerAnswer", results.app, results.naive],

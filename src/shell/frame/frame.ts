@@ -170,7 +170,11 @@ export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions):
       h(
         "a",
         { href: screenUrl("index"), class: "logo-link" },
-        withPicture(h("img", { alt: "Orvanta Jewellers", class: "logo" }), "images/logo.svg"),
+        // The picture's own size: the header keeps its room and shape before the held picture loads.
+        withPicture(
+          h("img", { alt: "Orvanta Jewellers", class: "logo", width: 165, height: 48 }),
+          "images/logo.svg",
+        ),
       ),
     ),
     connectivityBanner(),
