@@ -1,27 +1,15 @@
 // Going back to the live rates, in real Chromium against the simulator: the time from the back until
 // the rates are painted, with the back-forward cache on (the page kept) and off (the page rebuilt).
 // Usage: node bench/backForward.mjs [--runs 5]
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
+import { benchBuild, benchSimulator, rerouteFeed, seededPage } from "./lib.mjs";
 
 const args = process.argv.slice(2);
 const at = args.indexOf("--runs");
 const runs = at >= 0 ? Number(args[at + 1]) : 5;
 const barMs = 50;
-const root = resolve(import.meta.dirname, "..");
-// Built into a folder of its own: dist/ may be what a running simulator is serving.
-const dist = mkdtempSync(resolve(tmpdir(), "bench-back-"));
-process.on("exit", () => rmSync(dist, { recursive: true, force: true }));
-execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", dist, "--emptyOutDir"], {
-  cwd: root,
-  stdio: "inherit",
-});
-execFileSync("npx", ["tsc", "-p", "sim/tsconfig.json"], { cwd: root, stdio: "inherit" });
-const { startSimulator } = await import(resolve(root, "build/sim/simulator.js"));
+const { dist, startSimulator } = await benchBuild("bench-back-");
 
 const registered = {
   registrationName: "Bench",
@@ -31,15 +19,7 @@ const registered = {
 };
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** The simulator on the feed's own port, as the build asks for it; else on any, with the feed rerouted. */
-async function simulator() {
-  const options = { host: "127.0.0.1", pagePort: 0, dist };
-  try {
-    return { sim: await startSimulator({ ...options, streamingPort: 7767 }), rerouted: false };
-  } catch {
-    return { sim: await startSimulator({ ...options, streamingPort: 0 }), rerouted: true };
-  }
-}
+const simulator = () => benchSimulator(startSimulator, { dist });
 
 // In the page: when the rates are painted after each showing, from the start of that showing
 // (a load, or a restore from the cache), as the frame after the rows are there.
@@ -81,23 +61,9 @@ async function measureBack(keep) {
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    if (rerouted)
-      await context.route(/^https?:\/\/127\.0\.0\.1:776[78]\//, async (route) => {
-        const url = new URL(route.request().url());
-        url.protocol = "http:";
-        url.port = String(sim.streamingPort);
-        try {
-          await route.fulfill({ response: await route.fetch({ url: url.href }) });
-        } catch {
-          await route.abort().catch(() => undefined);
-        }
-      });
+    if (rerouted) await rerouteFeed(context, sim.streamingPort);
     const origin = `http://127.0.0.1:${sim.pagePort}`;
-    const page = await context.newPage();
-    await page.goto(`${origin}/seed.webmanifest`);
-    await page.evaluate((store) => {
-      for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
-    }, registered);
+    const page = await seededPage(context, origin, registered);
     await page.addInitScript(watchRatesPainted);
     await page.goto(`${origin}/index.html`);
     await page.waitForFunction(() => window.showings.length === 1, null, { timeout: 10_000 });

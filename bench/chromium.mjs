@@ -10,6 +10,7 @@ import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
+import { benchBuild, benchSimulator, rerouteFeed, root, seededPage } from "./lib.mjs";
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -18,17 +19,7 @@ const option = (name, fallback) => {
 };
 const runs = option("runs", 3);
 const seconds = option("seconds", 12);
-const root = resolve(import.meta.dirname, "..");
-// Built into a folder of its own: dist/ may be what a running simulator is serving.
-const dist = mkdtempSync(resolve(tmpdir(), "bench-build-"));
-process.on("exit", () => rmSync(dist, { recursive: true, force: true }));
-
-execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", dist, "--emptyOutDir"], {
-  cwd: root,
-  stdio: "inherit",
-});
-execFileSync("npx", ["tsc", "-p", "sim/tsconfig.json"], { cwd: root, stdio: "inherit" });
-const { startSimulator } = await import(resolve(root, "build/sim/simulator.js"));
+const { dist, startSimulator } = await benchBuild("bench-build-");
 
 const naiveHtml = readFileSync(resolve(import.meta.dirname, "fixtures/naive.html"), "utf8");
 const gzip = (text) => gzipSync(text, { level: 9 }).length;
@@ -144,15 +135,7 @@ cpSync(dist, served, { recursive: true });
 writeFileSync(resolve(served, "bench-naive.html"), naiveHtml);
 process.on("exit", () => rmSync(served, { recursive: true, force: true }));
 
-/** The simulator on the feed's own port, as the build asks for it; else on any, with the feed rerouted. */
-async function simulator(frozen) {
-  const options = { host: "127.0.0.1", pagePort: 0, dist: served, tickMs: frozen ? 0 : 500 };
-  try {
-    return { sim: await startSimulator({ ...options, streamingPort: 7767 }), rerouted: false };
-  } catch {
-    return { sim: await startSimulator({ ...options, streamingPort: 0 }), rerouted: true };
-  }
-}
+const simulator = (frozen) => benchSimulator(startSimulator, { dist: served, tickMs: frozen ? 0 : 500 });
 
 let reroutedRuns = 0;
 
@@ -169,22 +152,9 @@ async function measurePage(kind, frozen, still = false) {
     // The feed's port is taken (by a running simulator, say): hand the build's requests to this one.
     if (rerouted) {
       reroutedRuns += 1;
-      await context.route(/^https?:\/\/127\.0\.0\.1:776[78]\//, async (route) => {
-        const url = new URL(route.request().url());
-        url.protocol = "http:";
-        url.port = String(sim.streamingPort);
-        try {
-          await route.fulfill({ response: await route.fetch({ url: url.href }) });
-        } catch {
-          await route.abort().catch(() => undefined);
-        }
-      });
+      await rerouteFeed(context, sim.streamingPort);
     }
-    const page = await context.newPage();
-    await page.goto(`${origin}/seed.webmanifest`);
-    await page.evaluate((store) => {
-      for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
-    }, registered);
+    const page = await seededPage(context, origin, registered);
     // When the first rate row is painted: the frame after it reached the page.
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
@@ -308,22 +278,9 @@ async function measureChangedFrames(kind, steps) {
     });
     const origin = `http://127.0.0.1:${sim.pagePort}`;
     if (rerouted) {
-      await context.route(/^https?:\/\/127\.0\.0\.1:776[78]\//, async (route) => {
-        const url = new URL(route.request().url());
-        url.protocol = "http:";
-        url.port = String(sim.streamingPort);
-        try {
-          await route.fulfill({ response: await route.fetch({ url: url.href }) });
-        } catch {
-          await route.abort().catch(() => undefined);
-        }
-      });
+      await rerouteFeed(context, sim.streamingPort);
     }
-    const page = await context.newPage();
-    await page.goto(`${origin}/seed.webmanifest`);
-    await page.evaluate((store) => {
-      for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
-    }, registered);
+    const page = await seededPage(context, origin, registered);
     // The rate cells each step changed, counted where they were written.
     await page.addInitScript(() => {
       window.changedCells = new Set();
