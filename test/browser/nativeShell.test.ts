@@ -130,7 +130,12 @@ describe("push messages", () => {
   ])("%s", async (_, followed, subscribed, unsubscribed) => {
     const shell = new ShellStandIn();
     shell.permission = "granted";
-    const store: Record<string, string> = { ...registered, registrationId: "token-1" };
+    // Asked before, so the ask once the rates show (which reads the token again) stays out of the count.
+    const store: Record<string, string> = {
+      ...registered,
+      registrationId: "token-1",
+      pushPermissionAsked: "true",
+    };
     if (followed) store.topicFollowed = followed;
     const app = await openInShell(shell, { store });
     await expect.poll(() => shell.callsTo("FirebaseMessaging", "getToken").length).toBe(1);
