@@ -107,10 +107,15 @@ let certificateDir: string | undefined;
 export const secureHostname = "orvanta.test";
 
 /** One Chromium and one page server for a test file; `closeBrowser` in afterAll. */
-export async function launchBrowser(): Promise<void> {
+/**
+ * Starts the browser and the page server. The back-forward cache is off unless asked for, so that a
+ * back is always a fresh load.
+ */
+export async function launchBrowser(options: { backForwardCache?: boolean } = {}): Promise<void> {
   browser = await chromium.launch({
     executablePath: findChromium(),
     args: [`--host-resolver-rules=MAP ${secureHostname} 127.0.0.1`],
+    ignoreDefaultArgs: options.backForwardCache ? ["--disable-back-forward-cache"] : [],
   });
   // The page port answers https too, with a certificate of the test's own.
   certificateDir = await mkdtemp(join(tmpdir(), "orvanta-test-cert-"));
