@@ -2,10 +2,10 @@ import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer, reachedFromLiveRates } from "./fixtures";
-import { AppPage, closeBrowser, hold, launchBrowser } from "./harness";
+import { AppPage, closeBrowser, hold, launchBrowserWith } from "./harness";
 
 // The suite's browser leaves the back-forward cache off; this file's keeps it on.
-beforeAll(() => launchBrowser({ backForwardCache: true }));
+beforeAll(() => launchBrowserWith({ backForwardCache: true }));
 afterAll(closeBrowser);
 
 const pages = readdirSync(resolve("app"))

@@ -111,7 +111,7 @@ export const secureHostname = "orvanta.test";
  * Starts the browser and the page server. The back-forward cache is off unless asked for, so that a
  * back is always a fresh load.
  */
-export async function launchBrowser(options: { backForwardCache?: boolean } = {}): Promise<void> {
+export async function launchBrowserWith(options: { backForwardCache?: boolean }): Promise<void> {
   browser = await chromium.launch({
     executablePath: findChromium(),
     args: [`--host-resolver-rules=MAP ${secureHostname} 127.0.0.1`],
@@ -129,6 +129,9 @@ export async function launchBrowser(options: { backForwardCache?: boolean } = {}
     tls: { key, cert },
   });
 }
+
+/** The suite's usual browser (a hook's own argument must not reach the options, hence no parameter). */
+export const launchBrowser = (): Promise<void> => launchBrowserWith({});
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
