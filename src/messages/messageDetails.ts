@@ -2,9 +2,8 @@ import { h } from "../platform/dom";
 import { setMarkup } from "../platform/markup";
 import { backTo, screenParam, screenUrl } from "../platform/navigation";
 import { config } from "../platform/stores";
-import { refusesSegment } from "../shell/logic/pathSegment";
 import { askOnce } from "../shell/ui/askOnce";
-import { loadFailure, settingsHint } from "../shell/ui/loadFailure";
+import { settingsHint } from "../shell/ui/loadFailure";
 import { newsItemUrl } from "./logic/addresses";
 import { type MessageItem, messageItem } from "./logic/messages";
 import { newsAnswerLimitBytes } from "./request";
@@ -72,6 +71,7 @@ const messageDetails = askOnce({
   },
   spinner: true,
   cannotAsk: { text: failureText, hint: settingsHint, retry: true },
+  refused: "This message cannot be opened.",
   failed: failureText,
   show: async (item) => showInArea(...(item ? await itemBlocks(item) : [])),
 });
@@ -84,8 +84,5 @@ export const OnError = messageDetails.failed;
 
 /** Asks for the message named by the screen parameter `text1`; once per opening (and per Retry). */
 export function fnStartClock(): void {
-  // An identifier of "." or ".." would ask another address: nothing is asked, and no Retry would help.
-  if (refusesSegment(() => newsItemUrl("", "", screenParam("text1"))))
-    showInArea(loadFailure("This message cannot be opened."));
-  else messageDetails.ask();
+  messageDetails.ask();
 }

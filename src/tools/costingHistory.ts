@@ -1,6 +1,5 @@
 import { h } from "../platform/dom";
 import { config } from "../platform/stores";
-import { refusesSegment } from "../shell/logic/pathSegment";
 import { alert1 } from "../shell/start/services";
 import { askOnce } from "../shell/ui/askOnce";
 import { loadFailure } from "../shell/ui/loadFailure";
@@ -71,6 +70,7 @@ const goldCosting = askOnce({
     read: readAll,
   },
   cannotAsk: { text: "Yesterday's costing could not be asked: the settings are not there yet.", retry: true },
+  refused: "Yesterday's gold costing cannot be shown.",
   loading: "Fetching yesterday's costing…",
   failed: "Yesterday's costing could not be fetched.",
   show: (read) => {
@@ -92,22 +92,16 @@ const silverCosting = askOnce({
   },
   // The gold was asked with the same settings: a silver that cannot be asked has nothing to tell.
   failed: "Yesterday's silver costing could not be fetched.",
+  refused: "Yesterday's silver costing cannot be shown.",
   retry: fetchGoldCosting,
   show: (read) => {
     keep(read, "SilverCosting", silverDateKey, silverAskedFor);
   },
 });
 
-/** Whether a chart identifier kept under `idKey` would name another address than its chart's. */
-const refusedChart = (idKey: string) =>
-  refusesSegment(() => chartDataUrl("", "", config.get(idKey) ?? "", costingDateText(new Date())));
-
 /** Sends the gold request; its answer goes to `OnSuccess_ShowData`. */
 export function fetchGoldCosting(): void {
-  // A chart identifier of "." or ".." is never asked: the area says so, and Retry would not help.
-  if (refusedChart("GoldCostingID"))
-    historyArea?.replaceChildren(loadFailure("Yesterday's gold costing cannot be shown."));
-  else goldCosting.ask();
+  goldCosting.ask();
 }
 
 export function OnSuccess_ShowData(answer: string, _status: string): void {
@@ -119,9 +113,7 @@ export function OnErrorShowData(_request: string, _status: string, _error: strin
 }
 
 export function SilverCosting(): void {
-  if (refusedChart("SilverCostingID"))
-    historyArea?.replaceChildren(loadFailure("Yesterday's silver costing cannot be shown."));
-  else silverCosting.ask();
+  silverCosting.ask();
 }
 
 export function OnSuccess_SilverCosting(answer: string, _status: string): void {

@@ -3,10 +3,9 @@ import { confirmChoice } from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { requestOnce } from "../platform/http";
 import { config } from "../platform/stores";
-import { RefusedSegment, refusesSegment } from "../shell/logic/pathSegment";
+import { RefusedSegment } from "../shell/logic/pathSegment";
 import { startSpinner, stopSpinner } from "../shell/start/services";
 import { askOnce, CannotAskYet } from "../shell/ui/askOnce";
-import { loadFailure } from "../shell/ui/loadFailure";
 import {
   addAlertUrl,
   alertListUrl,
@@ -43,16 +42,14 @@ const alertList = askOnce({
     read: (body) => ({ ok: true, value: readAlerts(body) }),
   },
   cannotAsk: { text: "Rate alerts cannot be asked yet: open Live Rates once, then come back.", retry: false },
+  refused: "Your rate alerts cannot be opened for this mobile number.",
   failed: "Your rate alerts could not be loaded.",
   show: (alerts) => showAlerts(alerts),
 });
 
 /** Asks the service for this mobile number's alerts and shows them. */
 export function loadAlerts(): void {
-  // A number of "." or ".." would ask another address: nothing is asked, and the list says so.
-  if (refusesSegment(alertListAddress))
-    listArea?.replaceChildren(loadFailure("Your rate alerts cannot be opened for this mobile number."));
-  else alertList.ask();
+  alertList.ask();
 }
 
 function showAlerts(alerts: ReturnType<typeof readAlerts>): void {

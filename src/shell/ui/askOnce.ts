@@ -1,6 +1,7 @@
 import { h } from "../../platform/dom";
 import { requestOnce } from "../../platform/http";
 import { reportFault } from "../../platform/report";
+import { RefusedSegment } from "../logic/pathSegment";
 import { startSpinner, stopSpinner } from "../start/services";
 import { loadFailure } from "./loadFailure";
 
@@ -62,6 +63,8 @@ export interface AskOnceOptions<T> {
   failed: string;
   /** What the area says when the request cannot be built; absent, it says nothing. */
   cannotAsk?: { text: string; hint?: string; retry: boolean };
+  /** What the area says when a piece of the address would leave its segment: nothing is asked, no Retry. */
+  refused?: string;
   /** Asks again, for Retry; `ask` itself unless given. */
   retry?: () => void;
   /** The busy indicator shows from the ask until the answer or the failure is in. */
@@ -113,9 +116,13 @@ export function askOnce<T>(options: AskOnceOptions<T>): AskOnce {
     let url: string;
     try {
       url = request.url();
-    } catch {
+    } catch (error) {
       // Not asked yet is told in the area (where to go first), not reported: nothing failed.
       if (spinner) stopSpinner();
+      if (error instanceof RefusedSegment && options.refused !== undefined) {
+        place(loadFailure(options.refused));
+        return;
+      }
       const { cannotAsk } = options;
       if (cannotAsk) place(loadFailure(cannotAsk.text, cannotAsk.retry ? retry : undefined, cannotAsk.hint));
       return;
