@@ -1,4 +1,4 @@
-import { isOnline } from "../platform/device";
+import { isOnline, onLeave } from "../platform/device";
 import { h } from "../platform/dom";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
@@ -14,6 +14,14 @@ import {
   showsRates,
   staleAfterMs,
 } from "./logic/freshness";
+import {
+  decodeLastKnown,
+  encodeLastKnown,
+  feedOf,
+  lastKnownKey,
+  lastKnownLabel,
+  lastKnownWriteEveryMs,
+} from "./logic/lastKnown";
 import { onProductTap, renderArea } from "./render";
 
 /** The rate feed of a template on the broadcast server of the current settings. */
@@ -45,7 +53,7 @@ export interface BoardLayout<A extends string> {
   onTap?: (code: string, name: string) => void;
 }
 
-export interface BoardPoll {
+export interface BoardPoll<A extends string = string> {
   periodMs: number;
   buildUrl: () => string;
   onAnswer: (answer: string) => void;
@@ -54,6 +62,11 @@ export interface BoardPoll {
   onBuildError?: (error: unknown) => void;
   /** Told when the board goes stale (no fresh answer for a while) and when it is fresh again. */
   onStale?: (stale: boolean) => void;
+  /**
+   * Builds the rates this board kept from an earlier load, shown greyed under their time until this
+   * load's first live rates; given, the board also keeps what it shows for the next load.
+   */
+  lastKnown?: (feed: FeedPair) => BoardView<A>;
 }
 
 export interface TakeOptions {
@@ -87,6 +100,8 @@ export interface Board<A extends string> {
   forget(): void;
   /** What the board shows now, or null. */
   shown(): BoardView<A> | null;
+  /** What its status line knows now: when it last showed live rates, and whether they still move. */
+  health(): Readonly<BoardHealth>;
   /** Shows one view in every area; null empties them all. The status line says whether it held rates. */
   show(view: BoardView<A> | null): void;
   /** Empties one area and leaves the status line as it is; the next answer is shown afresh. */
@@ -96,7 +111,7 @@ export interface Board<A extends string> {
    * last showed rates, says so plainly when an answer held none or no answer came for a while, so
    * frozen or missing rates never look live.
    */
-  poll(options: BoardPoll): PollHandle;
+  poll(options: BoardPoll<A>): PollHandle;
 }
 
 /** A board whose section, status line and areas the kit builds and owns. */
@@ -115,7 +130,9 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
     const { text, fault } = boardStatus(health);
     if (built.status.textContent !== text) built.status.textContent = text;
     built.status.classList.toggle("stale", fault);
-    built.section.classList.toggle("stale", health.stale);
+    const kept = health.lastGood === null && health.lastKnown !== null;
+    built.section.classList.toggle("stale", health.stale || kept);
+    built.section.classList.toggle("last-known", kept);
     const state = boardState(health);
     if (built.state.textContent !== state) built.state.textContent = state;
   };
@@ -136,13 +153,56 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
     return built;
   };
 
+  // The last rates shown, kept for the next load: written at the first, then at most every few
+  // seconds and when the screen is left, so twice-a-second answers do not write twice a second.
+  const keyOfKept = lastKnownKey(layout.id);
+  let keeping = false;
+  let feedAsked = "";
+  let unwritten: string | null = null;
+  let writtenAt = Number.NEGATIVE_INFINITY;
+  const writeKept = () => {
+    if (unwritten === null) return;
+    const text = unwritten;
+    unwritten = null;
+    writtenAt = Date.now();
+    // A store that cannot hold them changes nothing else: no notice, nothing held for the run, no
+    // fault told; the next load simply has no kept rates to show.
+    config.trySet(keyOfKept, text);
+  };
+  const keep = (answer: string) => {
+    if (!keeping || feedAsked === "") return;
+    unwritten = encodeLastKnown({ answer, at: Date.now(), feed: feedAsked });
+    if (Date.now() - writtenAt >= lastKnownWriteEveryMs) writeKept();
+  };
+
+  /** Shows the rates kept by an earlier load, unmarked and greyed, when this load has shown none. */
+  const showKept = (build: (feed: FeedPair) => BoardView<A>) => {
+    if (health.lastGood !== null || shown !== null) return;
+    const now = Date.now();
+    const kept = decodeLastKnown(config.get(keyOfKept), feedAsked, now);
+    if (!kept) return;
+    // Built as a first answer, against itself: kept rates never mark, and never become the previous answer.
+    const step = answerStep(kept.answer, undefined, build, { newLinesUnmarked: true });
+    if (!showsRates(step.view) || step.view === null) return;
+    shown = step.view;
+    for (const name of names) renderArea(elements().areas[name], step.view[name]);
+    updateHealth({ lastKnown: lastKnownLabel(new Date(kept.at), new Date(now)) });
+  };
+
   const show = (view: BoardView<A> | null) => {
     const { areas } = elements();
+    // Kept rates stay, labelled as they are, through answers that hold none: better than an empty board.
+    if (view === null && health.lastGood === null && health.lastKnown !== null) {
+      last = undefined;
+      updateHealth({ unusable: true });
+      return;
+    }
     // An emptied board shows the next answer afresh, even one equal to the last.
     if (view === null) last = undefined;
     shown = view;
     for (const name of names) renderArea(areas[name], view ? view[name] : []);
-    if (showsRates(view)) updateHealth({ lastGood: new Date(), unusable: false, online: true });
+    if (showsRates(view))
+      updateHealth({ lastGood: new Date(), unusable: false, online: true, lastKnown: null });
     else updateHealth({ unusable: true });
   };
 
@@ -192,6 +252,7 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
       const step = answerStep(answer, previous, build, { newLinesUnmarked });
       previous = step.previous;
       show(step.view);
+      if (showsRates(step.view)) keep(answer);
       return { view: step.view, fault: step.fault };
     },
     previous: () => previous,
@@ -200,21 +261,37 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
       last = undefined;
     },
     shown: () => shown,
+    health: () => health,
     show,
     empty(name) {
       renderArea(elements().areas[name], []);
       if (shown) shown = { ...shown, [name]: [] };
       last = undefined;
     },
-    poll({ periodMs, buildUrl, onAnswer, onFailure, onBuildError, onStale }) {
+    poll({ periodMs, buildUrl, onAnswer, onFailure, onBuildError, onStale, lastKnown }) {
       if (!built?.section.isConnected) {
         // A board that is not on the page would poll for nobody; say so loudly instead of quietly never polling.
         throw new Error(`board #${layout.id} is not on the page: put its section() there first`);
       }
+      if (lastKnown) {
+        if (!keeping) onLeave(writeKept);
+        keeping = true;
+        try {
+          feedAsked = feedOf(buildUrl());
+        } catch {
+          // The poll's own first request meets the same fault and tells it; nothing kept is shown.
+          feedAsked = "";
+        }
+        if (feedAsked !== "") showKept(lastKnown);
+      }
       writeStatus();
       return startPoll({
         periodMs,
-        buildUrl,
+        buildUrl: () => {
+          const url = buildUrl();
+          if (keeping) feedAsked = feedOf(url);
+          return url;
+        },
         onAnswer,
         onFailure: () => {
           // A first request that fails (an offline start, say) is told at once, not after the stale time.

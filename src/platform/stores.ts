@@ -5,6 +5,11 @@ import { reportedAs, reportFault } from "./report";
 export interface TextStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
+  /**
+   * Writes only what the device takes, for values the app can do without: a refusal is neither held
+   * for the run nor told to the user, and nothing else changes. False when it was refused.
+   */
+  trySet(key: string, value: string): boolean;
   remove(key: string): void;
   isSet(key: string): boolean;
   /** The value of a key that must be set; throws, naming the key, when it is not. */
@@ -100,6 +105,17 @@ function storeOver(
         failed();
       }
       mirror?.(key, value);
+    },
+    trySet: (key, value) => {
+      try {
+        storage().setItem(key, value);
+      } catch {
+        // Full or blocked: this value is simply not kept.
+        return false;
+      }
+      if (key in held) hold(key, undefined);
+      mirror?.(key, value);
+      return true;
     },
     remove: (key) => {
       try {

@@ -27,6 +27,8 @@ let poll: PollHandle | undefined;
 
 /** The main board's previous answer; absent until its first answer after `index` loads. */
 export const oldData = () => mainBoard.previous();
+/** What the main board shows now and what its status line knows, for a picture of it. */
+export const mainBoardNow = () => ({ view: mainBoard.shown(), health: mainBoard.health() });
 /** The main board's repeating poll. */
 export const oInterval_0 = () => poll;
 
@@ -65,6 +67,7 @@ export function fnStartClock_0(): void {
       buildUrl: mainTemplateFeed,
       onAnswer: OnSuccess1,
       onFailure: OnError1,
+      lastKnown: buildMainBoard,
     });
   } catch (error) {
     // A failed start leaves the board as it is; what waits for the first rates need not wait.

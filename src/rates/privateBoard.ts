@@ -36,15 +36,18 @@ export const oldData = () => privateBoard.previous();
 /** The private board's repeating poll. */
 export const oInterval = () => poll;
 
+// Rates kept from an earlier load are there to be read, never to price a piece with.
+const liveView = () => (privateBoard.health().lastKnown === null ? privateBoard.shown() : null);
+
 /** The value the board shows under a position number (a blank, then the rate), or null when none does. */
 export function privateRateAt(position: number): string | null {
-  const shown = privateBoard.shown();
+  const shown = liveView();
   return shown ? valueAt(shown.boxes, position) : null;
 }
 
 /** Whether the board shows any rate at all; none before its first answer. */
 export function privateRatesShown(): boolean {
-  const shown = privateBoard.shown();
+  const shown = liveView();
   return shown?.boxes.some((block) => block.rows.length > 0) ?? false;
 }
 
@@ -57,6 +60,7 @@ export function fnStartClock(): void {
       buildUrl: () => rateFeedFor(privateTemplateId),
       onAnswer: OnSuccess,
       onFailure: OnError,
+      lastKnown: buildPrivateBoard,
     });
     fetchAnnouncement();
   } catch (error) {

@@ -110,6 +110,7 @@ function productSection(name: SectionName, row: SectionRow) {
           onAnswer: answered,
           onFailure: failed,
           onBuildError: row.onBuildError,
+          lastKnown: row.build,
         });
       } catch (error) {
         // A failed start leaves the section as it is.

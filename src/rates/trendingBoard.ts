@@ -30,6 +30,11 @@ export const oInterval_2 = () => poll;
 
 const trendingUrl = () => rateFeedFor(config.require("coinsScripTemplateId"));
 
+const currentFonts = () => ({
+  name: preferences.Change_ScriptNameFont,
+  rate: preferences.Script_Font_LiveRatesCoins,
+});
+
 /** Starts the trending board: the announcement, then the coin template now and every half-second. */
 export function fnStartClock_2(): void {
   try {
@@ -39,6 +44,7 @@ export function fnStartClock_2(): void {
       buildUrl: trendingUrl,
       onAnswer: OnSuccess_SilverRates,
       onFailure: OnError_SilverRates,
+      lastKnown: (feed) => buildTrendingBoard(feed, currentFonts()),
     });
   } catch (error) {
     // A failed start leaves the board as it is, and the rest of the screen starts all the same.
@@ -69,7 +75,7 @@ export function gvData_Trending_gvData_Trending_SilverRates(): void {
 
 /** Renders one answer of the coin template, in the font sizes of the display preferences as they are now. */
 export function Success2_Trending_SilverRates(answer: string): void {
-  const fonts = { name: preferences.Change_ScriptNameFont, rate: preferences.Script_Font_LiveRatesCoins };
+  const fonts = currentFonts();
   trendingBoard.take(answer, (feed) => buildTrendingBoard(feed, fonts), {
     inputs: `${fonts.name}/${fonts.rate}`,
   });

@@ -160,7 +160,9 @@ describe("the offline worker", () => {
     // Offline, the board asks the network again and again and gets no answer from anywhere.
     const asked = app.requestsTo("GetLiveRateByTemplateID").length;
     await expect.poll(() => app.requestsTo("GetLiveRateByTemplateID").length).toBeGreaterThan(asked + 1);
-    expect(await app.table("liveratetable")).toEqual([]);
+    // What the board shows is its own kept rates, labelled as such, never an answer the worker kept.
+    expect(await app.page.locator("#mainBoard").getAttribute("class")).toContain("last-known");
+    expect(await app.page.locator("#mainBoardStatus").textContent()).toMatch(/^Offline: Last known rates, /);
 
     const addresses: [string, boolean][] = [
       ...assets.map((url): [string, boolean] => [url, true]),

@@ -21,6 +21,8 @@ export interface BoardHealth {
   /** A request failed before the board ever showed rates. */
   failedFirst: boolean;
   online: boolean;
+  /** The label of kept rates on screen from an earlier load, until this load shows live ones. */
+  lastKnown: string | null;
 }
 
 export const initialHealth: BoardHealth = {
@@ -29,6 +31,7 @@ export const initialHealth: BoardHealth = {
   stale: false,
   failedFirst: false,
   online: true,
+  lastKnown: null,
 };
 
 /** Whether a view shows at least one rate row: head rows alone, or nothing, are no rates. */
@@ -41,9 +44,11 @@ export function showsRates<A extends string>(view: BoardView<A> | null): boolean
 
 /** The board's status line, and whether it tells of a fault. "Updated" only over rates on screen. */
 export function boardStatus(health: BoardHealth): { text: string; fault: boolean } {
-  const { lastGood, unusable, stale, failedFirst, online } = health;
+  const { lastGood, unusable, stale, failedFirst, online, lastKnown } = health;
   const since = lastGood ? ` since ${clockTime(lastGood)}` : "";
   const offline = online ? "" : "Offline: ";
+  // Kept rates say what they are whatever the service does, until live ones replace them.
+  if (!lastGood && lastKnown) return { text: `${offline}${lastKnown}`, fault: true };
   if (stale) return { text: `${offline}Rates not updating${since}`, fault: true };
   if (unusable)
     return {
