@@ -66,11 +66,15 @@ for f in "$res/mipmap-xxxhdpi/ic_launcher.png" "$res/mipmap-anydpi-v26/ic_launch
   ios/App/App/public/index.html ios/App/App/capacitor.config.json ios/App/CapApp-SPM/Package.swift; do
   [ -f "$f" ] || fail "the native projects lack $f"
 done
-for plugin in app preferences status-bar splash-screen; do
+for plugin in app preferences status-bar splash-screen share filesystem; do
   grep -q "@capacitor/$plugin" android/capacitor.settings.gradle || fail "android lacks @capacitor/$plugin"
 done
 grep -q "capacitor-firebase/messaging" android/capacitor.settings.gradle || fail "android lacks the push plugin"
 grep -q "CapacitorFirebaseMessaging" ios/App/CapApp-SPM/Package.swift || fail "ios lacks the push plugin"
+# The rate card goes to the share sheet through a file in the cache.
+for plugin in CapacitorShare CapacitorFilesystem; do
+  grep -q "$plugin" ios/App/CapApp-SPM/Package.swift || fail "ios lacks $plugin"
+done
 grep -q "capacitorDidRegisterForRemoteNotifications" ios/App/App/AppDelegate.swift ||
   fail "AppDelegate.swift lacks the push registration hooks"
 # iOS refuses plain http but to hosts the app names: exactly the build's plain-http hosts, each alone,

@@ -27,3 +27,9 @@ export const shellStatusBar = once(() => import("@capacitor/status-bar"));
 
 /** The launch picture the shell shows until the app hides it. */
 export const shellSplash = once(() => import("@capacitor/splash-screen"));
+
+/** The device's files (the picture handed to the share sheet is written to its cache first). */
+export const shellFilesystem = once(() => import("@capacitor/filesystem"));
+
+/** The device's share sheet. */
+export const shellShare = once(() => import("@capacitor/share"));

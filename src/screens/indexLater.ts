@@ -8,6 +8,8 @@ import { isNativeShell } from "../platform/native";
 import { reportedAs } from "../platform/report";
 import { config } from "../platform/stores";
 import { startMarquee, startTicker } from "../rates/marquee";
+import { shareRatesControl } from "../rates/shareCard";
+import { dealerLogo, dealerName } from "../shell/frame/frame";
 import { startInstallHint } from "../shell/index/installHint";
 import { checkForUpdate, updateDialog } from "../shell/index/update";
 import { unsentKey } from "../shell/registration/logic/registration";
@@ -40,6 +42,10 @@ export function startRest(): void {
   startMarquee();
   startTicker();
   checkForUpdate();
+  // Beside Display, above the boards: the toolbar already has the room, so the rates stay put.
+  document
+    .querySelector(".screen-index .toolbar")
+    ?.prepend(shareRatesControl({ dealer: dealerName, logo: dealerLogo }));
   // Only the registration screen marks one unsent, so an index loaded without one never needs that code.
   if (config.isSet(unsentKey))
     import("../shell/registration/send")

@@ -22,6 +22,8 @@ const plugins: Record<string, string[]> = {
   StatusBar: ["setStyle", "setBackgroundColor"],
   SplashScreen: ["hide"],
   ScreenAnalytics: ["logScreenView"],
+  Filesystem: ["writeFile"],
+  Share: ["share"],
 };
 
 const headers = Object.entries(plugins).map(([name, methods]) => ({
@@ -89,6 +91,8 @@ export class ShellStandIn {
   permission: "granted" | "prompt" | "denied" = "prompt";
   permissionOnAsk: "granted" | "denied" = "granted";
   token = "token-1";
+  /** Whoever is shown the share sheet closes it without choosing anything. */
+  shareClosed = false;
 
   constructor(preferences: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(preferences)) this.preferences.set(key, value);
@@ -122,6 +126,12 @@ export class ShellStandIn {
         return { receive: this.permission };
       case "FirebaseMessaging.getToken":
         return { token: this.token };
+      case "Filesystem.writeFile":
+        return { uri: `file:///data/cache/${String(options.path)}` };
+      case "Share.share":
+        // As both shells reject a sheet closed with nothing chosen.
+        if (this.shareClosed) throw new Error("Share canceled");
+        return {};
       default:
         return undefined;
     }

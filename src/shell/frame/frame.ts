@@ -8,6 +8,10 @@ import { framePicturesWaitMs } from "./logic/framePictures";
 import type { FrameKind, ScreenName } from "./screens";
 import { screens } from "./screens";
 
+/** The dealer's name as the frame shows it, and its logo's address. */
+export const dealerName = "Orvanta Jewellers";
+export const dealerLogo = "images/logo.svg";
+
 const dealerFooter: { screen: ScreenName; label: string; picture: string }[] = [
   { screen: "index", label: "Live Rates", picture: "live-rates" },
   { screen: "Bank_details", label: "Bank Details", picture: "bank" },
@@ -89,7 +93,7 @@ function whatsAppButton(): HTMLAnchorElement {
  */
 export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions): FrameKind {
   const kind: FrameKind = screens[screen].frame;
-  document.title = "Orvanta Jewellers";
+  document.title = dealerName;
   // The closed menu is an empty place: its entries and pictures come with its first opening, not
   // on the way to the screen's own content.
   const menu = h("nav", {
@@ -171,10 +175,7 @@ export function mountFrame({ screen, content, footerExtra = [] }: FrameOptions):
         "a",
         { href: screenUrl("index"), class: "logo-link" },
         // The picture's own size: the header keeps its room and shape before the held picture loads.
-        withPicture(
-          h("img", { alt: "Orvanta Jewellers", class: "logo", width: 165, height: 48 }),
-          "images/logo.svg",
-        ),
+        withPicture(h("img", { alt: dealerName, class: "logo", width: 165, height: 48 }), dealerLogo),
       ),
     ),
     connectivityBanner(),
