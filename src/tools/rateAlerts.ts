@@ -12,8 +12,13 @@ import {
   alertPrice,
   type Direction,
   deleteAlertUrl,
+  liveRateTexts,
+  noRate,
+  type RateAlert,
   readAlerts,
+  type ShownRate,
 } from "./logic/alerts";
+import { type FollowRate, type ProductRates, productRates, type RateView } from "./productRates";
 
 /** The identifier of the alert to delete, as the service gave it. */
 export let DelScript_ID = "";
@@ -23,6 +28,8 @@ let statusLine: HTMLElement | undefined;
 /** Product names by code, for the list; a code the template lacks shows as the code. */
 const productNames = new Map<string, string>();
 let lastAlerts: ReturnType<typeof readAlerts> | undefined;
+/** The live rates of the products on screen; none when the screen was given no way to follow them. */
+let liveRates: ProductRates | undefined;
 
 const base = () => config.require("ratealertIpAddress");
 const port = () => config.require("ratealertPort");
@@ -52,22 +59,48 @@ export function loadAlerts(): void {
   alertList.ask();
 }
 
+/** A line that shows a product's live rate and, beside it, `note` (an alert's distance, or why no rate). */
+function liveRateLine(id?: string) {
+  const rate = h("span", { class: "live-rate-value" });
+  const note = h("span", { class: "live-rate-note" });
+  const line = h("span", { class: "live-rate", id }, "Live rate ", rate, " ", note);
+  const show = (shown: ShownRate, alert?: RateAlert) => {
+    const texts = liveRateTexts(shown, alert);
+    // Written only when changed: the line ticks twice a second and is no live region.
+    if (rate.textContent !== texts.rate) rate.textContent = texts.rate;
+    if (note.textContent !== texts.note) note.textContent = texts.note;
+    line.classList.toggle("reached", texts.reached);
+    line.classList.toggle("no-rate", texts.rate === noRate);
+  };
+  return { line, show };
+}
+
+function alertRateView(alert: RateAlert): { line: HTMLElement; view: RateView } {
+  const { line, show } = liveRateLine();
+  line.classList.add("alert-live");
+  return { line, view: { code: alert.ScripCode, element: line, show: (shown) => show(shown, alert) } };
+}
+
 function showAlerts(alerts: ReturnType<typeof readAlerts>): void {
   lastAlerts = alerts;
   if (alerts.length === 0) {
     listArea?.replaceChildren(h("p", { class: "notice", id: "noAlerts" }, "You have no rate alerts yet."));
+    liveRates?.place("list", []);
     return;
   }
+  // An alert of no product has no rate to follow.
+  const rated = alerts.map((alert) => (alert.ScripCode === "" ? undefined : alertRateView(alert)));
   listArea?.replaceChildren(
     h(
       "ul",
       { id: "alertList", class: "alert-list" },
-      ...alerts.map((alert) =>
+      ...alerts.map((alert, at) =>
         h(
           "li",
           { class: "alert-item", "data-id": alert.ID },
           h("span", { class: "alert-product" }, productNames.get(alert.ScripCode) ?? alert.ScripCode),
           h("span", { class: "alert-rule" }, `${alert.Direction.toLowerCase()} ₹${alert.Price}`),
+          rated[at]?.line ?? h("span", { class: "live-rate alert-live no-rate" }),
           h(
             "button",
             {
@@ -81,6 +114,10 @@ function showAlerts(alerts: ReturnType<typeof readAlerts>): void {
         ),
       ),
     ),
+  );
+  liveRates?.place(
+    "list",
+    rated.flatMap((entry) => (entry ? [entry.view] : [])),
   );
 }
 
@@ -128,6 +165,7 @@ function loadProducts(select: HTMLSelectElement): void {
         ...products.map((product) => h("option", { value: product.code }, product.name)),
       );
       if (lastAlerts) showAlerts(lastAlerts);
+      followChosen(select);
     },
     (error: unknown) => {
       // Not asked yet is told by the list already (where to go first); any other failure here.
@@ -136,8 +174,22 @@ function loadProducts(select: HTMLSelectElement): void {
   );
 }
 
+let chosenRate: ReturnType<typeof liveRateLine> | undefined;
+
+/** The form's live rate follows the product chosen, and only that one. */
+function followChosen(select: HTMLSelectElement): void {
+  if (!chosenRate) return;
+  const { line, show } = chosenRate;
+  liveRates?.place(
+    "form",
+    select.value ? [{ code: select.value, element: line, show: (shown) => show(shown) }] : [],
+  );
+}
+
 function addForm(): HTMLFormElement {
   const product = h("select", { id: "alertProduct", name: "product", required: true });
+  chosenRate = liveRateLine("alertProductRate");
+  product.addEventListener("change", () => followChosen(product));
   const direction = h(
     "select",
     { id: "alertDirection", name: "direction" },
@@ -150,6 +202,7 @@ function addForm(): HTMLFormElement {
     { id: "alertForm", class: "alert-form" },
     h("label", { for: "alertProduct" }, "Product"),
     product,
+    chosenRate.line,
     h("label", { for: "alertDirection" }, "When the rate goes"),
     direction,
     h("label", { for: "alertPrice" }, "Price (₹)"),
@@ -193,8 +246,12 @@ function addForm(): HTMLFormElement {
   return form;
 }
 
-/** The screen's content: the form to add an alert, a status line and the list. */
-export function rateAlertsArea(): HTMLElement {
+/**
+ * The screen's content: the form to add an alert, a status line and the list. With `followRate`,
+ * the chosen product and each listed alert show their product's live rate.
+ */
+export function rateAlertsArea(options: { followRate?: FollowRate } = {}): HTMLElement {
+  liveRates = options.followRate ? productRates(options.followRate) : undefined;
   listArea = h(
     "div",
     { id: "alertListArea", class: "alert-list-area" },

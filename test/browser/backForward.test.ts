@@ -21,6 +21,7 @@ const polls: Record<string, RegExp[]> = {
   Chart: [/\/GetLiveRateOfScrip\//i, /\/GetHighAndLow\//],
   BuySell: [/\/GetLiveRateOfScrip\//i],
   GoldTrends: [/\/api\/GetResult\//],
+  Alert: [/\/GetLiveRateOfScrip\//i],
 };
 
 /** A registered phone on `screen`, its services answered by the quiet dealer (their answers held where `held`). */

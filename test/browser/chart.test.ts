@@ -222,7 +222,10 @@ describe("the live chart", () => {
     const app = await AppPage.open({
       store: { ...reachedFromLiveRates, username: "trader" },
       screen: "index",
-      services: dealer(),
+      // No rate comes, so what names the panel is order entry's product.
+      services: dealer({
+        other: (url) => (url.pathname.includes("/GetLiveRateOfScrip/") ? unanswered() : undefined),
+      }),
     });
     await app.page.evaluate(() => {
       sessionStorage.setItem("scripcode", "G/1");

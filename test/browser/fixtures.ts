@@ -64,6 +64,8 @@ function quietTools(path: string): string | undefined {
   if (path.includes("/GetChartDataInCSVDateWise/")) return "Date,Close\n20260101,0\n";
   if (path.startsWith("/api/GetResult/")) return "{}";
   if (path.startsWith("/api/GetAlerts/")) return "[]";
+  if (path.includes("/GetLiveRateOfScrip/"))
+    return "7\tGOLD999\tGOLD 999 IMP (10 GM)\t128400\t128650\t129000\t127900";
   return undefined;
 }
 

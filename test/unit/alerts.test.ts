@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
 import {
   addAlertUrl,
+  alertDistance,
   alertListUrl,
   alertPrice,
   deleteAlertUrl,
+  liveRateTexts,
   readAlerts,
+  rupees,
+  type ShownRate,
 } from "../../src/tools/logic/alerts";
 
 describe("the rate-alert addresses", () => {
@@ -54,5 +58,68 @@ describe("a typed alert price", () => {
     ["", null],
   ])("%j is %j", (typed, expected) => {
     expect(alertPrice(typed)).toBe(expected);
+  });
+});
+
+describe("how far the live rate stands from an alert's price", () => {
+  it.each([
+    ["Above", "72000", "71680", "₹ 320 below"],
+    ["Above", "72000", "72000", "reached"],
+    ["Above", "72000", "72000.01", "reached"],
+    ["Below", "70000", "70320", "₹ 320 above"],
+    ["Below", "70000", "70000.00", "reached"],
+    ["Below", "70000", "69999", "reached"],
+    ["below ", "70000", "69999", "reached"],
+    ["Above", "1,28,650", "1", null],
+    ["Above", "", "71680", null],
+    ["Above", "72000", "", null],
+    ["Above", "72000", "-5", null],
+    ["Above", "72000", "7e4", null],
+    ["Above", "72000", "abc", null],
+    ["Above", "72000.5", "71680.3", "₹ 320.2 below"],
+    ["Above", "1000000", "5.25", "₹ 9,99,994.75 below"],
+    ["Below", "52", "52.35", "₹ 0.35 above"],
+    ["Above", "12850000", "128", "₹ 1,28,49,872 below"],
+    // No known direction: only the price itself counts as reached.
+    ["", "72000", "72000", "reached"],
+    ["", "72000", "72100", "₹ 100 above"],
+    ["Sideways", "72000", "71900", "₹ 100 below"],
+  ])("%j at %j, rate %j: %j", (Direction, Price, live, expected) => {
+    expect(alertDistance({ Direction, Price }, live)).toBe(expected);
+  });
+});
+
+describe("a live rate in rupees", () => {
+  it.each([
+    ["128650", "₹ 1,28,650"],
+    [" 320 ", "₹ 320"],
+    ["12815000", "₹ 1,28,15,000"],
+    ["52.35", "₹ 52.35"],
+    ["52.00", "₹ 52"],
+    ["0", "₹ 0"],
+    ["0128650", "₹ 1,28,650"],
+    ["", null],
+    ["1,28,650", null],
+    ["NaN", null],
+    ["-1", null],
+  ])("%j is %j", (text, expected) => {
+    expect(rupees(text)).toBe(expected);
+  });
+});
+
+describe("what a live rate line shows", () => {
+  const alert = { Direction: "Above", Price: "72000" };
+  it.each<[ShownRate, typeof alert | undefined, string, string, boolean]>([
+    [{ state: "waiting" }, alert, "—", "", false],
+    [{ state: "rate", sell: "71680" }, alert, "₹ 71,680", "₹ 320 below", false],
+    [{ state: "rate", sell: "72000" }, alert, "₹ 72,000", "reached", true],
+    [{ state: "rate", sell: "71680" }, undefined, "₹ 71,680", "", false],
+    [{ state: "rate", sell: "71680" }, { Direction: "Above", Price: "" }, "₹ 71,680", "—", false],
+    [{ state: "rate", sell: "<html>" }, alert, "—", "Rate unavailable", false],
+    [{ state: "unavailable" }, alert, "—", "Rate unavailable", false],
+    [{ state: "unavailable" }, undefined, "—", "Rate unavailable", false],
+    [{ state: "notUpdating" }, alert, "—", "Rate not updating", false],
+  ])("%j with %j: %j, %j", (shown, given, rate, note, reached) => {
+    expect(liveRateTexts(shown, given)).toEqual({ rate, note, reached });
   });
 });

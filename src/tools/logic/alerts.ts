@@ -57,3 +57,85 @@ export function alertPrice(typed: string): string | null {
   const text = typed.trim();
   return /^\d+(\.\d+)?$/.test(text) && Number(text) > 0 ? text : null;
 }
+
+// Rates and prices are decimal texts; they are compared as whole numbers of their smallest
+// unit, so that a distance never shows a float's tail (72000.5 - 71680.3).
+const plainDecimal = /^(\d+)(?:\.(\d+))?$/;
+
+function scaled(text: string, places: number): bigint {
+  const [, whole = "", fraction = ""] = plainDecimal.exec(text) ?? [];
+  return BigInt(whole + fraction.padEnd(places, "0"));
+}
+
+const placesOf = (text: string) => plainDecimal.exec(text)?.[2]?.length ?? 0;
+
+/** Indian digit grouping of whole digits: the last three together, then pairs (1,28,650). */
+function grouped(digits: string): string {
+  const plain = digits.replace(/^0+(?=\d)/, "");
+  const lastThree = plain.slice(-3);
+  const before = plain.slice(0, -3);
+  const pairs = before === "" ? [] : (before.match(/^\d(?=(\d\d)*$)|\d\d/g) ?? []);
+  return [...pairs, lastThree].join(",");
+}
+
+/** An amount of `places` decimals, held as a whole number of its smallest unit; a zero fraction is left off. */
+function amount(value: bigint, places: number): string {
+  const digits = value.toString().padStart(places + 1, "0");
+  const whole = digits.slice(0, digits.length - places);
+  const fraction = digits.slice(digits.length - places);
+  return `₹ ${grouped(whole)}${/[1-9]/.test(fraction) ? `.${fraction}` : ""}`;
+}
+
+/** A rate as this screen shows it ("₹ 1,28,650"), or null when the text is not a plain number. */
+export function rupees(text: string): string | null {
+  const trimmed = text.trim();
+  if (!plainDecimal.test(trimmed)) return null;
+  const places = placesOf(trimmed);
+  return amount(scaled(trimmed, places), places);
+}
+
+/**
+ * How far the live rate stands from an alert's price: "₹ 320 below" or "₹ 320 above" it, or
+ * "reached" once it has got to the price in the alert's direction (at the price, for an alert
+ * of no known direction). Null when the price or the rate is not a plain number.
+ */
+export function alertDistance(alert: Pick<RateAlert, "Direction" | "Price">, live: string): string | null {
+  const price = alert.Price.trim();
+  const rate = live.trim();
+  if (!plainDecimal.test(price) || !plainDecimal.test(rate)) return null;
+  const places = Math.max(placesOf(price), placesOf(rate));
+  const gap = scaled(rate, places) - scaled(price, places);
+  const direction = alert.Direction.trim().toLowerCase();
+  const reached = gap === 0n || (direction === "above" && gap > 0n) || (direction === "below" && gap < 0n);
+  if (reached) return "reached";
+  return gap < 0n ? `${amount(-gap, places)} below` : `${amount(gap, places)} above`;
+}
+
+/** One product's live rate as last told: none yet, a rate, or why there is none. */
+export type ShownRate =
+  | { state: "waiting" }
+  | { state: "rate"; sell: string }
+  | { state: "unavailable" }
+  | { state: "notUpdating" };
+
+/** Stands for a rate there is none of; never a number, so nothing old passes for live. */
+export const noRate = "—";
+
+/** What a place shows for a live rate: the rate, and what stands beside it (the distance, or why none). */
+export interface RateTexts {
+  rate: string;
+  note: string;
+  reached: boolean;
+}
+
+/** The texts of one product's live rate, and with an alert, of its distance to the alert's price. */
+export function liveRateTexts(shown: ShownRate, alert?: Pick<RateAlert, "Direction" | "Price">): RateTexts {
+  const none = (note: string): RateTexts => ({ rate: noRate, note, reached: false });
+  if (shown.state === "waiting") return none("");
+  if (shown.state === "notUpdating") return none("Rate not updating");
+  const rate = shown.state === "rate" ? rupees(shown.sell) : null;
+  if (shown.state !== "rate" || rate === null) return none("Rate unavailable");
+  if (!alert) return { rate, note: "", reached: false };
+  const distance = alertDistance(alert, shown.sell);
+  return { rate, note: distance ?? noRate, reached: distance === "reached" };
+}
