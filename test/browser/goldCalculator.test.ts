@@ -55,6 +55,8 @@ function board(app: App) {
       boxes: [...document.querySelectorAll("#gvData .private-box")].map((box) => ({
         name: box.querySelector(".private-name")?.textContent,
         price: box.querySelector(".private-price")?.textContent,
+        perGram: box.querySelector(".private-per-gram")?.textContent,
+        height: Math.round(box.getBoundingClientRect().height),
         position: box.querySelector("[data-position]")?.getAttribute("data-position"),
         box: look(box),
         look: look(box.querySelector(".private-price")),
@@ -156,6 +158,8 @@ describe("private rate board", () => {
       ["GOLD 20K", "₹ 96400 /10 g", "2", `rgb(165, 0, 0)/${white}`, unmarked],
     ]);
     for (const box of first.boxes) expect(box.width).toBeGreaterThanOrEqual(45);
+    // Under each price of 10 g, the price of one gram, as the calculator divides it.
+    expect(first.boxes.map((box) => box.perGram)).toEqual(["₹ 12,850 /g", "₹ 11,780 /g", "₹ 9,640 /g"]);
     expect(await app.page.getByRole("group", { name: "Rates per purity" }).count()).toBe(1);
     expect(first.list).toEqual([
       { label: " 24K:", badge: "₹128500", look: "gradient/rgb(0, 0, 0)" },
@@ -177,6 +181,42 @@ describe("private rate board", () => {
       "gradient/rgb(0, 0, 0)",
     ]);
     expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  it("shows each price per gram under its price of 10 g, and none for a line without a usable rate", async () => {
+    // A first line of boxes without a usable rate, a second with rates.
+    let rates = counter("", "N/A", "128555", "75200");
+    const app = await open(
+      privateRates(() => rates),
+      { agent: "android" },
+    );
+    await app.page.setViewportSize({ width: 360, height: 740 });
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(4);
+    const first = await board(app);
+    expect(first.boxes.map((box) => box.perGram)).toEqual(["", "", "₹ 12,855.50 /g", "₹ 7,520 /g"]);
+    // A box with a price per gram is as high as one without: nothing moves as rates come and go.
+    expect(new Set(first.boxes.map((box) => box.height)).size).toBe(1);
+    // The calculator reads the same rate per gram as the box shows.
+    await tapPurity(app, 18);
+    expect(await field(app, "screen_result")).toBe("12855.50");
+    rates = counter("1285500", "117750", "96420", "75200");
+    await expect.poll(async () => (await board(app)).boxes[1]?.perGram).toBe("₹ 11,775 /g");
+    const full = await board(app);
+    expect(full.boxes[0]?.perGram).toBe("₹ 1,28,550 /g");
+    expect(full.boxes.map((box) => box.height)).toEqual(first.boxes.map((box) => box.height));
+    const sizes = await app.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>(".private-per-gram")].map((line) => ({
+        font: Number.parseFloat(getComputedStyle(line).fontSize),
+        cut: line.scrollWidth > line.clientWidth,
+        right: line.getBoundingClientRect().right,
+      })),
+    );
+    for (const line of sizes) {
+      expect(line.font).toBeGreaterThanOrEqual(12);
+      expect(line.cut).toBe(false);
+      expect(line.right).toBeLessThanOrEqual(360);
+    }
     await app.close();
   });
 

@@ -3,8 +3,14 @@ import { describe, expect, it } from "vitest";
 import { answerStep } from "../../src/board/logic/answerStep";
 import { type Row, valueAt } from "../../src/board/logic/boardView";
 import { renderArea } from "../../src/board/render";
+import { ratePerGram } from "../../src/calculators/logic/jewelleryPrice";
 import { buildMainBoard } from "../../src/rates/logic/mainBoard";
-import { buildPrivateBoard, shortLabel } from "../../src/rates/logic/privateBoard";
+import {
+  buildPrivateBoard,
+  indianGrouping,
+  perGramText,
+  shortLabel,
+} from "../../src/rates/logic/privateBoard";
 
 const line = (code: string, name: string, rate: string) => `0\t${code}\t${name}\t1\t${rate}\t0\t0`;
 const answer = (...lines: string[]) => lines.join("\n");
@@ -45,8 +51,8 @@ describe("private board", () => {
     const boxes = shown?.boxes[0]?.rows ?? [];
     expect(shown?.boxes[0]?.kind).toBe("strip");
     expect(boxes.map(boxTexts)).toEqual([
-      ["GOLD 999", "₹ 128500 /10 g"],
-      ["GOLD 916", "₹ 117800 /10 g"],
+      ["GOLD 999", "₹ 128500 /10 g", "₹ 12,850 /g"],
+      ["GOLD 916", "₹ 117800 /10 g", "₹ 11,780 /g"],
     ]);
     expect(boxes.map((row) => row.cells[1]?.mark)).toEqual(["none", "none"]);
     expect((shown?.list[0]?.rows ?? []).map(listRow)).toEqual([
@@ -93,14 +99,70 @@ describe("private board", () => {
   it("shows a line without a name under an empty name, and one without a rate as an empty rate", () => {
     const shown = view(answer("0\tA", "0\tB\tGOLD 916"));
     expect((shown?.boxes[0]?.rows ?? []).map(boxTexts)).toEqual([
-      ["", "₹  /10 g"],
-      ["GOLD 916", "₹  /10 g"],
+      ["", "₹  /10 g", ""],
+      ["GOLD 916", "₹  /10 g", ""],
     ]);
     expect((shown?.list[0]?.rows ?? []).map(listRow)).toEqual([
       { product: { code: "A", name: "" }, label: ":", badge: "₹", mark: "none" },
       { product: { code: "B", name: "GOLD 916" }, label: " 916:", badge: "₹", mark: "none" },
     ]);
     expect(positions(answer("0\tA", "0\tB\tGOLD 916")).slice(0, 2)).toEqual([" ", " "]);
+  });
+
+  it.each([
+    ["128550", "₹ 12,855 /g"],
+    ["128555", "₹ 12,855.50 /g"],
+    ["1285500", "₹ 1,28,550 /g"],
+    ["123456789", "₹ 1,23,45,678.90 /g"],
+    ["9999", "₹ 999.90 /g"],
+    ["10000", "₹ 1,000 /g"],
+    [" 615 ", "₹ 61.50 /g"],
+    // 61.505 is held as 61.50499…, and the calculator's rounding gives 61.50 as well.
+    ["615.05", "₹ 61.50 /g"],
+    ["615.15", "₹ 61.52 /g"],
+    ["0.1", "₹ 0.01 /g"],
+    ["", null],
+    [" ", null],
+    ["0", null],
+    ["0.04", null],
+    ["-615", null],
+    ["12,855", null],
+    ["1e5", null],
+    ["N/A", null],
+    ["1".repeat(23), null],
+  ])("shows the rate %j per gram as %j", (rate, shown) => {
+    expect(perGramText(rate)).toBe(shown);
+  });
+
+  // The board and the calculator must agree on the rate per gram a customer reads before tapping.
+  it.each(["128550", "128555", "117753", "615", "600", "615.05", "96421.7", "1285501", "0.1", "100.005"])(
+    "divides %j as the calculator does",
+    (rate) => {
+      const shown = perGramText(rate)?.replace(/^₹ | \/g$|,/g, "");
+      // The calculator reads the value as the board numbers it: a blank, then the rate.
+      expect(Number(shown).toFixed(2)).toBe(ratePerGram(` ${rate}`));
+    },
+  );
+
+  it.each([
+    ["1", "1"],
+    ["999", "999"],
+    ["1000", "1,000"],
+    ["100000", "1,00,000"],
+    ["12345678", "1,23,45,678"],
+  ])("groups %j the Indian way as %j", (digits, grouped) => {
+    expect(indianGrouping(digits)).toBe(grouped);
+  });
+
+  it("puts the price per gram in every box, unnumbered, and nothing that reads as a price without a rate", () => {
+    const text = answer(line("A", "GOLD 999", "128550"), line("B", "GOLD 916", "--"), "0\tC\tGOLD 750");
+    const boxes = view(text)?.boxes[0]?.rows ?? [];
+    expect(boxes.map((row) => row.cells[2]?.parts.map((part) => [part.text, part.position]))).toEqual([
+      [["₹ 12,855 /g", undefined]],
+      [["", undefined]],
+      [["", undefined]],
+    ]);
+    expect(positions(text).slice(0, 3)).toEqual([" 128550", " --", " "]);
   });
 
   it("numbers each value by its line in the answer, lines 0 to 3 reading a blank and field 4", () => {

@@ -22,9 +22,35 @@ export function shortLabel(name: string): string {
 /** What a shown rate is the price of: the counter's rates are for 10 grams, not one. */
 export const rateUnit = " /10 g";
 
+/** A shown rate is the price of 10 grams; the calculator divides by this too. */
+export const gramsPerRate = 10;
+
+const plainDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** Digits grouped the Indian way: the last three together, then pairs (1,23,45,678). */
+export function indianGrouping(digits: string): string {
+  if (digits.length <= 3) return digits;
+  return `${digits.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ",")},${digits.slice(-3)}`;
+}
+
+/**
+ * The price of one gram under a rate of 10 grams, "₹ 12,855 /g" (paise only when there are any),
+ * rounded to paise as the calculator rounds its rate per gram; null for a rate that is not a price.
+ */
+export function perGramText(rate: string): string | null {
+  const trimmed = rate.trim();
+  if (!plainDecimal.test(trimmed)) return null;
+  const perGram = Number(trimmed) / gramsPerRate;
+  // Past 1e21 toFixed writes an exponent; no counter rate comes near it.
+  if (!(perGram > 0) || perGram >= 1e21) return null;
+  const [whole = "", paise = "00"] = perGram.toFixed(2).split(".");
+  if (whole === "0" && paise === "00") return null;
+  return `₹ ${indianGrouping(whole)}${paise === "00" ? "" : `.${paise}`} /g`;
+}
+
 /**
  * The private board: every line with a field 1, from line 0, twice: as a box of its name over its
- * second rate per 10 g (the rate carrying the line's position number), and as a list row of its short
+ * second rate per 10 g (the rate carrying the line's position number) over its price per gram, and as a list row of its short
  * label and a rupee badge. Only the second rate is shown and marked.
  */
 export function buildPrivateBoard(feed: FeedPair): BoardView<PrivateBoardArea> {
@@ -46,7 +72,9 @@ export function buildPrivateBoard(feed: FeedPair): BoardView<PrivateBoardArea> {
       mark: rate.mark,
       className: "private-price",
     };
-    boxes.push({ className: "private-box", cells: [cell([text(name)], "private-name"), price] });
+    // Always there, empty without a price, so that a box keeps its height as rates come and go.
+    const perGram = cell([text(perGramText(rate.text) ?? "")], "private-per-gram");
+    boxes.push({ className: "private-box", cells: [cell([text(name)], "private-name"), price, perGram] });
     list.push({
       product: { code, name },
       spoken: spokenRates([
