@@ -8,8 +8,10 @@ import {
   incompleteMessage,
   isFinishedNumber,
   type Metal,
+  type Mode,
   metals,
   metalTexts,
+  modeNote,
   modeOf,
   modeTexts,
   type PurchaseRow,
@@ -79,6 +81,20 @@ function totalLine(id: string, label: string | HTMLElement): HTMLElement {
   );
 }
 
+// Read with the mode group, not announced: it says the same each time TCS is chosen.
+function modeNoteLine(mode: Mode): HTMLElement {
+  const note = modeNote(mode);
+  return h("p", { id: "tdsModeNote", class: "tds-note tds-mode-note", hidden: note === null }, note ?? "");
+}
+
+function showModeNote(mode: Mode): void {
+  const line = element("tdsModeNote");
+  if (!line) return;
+  const note = modeNote(mode);
+  line.textContent = note ?? "";
+  line.hidden = note === null;
+}
+
 /** The calculator's mode choice, row table, add control, totals and alert, for the screen to place. */
 export function tdsCalculatorSection(): HTMLElement {
   const texts = modeTexts(modeOf(initialMode));
@@ -89,9 +105,16 @@ export function tdsCalculatorSection(): HTMLElement {
     { id: "tdsCalculator", class: "calculator tds-calculator", "aria-label": "TDS and TCS" },
     h(
       "div",
-      { id: "calculator", class: "tds-mode", role: "radiogroup", "aria-label": "Tax" },
+      {
+        id: "calculator",
+        class: "tds-mode",
+        role: "radiogroup",
+        "aria-label": "Tax",
+        "aria-describedby": "tdsModeNote",
+      },
       ...["TDS", "TCS"].map(choice),
     ),
+    modeNoteLine(modeOf(initialMode)),
     h(
       "table",
       { id: "tdscalc", class: "tds-table" },
@@ -431,6 +454,7 @@ export function Call_TDS_TCS(): void {
   if (header) writeModeHeader(header, texts.header);
   const label = element("lbl_TotalTDS_TCS");
   if (label) label.textContent = texts.label;
+  showModeNote(mode);
   recalculateTable();
   sayTotalsSoon();
 }

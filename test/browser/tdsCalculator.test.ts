@@ -128,6 +128,57 @@ describe("TDS/TCS calculator", () => {
     await app.close();
   });
 
+  it("says under the mode choice, with TCS only, that TCS on the sale of goods was withdrawn", async () => {
+    const app = await open({}, "android");
+    await app.page.setViewportSize({ width: 360, height: 740 });
+    const note = app.page.locator("#tdsModeNote");
+    const group = app.page.getByRole("radiogroup", { name: "Tax" });
+    expect(await note.isVisible()).toBe(false);
+    expect(await group.getAttribute("aria-describedby")).toBe("tdsModeNote");
+    expect(await note.textContent()).toBe("");
+    await choose(app, "TCS");
+    expect(await note.textContent()).toBe(
+      "TCS on the sale of goods (section 206C(1H) of the Income-tax Act) was withdrawn for sales from 1 April 2025.",
+    );
+    const look = await note.evaluate((line) => {
+      const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = (colour: string) => {
+        const [r = 0, g = 0, b = 0] = channels(colour).map((value) => {
+          const c = value / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      let ground: Element | null = line;
+      while (ground && channels(getComputedStyle(ground).backgroundColor)[3] === 0)
+        ground = ground.parentElement;
+      const [light, dark] = [
+        luminance(getComputedStyle(line).color),
+        luminance(getComputedStyle(ground ?? document.body).backgroundColor),
+      ].sort((a, b) => b - a);
+      const box = line.getBoundingClientRect();
+      const mode = document.getElementById("calculator")?.getBoundingClientRect();
+      const rows = document.getElementById("tdscalc")?.getBoundingClientRect();
+      return {
+        contrast: ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05),
+        font: Number.parseFloat(getComputedStyle(line).fontSize),
+        opacity: Number(getComputedStyle(line).opacity),
+        underMode: box.top >= (mode?.bottom ?? Infinity) && box.bottom <= (rows?.top ?? 0),
+        inWidth: box.left >= 0 && box.right <= window.innerWidth,
+        // Read with the choice, never announced by itself.
+        live: line.closest("[aria-live], [role=status], [role=alert]") !== null,
+      };
+    });
+    expect(look.contrast).toBeGreaterThanOrEqual(4.5);
+    expect(look.font).toBeGreaterThanOrEqual(12);
+    expect(look).toMatchObject({ opacity: 1, underMode: true, inWidth: true, live: false });
+    await choose(app, "TDS");
+    expect(await note.isVisible()).toBe(false);
+    expect(await note.textContent()).toBe("");
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
   it.each(examples)(
     "works out %s (%s) to the character in both modes",
     async (_, metal, rows, rowAmounts, tds, tcs) => {

@@ -143,6 +143,16 @@ export function modeTexts(mode: Mode): { header: string; label: string } {
   return mode === "TDS" ? { header: "TDS(%)", label: "Total TDS" } : { header: "TCS(%)", label: "Total TCS" };
 }
 
+/**
+ * What the screen says under the mode choice: TCS on the sale of goods no longer applies, so that a
+ * customer does not add it to a price; null where there is nothing to say.
+ */
+export function modeNote(mode: Mode): string | null {
+  return mode === "TCS"
+    ? "TCS on the sale of goods (section 206C(1H) of the Income-tax Act) was withdrawn for sales from 1 April 2025."
+    : null;
+}
+
 /** What a number field may hold while being typed: a sign, digits, one point. */
 export const typingNumber = /^-?\d*\.?\d*$/;
 /** A decimal number as a whole. */
