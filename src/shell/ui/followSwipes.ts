@@ -1,14 +1,17 @@
 /**
  * Brings the pages of `swipePages` to life, once every page is in its place: a tapped dot moves to its
  * page, the dots follow a swipe, and the pages take the height of the one shown, so a short page
- * leaves no empty band below it.
+ * leaves no empty band below it. Where the screen is wide enough for all of them side by side (the
+ * style sheet decides), nothing scrolls and the track takes the height of the tallest.
  */
 export function followSwipes(track: HTMLElement): void {
   const dots = [...(track.previousElementSibling?.querySelectorAll<HTMLElement>(".page-dot") ?? [])];
   let shown = Math.round(track.scrollLeft / Math.max(1, track.clientWidth));
   const fitHeight = () => {
     const page = track.children[shown] as HTMLElement | undefined;
-    const height = page ? `${page.offsetHeight}px` : "";
+    // A screen wide enough shows every page side by side: each keeps its own height.
+    const sideBySide = track.scrollWidth <= track.clientWidth;
+    const height = page && !sideBySide ? `${page.offsetHeight}px` : "";
     if (track.style.height !== height) track.style.height = height;
   };
   const showDots = () => {
@@ -24,7 +27,9 @@ export function followSwipes(track: HTMLElement): void {
   // focus there, so it is never left behind on a page scrolled out of sight.
   track.addEventListener("keydown", (event) => {
     const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
-    const to = shown + step;
+    // From the page that holds the focus: side by side, that need not be the one scrolled to.
+    const from = [...track.children].findIndex((child) => child.contains(event.target as Node));
+    const to = (from >= 0 ? from : shown) + step;
     const page = track.children[to] as HTMLElement | undefined;
     if (step === 0 || !page || event.altKey || event.ctrlKey || event.metaKey) return;
     event.preventDefault();
@@ -42,7 +47,7 @@ export function followSwipes(track: HTMLElement): void {
     },
     { passive: true },
   );
-  // Told each page's size at once, and again whenever it changes.
+  // Told each page's size at once, and again whenever it changes, the turn to or from side by side included.
   const observer = new ResizeObserver(fitHeight);
   for (const page of track.children) observer.observe(page);
   showDots();
