@@ -61,7 +61,8 @@ export function loadAlerts(): void {
 
 /** A line that shows a product's live rate and, beside it, `note` (an alert's distance, or why no rate). */
 function liveRateLine(id?: string) {
-  const rate = h("span", { class: "live-rate-value" });
+  // "—" until a rate is told, also where no product is chosen at all.
+  const rate = h("span", { class: "live-rate-value" }, noRate);
   const note = h("span", { class: "live-rate-note" });
   const line = h("span", { class: "live-rate", id }, "Live rate ", rate, " ", note);
   const show = (shown: ShownRate, alert?: RateAlert) => {
