@@ -18,6 +18,7 @@ import {
   decodeLastKnown,
   encodeLastKnown,
   feedOf,
+  type LastKnown,
   lastKnownKey,
   lastKnownLabel,
   lastKnownWriteEveryMs,
@@ -130,7 +131,8 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
     const { text, fault } = boardStatus(health);
     if (built.status.textContent !== text) built.status.textContent = text;
     built.status.classList.toggle("stale", fault);
-    const kept = health.lastGood === null && health.lastKnown !== null;
+    // Kept rates are on screen until the first live ones clear their label.
+    const kept = health.lastKnown !== null;
     built.section.classList.toggle("stale", health.stale || kept);
     built.section.classList.toggle("last-known", kept);
     const state = boardState(health);
@@ -158,20 +160,21 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
   const keyOfKept = lastKnownKey(layout.id);
   let keeping = false;
   let feedAsked = "";
-  let unwritten: string | null = null;
+  // Only the newest is held between writes; it is put into words when written, not at every answer.
+  let unwritten: LastKnown | null = null;
   let writtenAt = Number.NEGATIVE_INFINITY;
   const writeKept = () => {
     if (unwritten === null) return;
-    const text = unwritten;
+    const text = encodeLastKnown(unwritten);
     unwritten = null;
     writtenAt = Date.now();
     // A store that cannot hold them changes nothing else: no notice, nothing held for the run, no
     // fault told; the next load simply has no kept rates to show.
-    config.trySet(keyOfKept, text);
+    if (text !== null) config.trySet(keyOfKept, text);
   };
   const keep = (answer: string) => {
     if (!keeping || feedAsked === "") return;
-    unwritten = encodeLastKnown({ answer, at: Date.now(), feed: feedAsked });
+    unwritten = { answer, at: Date.now(), feed: feedAsked };
     if (Date.now() - writtenAt >= lastKnownWriteEveryMs) writeKept();
   };
 
@@ -192,7 +195,7 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
   const show = (view: BoardView<A> | null) => {
     const { areas } = elements();
     // Kept rates stay, labelled as they are, through answers that hold none: better than an empty board.
-    if (view === null && health.lastGood === null && health.lastKnown !== null) {
+    if (view === null && health.lastKnown !== null) {
       last = undefined;
       updateHealth({ unusable: true });
       return;

@@ -5,12 +5,8 @@ import { type Row, valueAt } from "../../src/board/logic/boardView";
 import { renderArea } from "../../src/board/render";
 import { ratePerGram } from "../../src/calculators/logic/jewelleryPrice";
 import { buildMainBoard } from "../../src/rates/logic/mainBoard";
-import {
-  buildPrivateBoard,
-  indianGrouping,
-  perGramText,
-  shortLabel,
-} from "../../src/rates/logic/privateBoard";
+import { buildPrivateBoard, perGramText, shortLabel } from "../../src/rates/logic/privateBoard";
+import { indianGrouping } from "../../src/shell/logic/indianDigits";
 
 const line = (code: string, name: string, rate: string) => `0\t${code}\t${name}\t1\t${rate}\t0\t0`;
 const answer = (...lines: string[]) => lines.join("\n");

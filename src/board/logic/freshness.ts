@@ -10,6 +10,13 @@ export function clockTime(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
+const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** A day as the app names it beside a time: 23 Dec. */
+export function shortDay(date: Date): string {
+  return `${date.getDate()} ${months[date.getMonth()]}`;
+}
+
 /** What a board's status line knows. */
 export interface BoardHealth {
   /** When the board last showed rates. */
@@ -48,7 +55,7 @@ export function boardStatus(health: BoardHealth): { text: string; fault: boolean
   const since = lastGood ? ` since ${clockTime(lastGood)}` : "";
   const offline = online ? "" : "Offline: ";
   // Kept rates say what they are whatever the service does, until live ones replace them.
-  if (!lastGood && lastKnown) return { text: `${offline}${lastKnown}`, fault: true };
+  if (lastKnown) return { text: `${offline}${lastKnown}`, fault: true };
   if (stale) return { text: `${offline}Rates not updating${since}`, fault: true };
   if (unusable)
     return {

@@ -1,5 +1,6 @@
 // What a board keeps of the last rates it showed, so that a start without rates (no network, a
 // failing service) shows them, greyed and labelled with their time, rather than an empty board.
+import { clockTime, shortDay } from "./freshness";
 
 /** The configuration key a board keeps its last rates under. */
 export const lastKnownKey = (boardId: string) => `lastKnownRates_${boardId}`;
@@ -47,17 +48,14 @@ export function decodeLastKnown(text: string | null, feed: string, now: number):
   return { answer, at, feed };
 }
 
-const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** "Last known rates, 14:05", with the day when it is not today and the year when not this year. */
 export function lastKnownLabel(at: Date, now: Date): string {
-  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  const time = clockTime(at).slice(0, 5);
   const sameDay =
     at.getFullYear() === now.getFullYear() &&
     at.getMonth() === now.getMonth() &&
     at.getDate() === now.getDate();
   if (sameDay) return `Last known rates, ${time}`;
-  const day = `${at.getDate()} ${months[at.getMonth()]}`;
+  const day = shortDay(at);
   return `Last known rates, ${time}, ${at.getFullYear() === now.getFullYear() ? day : `${day} ${at.getFullYear()}`}`;
 }

@@ -1,5 +1,6 @@
 // The TDS/TCS calculator's arithmetic: its conversions, the Indian digit grouping, the two taxes and
 // the recalculation of every row and total. Every field holds text.
+import { indianGrouping } from "../../shell/logic/indianDigits";
 import { leadingNumber, twoDecimals } from "./jewelleryPrice";
 
 export { leadingNumber };
@@ -79,10 +80,7 @@ export function number_format(value: number): string {
   const whole = point > 0 ? text.slice(0, point) : text;
   const sign = whole.startsWith("-") ? "-" : "";
   const digits = sign ? whole.slice(1) : whole;
-  const lastThree = digits.slice(-3);
-  const before = digits.slice(0, -3);
-  const pairs = before === "" ? [] : (before.match(/^\d(?=(\d\d)*$)|\d\d/g) ?? []);
-  return sign + [...pairs, lastThree].join(",") + fraction;
+  return sign + indianGrouping(digits) + fraction;
 }
 
 /** A purchase row as the table holds it. */

@@ -11,6 +11,7 @@ import {
   text,
 } from "../../board/logic/boardView";
 import { isDataLine, markedField } from "../../board/logic/feed";
+import { indianGrouping } from "../../shell/logic/indianDigits";
 
 export type PrivateBoardArea = "boxes" | "list";
 
@@ -26,12 +27,6 @@ export const rateUnit = " /10 g";
 export const gramsPerRate = 10;
 
 const plainDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/** Digits grouped the Indian way: the last three together, then pairs (1,23,45,678). */
-export function indianGrouping(digits: string): string {
-  if (digits.length <= 3) return digits;
-  return `${digits.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ",")},${digits.slice(-3)}`;
-}
 
 /**
  * The price of one gram under a rate of 10 grams, "₹ 12,855 /g" (paise only when there are any),

@@ -1,5 +1,11 @@
 import type { BoardView, Cell } from "../../board/logic/boardView";
-import { type BoardHealth, boardStatus, clockTime, staleAfterMs } from "../../board/logic/freshness";
+import {
+  type BoardHealth,
+  boardStatus,
+  clockTime,
+  shortDay,
+  staleAfterMs,
+} from "../../board/logic/freshness";
 import type { MainBoardArea } from "./mainBoard";
 
 /** One product on the card, its rates as the board shows them. */
@@ -34,12 +40,11 @@ export interface NoCard {
 export const cardHeads = ["Product", "Buy", "Sell"] as const;
 export const cardNote = "Note: rates are indicative";
 
-const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** A day as a reader anywhere reads it: 24 Dec 2026. */
 export function cardDay(date: Date): string {
-  return `${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()}`;
+  return `${shortDay(date)} ${date.getFullYear()}`;
 }
 
 const cellText = (shown: Cell | undefined) =>

@@ -1,3 +1,4 @@
+import { indianGrouping } from "../../shell/logic/indianDigits";
 import { pathSegment } from "../../shell/logic/pathSegment";
 import { jsonText } from "../../shell/start/logic/jsonText";
 
@@ -69,14 +70,8 @@ function scaled(text: string, places: number): bigint {
 
 const placesOf = (text: string) => plainDecimal.exec(text)?.[2]?.length ?? 0;
 
-/** Indian digit grouping of whole digits: the last three together, then pairs (1,28,650). */
-function grouped(digits: string): string {
-  const plain = digits.replace(/^0+(?=\d)/, "");
-  const lastThree = plain.slice(-3);
-  const before = plain.slice(0, -3);
-  const pairs = before === "" ? [] : (before.match(/^\d(?=(\d\d)*$)|\d\d/g) ?? []);
-  return [...pairs, lastThree].join(",");
-}
+/** Indian digit grouping of whole digits, without their leading zeros (1,28,650). */
+const grouped = (digits: string) => indianGrouping(digits.replace(/^0+(?=\d)/, ""));
 
 /** An amount of `places` decimals, held as a whole number of its smallest unit; a zero fraction is left off. */
 function amount(value: bigint, places: number): string {
