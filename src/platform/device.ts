@@ -138,6 +138,24 @@ export function onLeave(handler: () => void): void {
   window.addEventListener("pagehide", handler);
 }
 
+// How many times the page has gone into the back-forward cache; counted from the first module that asks.
+let timesPutAway = 0;
+let countingPutAway = false;
+
+/**
+ * How many times this page has been put into the back-forward cache so far. A request out at that
+ * moment fails when the page is shown again, though nothing was wrong with it.
+ */
+export function timesPutInCache(): number {
+  if (!countingPutAway && typeof window !== "undefined") {
+    countingPutAway = true;
+    window.addEventListener("pagehide", (event) => {
+      if (event.persisted) timesPutAway += 1;
+    });
+  }
+  return timesPutAway;
+}
+
 /**
  * Runs when the browser shows this page again from its back-forward cache: the page comes back as it
  * was left, with the polls that `onLeave` stopped still stopped, so the screen starts them again here.

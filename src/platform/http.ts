@@ -1,4 +1,4 @@
-import { isOnline } from "./device";
+import { isOnline, timesPutInCache } from "./device";
 import { isNativeShell } from "./native";
 import { reportFault } from "./report";
 import { AnswerTooLarge, type Limits, lineFeedsIn, RequestError } from "./requestErrors";
@@ -154,4 +154,20 @@ export const reportedUnlessOffline =
 /** Sends one request with the common time limit, outside any poll. */
 export function requestOnce(url: string, maxBytes?: number): Promise<string> {
   return getText(url, { timeoutMs: requestTimeoutMs, ...(maxBytes ? { maxBytes } : {}) });
+}
+
+/**
+ * `requestOnce` for a read, which may safely be sent twice. One cut off because the customer went to
+ * another screen and the page waited in the back-forward cache is asked again once the page is back,
+ * rather than told as a failure: the customer only looked away.
+ */
+export async function readOnce(url: string, maxBytes?: number): Promise<string> {
+  for (;;) {
+    const putAway = timesPutInCache();
+    try {
+      return await requestOnce(url, maxBytes);
+    } catch (error) {
+      if (timesPutInCache() === putAway) throw error;
+    }
+  }
 }

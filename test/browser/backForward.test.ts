@@ -24,6 +24,9 @@ const polls: Record<string, RegExp[]> = {
   Alert: [/\/GetLiveRateOfScrip\//i],
 };
 
+/** The one-off requests of the live rates' start, each reported when it fails. */
+const startupRequests = [/\/getTemplateID/, /\/getLiveRateMessage/, /\/api\/updateapp\//];
+
 /** A registered phone on `screen`, its services answered by the quiet dealer (their answers held where `held`). */
 function visit(
   screen: string,
@@ -121,6 +124,9 @@ describe("back and forth between screens", () => {
     const feed = rates("orvanta");
     const app = await visit("index", undefined, true);
     await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // A reload cuts off whatever the first load still has out, and these three tell of a request that
+    // failed; on a busy machine they can still be out when the worker takes control.
+    await Promise.all(startupRequests.map((match) => app.settled(match)));
     // Loaded again under the worker, as every later visit is.
     await app.page.reload();
     await app.arrived(feed, 1);

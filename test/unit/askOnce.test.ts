@@ -7,7 +7,7 @@ const answers = vi.hoisted(() => ({ next: (): Promise<string> => Promise.resolve
 const spinner = vi.hoisted(() => ({ open: false, starts: 0 }));
 
 vi.mock("../../src/platform/http", () => ({
-  requestOnce: (url: string, maxBytes?: number) => {
+  readOnce: (url: string, maxBytes?: number) => {
     sent.push({ url, maxBytes });
     return answers.next();
   },

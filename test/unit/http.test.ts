@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AnswerTooLarge, getText, RequestError } from "../../src/platform/http";
+import { AnswerTooLarge, getText, RequestError, readOnce } from "../../src/platform/http";
 
 // A loopback server whose every path is a way of answering; it tells when a connection is let go.
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -148,5 +148,35 @@ describe("a request the page sent while loading", () => {
       message: expect.stringMatching(/^timed out/),
     });
     await closed.get("/stalled-body");
+  });
+});
+
+describe("a read cut off while the page waited in the back-forward cache", () => {
+  const page = new EventTarget();
+  const leave = (persisted: boolean) =>
+    page.dispatchEvent(Object.assign(new Event("pagehide"), { persisted }));
+  beforeAll(() => {
+    vi.stubGlobal("window", page);
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+  });
+
+  // The first request fails once the page has been left as given; the next one is answered.
+  it.each([
+    ["kept in the cache", 2, () => leave(true)],
+    ["unloaded for good", 1, () => leave(false)],
+    ["not left at all (the service failed)", 1, () => undefined],
+  ])("a read that failed after the page was %s is sent %i time(s) in all", async (_, sent, away) => {
+    const fetched = vi.fn(async () => {
+      if (fetched.mock.calls.length > 1) return new Response("0\tGOLD\n");
+      away();
+      throw new TypeError("Failed to fetch");
+    });
+    vi.stubGlobal("fetch", fetched);
+    const answer = readOnce("https://dealer.test/list").catch((error: unknown) => error);
+    if (sent === 2) expect(await answer).toBe("0\tGOLD\n");
+    else expect(await answer).toBeInstanceOf(RequestError);
+    expect(fetched).toHaveBeenCalledTimes(sent);
   });
 });

@@ -1,7 +1,7 @@
 // The update offer: asked for once the first rates are on screen, so it is fetched with what comes then.
 import { platformText } from "../../platform/device";
 import { byId, h } from "../../platform/dom";
-import { reportedUnlessOffline, requestOnce } from "../../platform/http";
+import { readOnce, reportedUnlessOffline } from "../../platform/http";
 import { setMarkup } from "../../platform/markup";
 import { reportedAs, reportFault } from "../../platform/report";
 import { config } from "../../platform/stores";
@@ -56,7 +56,7 @@ export function checkForUpdate(): void {
       config.require("appnameWithMiniadminId"),
       config.require("UpdateApp"),
     );
-    requestOnce(url).then(offerUpdate, reportedUnlessOffline("checking for an update"));
+    readOnce(url).then(offerUpdate, reportedUnlessOffline("checking for an update"));
   } catch (error) {
     // No check: the app goes on as it is.
     reportFault("checking for an update", error);

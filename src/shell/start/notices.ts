@@ -1,5 +1,5 @@
 import { h } from "../../platform/dom";
-import { reportedUnlessOffline, requestOnce } from "../../platform/http";
+import { readOnce, reportedUnlessOffline } from "../../platform/http";
 import { toPlainText } from "../../platform/plainText";
 import { config } from "../../platform/stores";
 import { announcementUrl } from "./logic/announcement";
@@ -22,7 +22,7 @@ export function fetchAnnouncement(): void {
   // A screen opened before Live Rates ever wrote the settings has no announcement to ask for.
   if (announcementInFlight || !webPanel || !appName) return;
   announcementInFlight = true;
-  requestOnce(announcementUrl(webPanel, appName))
+  readOnce(announcementUrl(webPanel, appName))
     .then((text) => {
       // A server's error page is no announcement: the one shown (or none) stays.
       if (isHtmlDocument(text)) return;

@@ -1,4 +1,4 @@
-import { reportedUnlessOffline, requestOnce } from "../../platform/http";
+import { readOnce, reportedUnlessOffline } from "../../platform/http";
 import { currentScreen, goTo } from "../../platform/navigation";
 import { reportFault } from "../../platform/report";
 import { config } from "../../platform/stores";
@@ -22,7 +22,7 @@ export function lookUpTemplate(): void {
       config.require("appnameWithMiniadminId"),
       config.get("registrationMobile") ?? "",
     );
-    requestOnce(url)
+    readOnce(url)
       .then((answer) => {
         const id = parseTemplateLookup(answer);
         if (id === null) return;

@@ -1,5 +1,5 @@
 import { h } from "../../platform/dom";
-import { requestOnce } from "../../platform/http";
+import { readOnce } from "../../platform/http";
 import { reportFault } from "../../platform/report";
 import { RefusedSegment } from "../logic/pathSegment";
 import { startSpinner, stopSpinner } from "../start/services";
@@ -48,7 +48,7 @@ export function askFor<T>(request: OneShotRequest<T>): Promise<T> {
   } catch (error) {
     return Promise.reject(new CannotAskYet(error));
   }
-  return requestOnce(url, request.maxBytes).then((answer) => readOrThrow(request, answer));
+  return readOnce(url, request.maxBytes).then((answer) => readOrThrow(request, answer));
 }
 
 export interface AskOnceOptions<T> {
@@ -128,7 +128,7 @@ export function askOnce<T>(options: AskOnceOptions<T>): AskOnce {
       return;
     }
     if (options.loading) place(h("p", { class: "notice light-text" }, options.loading));
-    requestOnce(url, request.maxBytes).then(answered, failed);
+    readOnce(url, request.maxBytes).then(answered, failed);
   }
 
   return { ask, answered, failed };
