@@ -1,4 +1,4 @@
-import type { AreaView, Block, Cell, Part, Row } from "./logic/boardView";
+import { type AreaView, type Block, type Cell, cellText, type Part, type Row } from "./logic/boardView";
 import type { Mark } from "./logic/feed";
 
 // Each element keeps its place as long as its row or box does; only changed texts, classes and
@@ -125,8 +125,6 @@ function syncCell(element: HTMLElement, cell: Cell, className?: string): void {
   syncContent(element, memo, cell.parts);
 }
 
-const shownText = (cell: Cell) => cell.parts.map((part) => part.text).join("");
-
 /**
  * A product's first cell holds the row's one control: a button that Tab reaches, Enter and Space press,
  * and whose click is the row's tap. It is named by what the cell shows, then what the row says of it,
@@ -144,7 +142,7 @@ function syncControl(element: HTMLElement, cell: Cell, row: Row, className?: str
   const buttonMemo = memoOf(button);
   setClass(button, buttonMemo, "row-control");
   setAttribute(button, buttonMemo, "type", "button");
-  const name = shownText(cell).trim() || (row.product?.name ?? "");
+  const name = cellText(cell).trim() || (row.product?.name ?? "");
   setAttribute(button, buttonMemo, "aria-label", row.spoken ? `${name}, ${row.spoken}` : name);
   syncContent(button, buttonMemo, cell.parts);
 }

@@ -73,6 +73,9 @@ export const markedCell = (value: MarkedRate, className?: string): Cell => ({
 });
 
 /** A head row of plain texts. */
+/** The text a cell shows, its parts run together. */
+export const cellText = (shown: Cell): string => shown.parts.map((part) => part.text).join("");
+
 export const headRow = (heads: readonly string[], className?: string): Row => ({
   head: true,
   cells: heads.map((head) => cell([text(head)], className)),

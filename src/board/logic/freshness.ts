@@ -3,11 +3,12 @@ import type { BoardView } from "./boardView";
 /** How long a board may go without a fresh answer before its rates are marked as not updating. */
 export const staleAfterMs = 5000;
 
-const two = (n: number) => String(n).padStart(2, "0");
+/** A number of two digits at least: 05. */
+export const twoDigits = (n: number) => String(n).padStart(2, "0");
 
 /** A clock time as the boards show it, 24-hour: 14:05:09. */
 export function clockTime(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
 }
 
 const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];

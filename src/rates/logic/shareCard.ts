@@ -1,10 +1,11 @@
-import type { BoardView, Cell } from "../../board/logic/boardView";
+import { type BoardView, type Cell, cellText } from "../../board/logic/boardView";
 import {
   type BoardHealth,
   boardStatus,
   clockTime,
   shortDay,
   staleAfterMs,
+  twoDigits,
 } from "../../board/logic/freshness";
 import type { MainBoardArea } from "./mainBoard";
 
@@ -40,18 +41,12 @@ export interface NoCard {
 export const cardHeads = ["Product", "Buy", "Sell"] as const;
 export const cardNote = "Note: rates are indicative";
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** A day as a reader anywhere reads it: 24 Dec 2026. */
 export function cardDay(date: Date): string {
   return `${shortDay(date)} ${date.getFullYear()}`;
 }
 
-const cellText = (shown: Cell | undefined) =>
-  (shown?.parts ?? [])
-    .map((part) => part.text)
-    .join("")
-    .trim();
+const trimmedText = (shown: Cell | undefined) => (shown ? cellText(shown).trim() : "");
 
 /** The product rows of the main board as shown: name, buy, sell. */
 export function cardProducts(view: BoardView<MainBoardArea> | null): CardProduct[] {
@@ -61,9 +56,9 @@ export function cardProducts(view: BoardView<MainBoardArea> | null): CardProduct
       if (row.head || !row.product) continue;
       const [name, buy, sell] = row.cells;
       products.push({
-        name: cellText(name) || row.product.name.trim(),
-        buy: cellText(buy),
-        sell: cellText(sell),
+        name: trimmedText(name) || row.product.name.trim(),
+        buy: trimmedText(buy),
+        sell: trimmedText(sell),
       });
     }
   return products;
@@ -108,7 +103,7 @@ export function rateCard(
     note: cardNote,
     shareTitle: `${dealer} rates`,
     shareText: [`${dealer}: ${warning ?? "live rates"}.`, `${time}.`, `${cardNote}.`].join(" "),
-    fileName: `rates-${stamp.getFullYear()}-${two(stamp.getMonth() + 1)}-${two(stamp.getDate())}-${two(stamp.getHours())}${two(stamp.getMinutes())}${two(stamp.getSeconds())}.png`,
+    fileName: `rates-${stamp.getFullYear()}-${twoDigits(stamp.getMonth() + 1)}-${twoDigits(stamp.getDate())}-${clockTime(stamp).replaceAll(":", "")}.png`,
   };
 }
 
