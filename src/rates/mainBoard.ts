@@ -7,6 +7,7 @@ import { buildMainBoard } from "./logic/mainBoard";
 import { callBuySell } from "./productTap";
 
 const table = "rate-table quote-table";
+const showNewLines = { newLinesUnmarked: true };
 
 const mainBoard = defineBoard({
   id: "mainBoard",
@@ -89,6 +90,7 @@ export function OnError1(): void {
 /** Renders one answer, marking each rate against the previous answer, which it then becomes. */
 export function OnSuccess1(answer: string): void {
   stopSpinner();
-  mainBoard.take(answer, buildMainBoard);
+  // A dealer adding or dropping a product changes the line count: the new line shows unmarked.
+  mainBoard.take(answer, buildMainBoard, showNewLines);
   settleFirstRates();
 }

@@ -76,7 +76,9 @@ export function gvData_Trending_gvData_Trending_SilverRates(): void {
 /** Renders one answer of the coin template, in the font sizes of the display preferences as they are now. */
 export function Success2_Trending_SilverRates(answer: string): void {
   const fonts = currentFonts();
+  // A grown coin template shows its new line unmarked rather than blanking the board.
   trendingBoard.take(answer, (feed) => buildTrendingBoard(feed, fonts), {
     inputs: `${fonts.name}/${fonts.rate}`,
+    newLinesUnmarked: true,
   });
 }

@@ -11,6 +11,7 @@ import {
   inTurn,
   launchBrowser,
   registered,
+  unanswered,
 } from "./harness";
 
 beforeAll(launchBrowser);
@@ -96,6 +97,28 @@ describe("trending board", () => {
     await app.page.locator("#gvData_Trending_SilverRates tr", { hasText: "COIN S1" }).click();
     await app.page.waitForURL(/BuySell\.html$/);
     expect(await app.session()).toMatchObject({ scripcode: "S1", scripname: "COIN S1" });
+    await app.close();
+  });
+
+  it("shows a coin the dealer adds at once and never blanks when one goes", async () => {
+    const next = inTurn(
+      feed(coin("G1", "1", "2")),
+      feed(coin("G1", "3", "4"), coin("S1", "5", "6")),
+      feed(coin("G1", "7", "8")),
+      unanswered(),
+    );
+    const app = await AppPage.open({ store: registered, services: coinsOnly(next) });
+    const seen: string[][][] = [];
+    await app.waitForTable("gvData_Trending_SilverRates", (rows) => {
+      seen.push(rows);
+      return rows[1]?.[1] === "7";
+    });
+    const sinceFirstRates = seen.slice(seen.findIndex((rows) => rows.length > 1));
+    expect(
+      sinceFirstRates.every((rows) => rows.length > 1),
+      "the coin board was blank for an answer",
+    ).toBe(true);
+    expect(seen.some((rows) => rows[2]?.[0] === "COIN S1")).toBe(true);
     await app.close();
   });
 

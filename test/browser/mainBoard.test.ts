@@ -107,19 +107,47 @@ describe("main rate board", () => {
     await app.close();
   });
 
-  it("empties all three tables for an answer that does not fit, and recovers", async () => {
+  // A dealer adding or dropping a product sends a template of another length: the board never blanks.
+  it.each([
+    ["grows", [orvantaFeed(), orvantaFeed(1, 1)], ["EXTRA 0", "1", "2"]],
+    ["shrinks", [orvantaFeed(0, 1), orvantaFeed(1)], undefined],
+  ])("shows a template that %s at once, its new line unmarked", async (_how, answers, added) => {
+    // After the changed answer the service goes quiet, so that it stays on screen to be read.
+    const next = inTurn(...answers, unanswered());
     const app = await AppPage.open({
       store: registered,
-      services: dealer({
-        rates: inTurn(orvantaFeed(), orvantaFeed(0, 1), "short\tanswer", orvantaFeed(1), orvantaFeed(2)),
-      }),
+      services: dealer({ rates: (template) => (template === "orvanta" ? next() : "") }),
     });
-    // One line more than before, then a short answer: empty, header rows included.
+    const seen: number[] = [];
+    const rows = await app.waitForTable("liveratetable", (r) => {
+      seen.push(r.length);
+      return r[1]?.[1] === "128401";
+    });
+    const sinceFirstRates = seen.slice(seen.findIndex((count) => count > 1));
+    expect(
+      sinceFirstRates.every((count) => count > 1),
+      "the board was blank for an answer",
+    ).toBe(true);
+    expect(rows.at(-1)).toEqual(added ?? ["SILVER 999 (1 KG)", "151201", "151801"]);
+    // Rates that stood before are marked; the added line had nothing to compare with.
+    const productMarks = (await marks(app, "liveratetable")).map((row) => row.slice(1).map((m) => m[0]));
+    expect(productMarks[1]).toEqual(["R", "R"]);
+    if (added) expect(productMarks.at(-1)).toEqual(["-", "-"]);
+    await app.close();
+  });
+
+  it("empties all three tables for an answer too short to hold the header lines, and recovers", async () => {
+    const next = inTurn(orvantaFeed(), "short\tanswer", orvantaFeed(1), unanswered());
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({ rates: (template) => (template === "orvanta" ? next() : "") }),
+    });
     await app.waitForTable("liveratetable", (rows) => rows.length === 0);
     expect(await app.table("liveratetable_2")).toEqual([]);
     expect(await app.table("liveratetable_3")).toEqual([]);
-    // The short answer became the previous one, so the next full answer does not fit either; the one after shows.
-    const rows = await app.waitForTable("liveratetable", (r) => r[1]?.[1] === "128402");
+    await expect.poll(() => app.page.locator("#mainBoardStatus").textContent()).toMatch(/^Rates unavailable/);
+    // The next full answer shows at once, against the short one it has nothing to mark.
+    const rows = await app.waitForTable("liveratetable", (r) => r[1]?.[1] === "128401");
     expect(rows).toHaveLength(4);
     await app.close();
   });
