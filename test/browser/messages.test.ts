@@ -170,11 +170,9 @@ describe("the message list", () => {
     await app.close();
   });
 
-  it("tells where to go when the settings were never written", async () => {
+  it("asks with the platform's settings when the live rates never ran", async () => {
     const app = await open("Message", {}, registered);
-    await app.page.locator(".load-failure").waitFor();
-    expect(await app.page.locator(".load-failure").textContent()).toContain("Open Live Rates once");
-    expect(listRequests(app)).toHaveLength(0);
+    await expect.poll(() => listRequests(app).length).toBe(1);
     await app.close();
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { framePicturesWaitMs } from "../../src/shell/frame/logic/framePictures";
-import { dealer, orvantaFeed } from "./fixtures";
+import { dealer, orvantaFeed, reachedFromLiveRates } from "./fixtures";
 import { type Agent, AppPage, closeBrowser, hold, launchBrowser, registered, unanswered } from "./harness";
 
 beforeAll(launchBrowser);
@@ -86,6 +86,43 @@ describe("start-up of the live-rate screen", () => {
       await app.close();
     },
   );
+
+  // A link or a home-screen shortcut can open any screen before the live rates ever ran.
+  it.each([
+    ["GoldCalculator", "orvantaprivate1"],
+    ["Products", "orvanta"],
+  ])(
+    "starts %s on a fresh install with the platform's settings, and it shows rates",
+    async (screen, template) => {
+      const app = await AppPage.open({ agent: "iphone", services: dealer(), store: registered, screen });
+      await expect
+        .poll(() => app.requestsTo(`GetLiveRateByTemplateID/${template}`).length)
+        .toBeGreaterThan(0);
+      expect(app.requestsTo(`GetLiveRateByTemplateID/${template}`)[0]?.origin).toBe("http://127.0.0.1:7767");
+      await expect
+        .poll(() => app.page.locator(".board-status", { hasText: /^Updated / }).count())
+        .toBeGreaterThan(0);
+      expect(await app.store()).toMatchObject({
+        topicForMessage: "orvantaiPhoneAll",
+        step3StreamingPort: "7767",
+      });
+      await app.close();
+    },
+  );
+
+  it("leaves the settings the live rates wrote as they are on another screen", async () => {
+    const app = await AppPage.open({
+      services: dealer(),
+      store: { ...reachedFromLiveRates, ipAddressBCast: "http://localhost" },
+      screen: "GoldCalculator",
+    });
+    await expect
+      .poll(() => app.requestsTo("GetLiveRateByTemplateID/orvantaprivate1").length)
+      .toBeGreaterThan(0);
+    expect(app.requestsTo("GetLiveRateByTemplateID/orvantaprivate1")[0]?.hostname).toBe("localhost");
+    expect((await app.store()).ipAddressBCast).toBe("http://localhost");
+    await app.close();
+  });
 
   it("restores a changed endpoint key on the next load", async () => {
     const app = await AppPage.open({

@@ -3,6 +3,7 @@ import { h } from "../../platform/dom";
 import { sendAllPollsNow } from "../../platform/poll";
 import { reportedAs } from "../../platform/report";
 import { onStorageFailure } from "../../platform/stores";
+import { writeMissingEndpointSettings } from "./endpointSettings";
 
 let busyIndicator: HTMLDialogElement | undefined;
 
@@ -111,6 +112,7 @@ export const app = {
   initialize({ offlineWorkerWhen = (start) => start() }: InitializeOptions = {}): void {
     if (initialized) return;
     initialized = true;
+    writeMissingEndpointSettings();
     busyDialog();
     // A page shown again from the back-forward cache comes back as it was left: with the indicator
     // that the move away started, over a screen nobody waits for any longer.

@@ -1,21 +1,9 @@
-import { platformText } from "../../platform/device";
 import { goTo } from "../../platform/navigation";
 import { reportFault } from "../../platform/report";
 import { config } from "../../platform/stores";
 import { registrationKeys } from "../registration/logic/registrationKeys";
-import { buildHosts } from "./hosts";
-import { endpointSettings, platformOf, topicForMessage } from "./logic/endpoints";
+import { writeEndpointSettings } from "./endpointSettings";
 import { tellRegistrationNotKept } from "./services";
-
-/**
- * Writes every endpoint key of the running platform's column, over whatever the store held. A key that
- * already holds its value is left alone: in the app every write also goes to the device's preferences.
- */
-export function writeEndpointSettings(): void {
-  const settings: Record<string, string> = endpointSettings(platformOf(platformText()), buildHosts());
-  settings.topicForMessage = topicForMessage(settings);
-  for (const [key, value] of Object.entries(settings)) if (config.get(key) !== value) config.set(key, value);
-}
 
 /**
  * True when the one-time registration is stored; else moves to `Login`. A registration that this
