@@ -107,14 +107,30 @@ export function onPause(handler: () => void): void {
   if (isNativeShell()) listenToShell("pause", handler);
 }
 
-/** Whether the device reports a network connection. */
+// The browser can say offline while requests go through (a loopback-only container, some VPNs and
+// captive set-ups): an answer that arrives proves the network, until the browser next says offline.
+let answeredWhileSaidOffline = false;
+const answeredAgain = new Set<(online: boolean) => void>();
+
+/** Whether the device has a network connection: as it reports, unless an answer arrived since it said none. */
 export function isOnline(): boolean {
-  return navigator.onLine;
+  return navigator.onLine || answeredWhileSaidOffline;
+}
+
+/** An answer arrived from a service: the network works, whatever the browser says. */
+export function noteAnswerArrived(): void {
+  if (isOnline()) return;
+  answeredWhileSaidOffline = true;
+  for (const handler of answeredAgain) handler(true);
 }
 
 export function onConnectivityChange(handler: (online: boolean) => void): void {
+  answeredAgain.add(handler);
   window.addEventListener("online", () => handler(true));
-  window.addEventListener("offline", () => handler(false));
+  window.addEventListener("offline", () => {
+    answeredWhileSaidOffline = false;
+    handler(false);
+  });
 }
 
 // Where the user blocks site data the browser refuses workers, and the app runs without its offline copy.

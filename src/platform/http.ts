@@ -1,4 +1,4 @@
-import { isOnline, timesPutInCache } from "./device";
+import { isOnline, noteAnswerArrived, timesPutInCache } from "./device";
 import { isNativeShell } from "./native";
 import { reportFault } from "./report";
 import { AnswerTooLarge, type Limits, lineFeedsIn, RequestError } from "./requestErrors";
@@ -55,6 +55,10 @@ export async function getText(url: string, options: GetOptions = {}): Promise<st
   if (isNativeShell())
     return import("./nativeHttp")
       .then((native) => native.nativeGetText(url, options.timeoutMs, signal, limits))
+      .then((text) => {
+        noteAnswerArrived();
+        return text;
+      })
       .finally(done);
   const failed = (error: unknown) => {
     const timedOut =
@@ -78,7 +82,9 @@ export async function getText(url: string, options: GetOptions = {}): Promise<st
       throw new RequestError(url, response.status, `${url} answered ${response.status}`);
     }
     try {
-      return await readLimited(url, response, limits);
+      const text = await readLimited(url, response, limits);
+      noteAnswerArrived();
+      return text;
     } catch (error) {
       if (error instanceof AnswerTooLarge) throw error;
       throw failed(error);

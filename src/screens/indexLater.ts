@@ -26,7 +26,6 @@ export function startIndexInstallHint(): void {
     sprite: "images/install-sprite.svg",
     showEveryLoad: true,
     blurArea: document.getElementById("overlayArea"),
-    appName: "Overlay Demo",
   });
 }
 

@@ -205,3 +205,27 @@ describe("the offline worker", () => {
     await app.close();
   });
 });
+
+describe("a browser that says it is offline while the services answer", () => {
+  it("takes the banner away once an answer arrives, and brings it back when the network really goes", async () => {
+    const services = dealer();
+    let down = false;
+    const app = await AppPage.open({
+      store: registered,
+      services: (url) => (down ? { abort: true } : services(url)),
+      // A loopback-only container: the browser reports no network, yet every request goes through.
+      initScript: () => Object.defineProperty(Navigator.prototype, "onLine", { get: () => false }),
+    });
+    const banner = app.page.locator("#connectivityBanner");
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    await expect.poll(() => banner.isHidden()).toBe(true);
+    await expect.poll(() => app.page.locator("#mainBoardStatus").textContent()).toMatch(/^Updated /);
+    down = true;
+    // Every answer already on its way is in before the browser says offline.
+    await app.settled(/./, app.requests.length);
+    await app.page.evaluate(() => window.dispatchEvent(new Event("offline")));
+    await expect.poll(() => banner.isVisible()).toBe(true);
+    expect(await banner.textContent()).toContain(bannerText);
+    await app.close();
+  });
+});

@@ -181,20 +181,17 @@ describe("a fault is reported with what was being done; an expected condition is
       [],
     ],
     [
-      "an announcement that never arrives",
+      "an announcement that never arrives: the service's failure, only a warning",
       async () => {
         localStorage.setItem("webPanel", "http://admin");
         localStorage.setItem("appnameWithMiniadminId", "orvanta");
         vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
+        const warned = vi.spyOn(console, "warn").mockImplementation(() => undefined);
         (await fresh(() => import("../../src/shell/start/notices"))).fetchAnnouncement();
-        await vi.waitFor(() => expect(reported).toHaveBeenCalled());
+        await vi.waitFor(() => expect(warned).toHaveBeenCalled());
+        expect(String(warned.mock.calls[0]?.[0])).toContain("asking for the dealer's announcement");
       },
-      [
-        [
-          "asking for the dealer's announcement",
-          "no answer from http://admin/WebServiceGetMarquee.asmx/getLiveRateMessage?username=orvanta: TypeError: Failed to fetch",
-        ],
-      ],
+      [],
     ],
     [
       "an announcement that cannot arrive while the device is offline (the banner tells it)",

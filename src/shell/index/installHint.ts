@@ -16,8 +16,6 @@ export interface InstallHintOptions {
   showEveryLoad: boolean;
   /** The area the kit may lay its hint over; the hint sits at the end of the page's flow, so it stays untouched. */
   blurArea: HTMLElement | null;
-  /** The kit's name for the app it installs; the hint itself shows the app's title. */
-  appName: string;
 }
 
 /** When the user last said "not now", epoch milliseconds as text. */
@@ -45,7 +43,6 @@ function showHint(options: InstallHintOptions, body: Node[], install?: () => Pro
       id: "installHint",
       class: "install-hint",
       "aria-label": `Install ${document.title}`,
-      "data-app-name": options.appName,
     },
     h("img", { src: options.icon, alt: "", width: 32, height: 32, class: "install-icon" }),
     h("p", { class: "install-text" }, ...body),
