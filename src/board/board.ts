@@ -1,6 +1,6 @@
 import { isOnline, onLeave } from "../platform/device";
 import { h } from "../platform/dom";
-import { type PollHandle, startPoll } from "../platform/poll";
+import { type PollHandle, sendAllPollsNow, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
 import { TemplateID } from "../shell/start/templateLookup";
 import { rateFeedUrl } from "./logic/addresses";
@@ -13,6 +13,7 @@ import {
   initialHealth,
   showsRates,
   staleAfterMs,
+  waitingReason,
 } from "./logic/freshness";
 import {
   decodeLastKnown,
@@ -137,6 +138,38 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
     built.section.classList.toggle("last-known", kept);
     const state = boardState(health);
     if (built.state.textContent !== state) built.state.textContent = state;
+    showWaiting(waitingReason(health));
+  };
+  // In the place of rates that never came: why, and a Retry that asks at once.
+  let waiting: { notice: HTMLElement; reason: HTMLElement } | undefined;
+  const showWaiting = (reason: string | null) => {
+    if (!built) return;
+    if (reason === null) {
+      if (waiting) waiting.notice.hidden = true;
+      return;
+    }
+    if (!waiting) {
+      const text = h("p", { class: "board-waiting-text" });
+      const notice = h(
+        "div",
+        { class: "board-waiting", id: `${layout.id}Waiting` },
+        text,
+        h(
+          "button",
+          {
+            type: "button",
+            class: "board-retry",
+            "aria-label": `Retry ${layout.label}`,
+            onclick: sendAllPollsNow,
+          },
+          "Retry",
+        ),
+      );
+      built.state.after(notice);
+      waiting = { notice, reason: text };
+    }
+    if (waiting.reason.textContent !== reason) waiting.reason.textContent = reason;
+    waiting.notice.hidden = false;
   };
   // Several changes in one turn (the poll's freshness, then the answer) make one write.
   const updateHealth = (change: Partial<BoardHealth>) => {

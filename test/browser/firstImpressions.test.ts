@@ -76,7 +76,28 @@ describe("board status", () => {
     // Every service out of reach: the app reports each one it could not ask.
     app.expectPageError(/: no answer from http/);
     await app.page.clock.runFor(300);
-    await expect.poll(() => status(app), { timeout: 1500 }).toBe("Rates not updating");
+    await expect.poll(() => status(app), { timeout: 1500 }).toBe("Waiting for the dealer's rates");
+    await app.close();
+  });
+
+  it("says why a board that never had rates is empty, and Retry asks again at once", async () => {
+    let failing = true;
+    const app = await AppPage.open({
+      store: registered,
+      services: dealer({ rates: () => (failing ? { status: 503 } : orvantaFeed()) }),
+      clock: true,
+    });
+    const notice = app.page.locator("#mainBoardWaiting");
+    await expect.poll(() => notice.textContent()).toMatch(/not answering yet/);
+    await app.pauseClock();
+    const asked = app.requestsTo("GetLiveRateByTemplateID/orvanta").length;
+    failing = false;
+    // With the clock stopped, nothing but the press sends the next request.
+    await app.page.locator("#mainBoardWaiting button", { hasText: "Retry" }).click();
+    await expect.poll(() => app.requestsTo("GetLiveRateByTemplateID/orvanta").length).toBeGreaterThan(asked);
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    await expect.poll(() => notice.isHidden()).toBe(true);
+    expect(await status(app)).toMatch(/^Updated /);
     await app.close();
   });
 });
@@ -219,7 +240,7 @@ describe("first-run overlay on a small phone", () => {
 });
 
 describe("the live-rate screen on a phone", () => {
-  it("shows the page dots above the fold, fits the footer on one line, and sizes each board to itself", async () => {
+  it("shows the page dots above the fold, keeps the footer labels apart, and sizes each board to itself", async () => {
     const app = await AppPage.open({ agent: "iphone", services: dealer(), store: registered });
     await app.page.setViewportSize({ width: 390, height: 844 });
     await app.waitForTable("gvData_Trending_SilverRates", (rows) => rows.length === 1 || rows.length > 1);
@@ -228,11 +249,23 @@ describe("the live-rate screen on a phone", () => {
     const dots = await app.page.locator(".page-dots").evaluate((d) => d.getBoundingClientRect().bottom);
     expect(dots).toBeLessThan(footerTop);
     await app.page.setViewportSize({ width: 360, height: 740 });
-    const labelHeights = await app.page
-      .locator("#footer .footer-button span")
-      .evaluateAll((spans) => spans.map((s) => s.getBoundingClientRect().height));
-    expect(labelHeights).toHaveLength(6);
-    expect(Math.max(...labelHeights)).toBeLessThan(16);
+    // However wide the phone's font, the six labels keep room between them, on two lines if need be.
+    for (const font of ["inherit", "DejaVu Sans, sans-serif"]) {
+      const labels = await app.page.locator("#footer .footer-button span").evaluateAll((spans, family) => {
+        for (const span of spans) (span as HTMLElement).style.fontFamily = family;
+        return spans.map((span) => {
+          const box = span.getBoundingClientRect();
+          return { left: box.left, right: box.right, height: box.height };
+        });
+      }, font);
+      expect(labels).toHaveLength(6);
+      labels.forEach((label, i) => {
+        expect(label.left).toBeGreaterThanOrEqual(0);
+        expect(label.right).toBeLessThanOrEqual(360);
+        expect(label.height).toBeLessThan(32);
+        if (i > 0) expect(label.left - (labels[i - 1]?.right ?? 0)).toBeGreaterThanOrEqual(6);
+      });
+    }
     await app.page.locator(".page-dot").nth(1).click();
     await expect
       .poll(() =>

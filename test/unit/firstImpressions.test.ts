@@ -7,6 +7,7 @@ import {
   boardStatus,
   initialHealth,
   showsRates,
+  waitingReason,
 } from "../../src/board/logic/freshness";
 import { nextAsk, sellRateOf } from "../../src/rates/logic/askRate";
 import { installHintDue, installHintPauseDays } from "../../src/shell/index/logic/installHint";
@@ -26,11 +27,11 @@ describe("board status", () => {
       "Rates unavailable (last good rates 14:05:09)",
       true,
     ],
-    ["a failed first request", { failedFirst: true }, "Rates not updating", true],
+    ["a failed first request", { failedFirst: true }, "Waiting for the dealer's rates", true],
     [
       "a failed first request offline",
       { failedFirst: true, online: false },
-      "Offline: Rates not updating",
+      "Offline: Waiting for the dealer's rates",
       true,
     ],
     [
@@ -40,9 +41,29 @@ describe("board status", () => {
       false,
     ],
     ["stale", { stale: true, lastGood: at("14:05:09") }, "Rates not updating since 14:05:09", true],
-    ["stale over an unusable answer", { stale: true, unusable: true }, "Rates not updating", true],
+    ["stale before any rates", { stale: true }, "Waiting for the dealer's rates", true],
+    [
+      "stale over an unusable answer after good ones",
+      { stale: true, unusable: true, lastGood: at("14:05:09") },
+      "Rates not updating since 14:05:09",
+      true,
+    ],
   ])("%s", (_, change, text, fault) => {
     expect(boardStatus(health(change))).toEqual({ text, fault });
+  });
+
+  it.each<[string, Partial<BoardHealth>, RegExp | null]>([
+    ["connecting", {}, null],
+    ["a failed first request", { failedFirst: true }, /not answering/],
+    ["no answer for a while before any rates", { stale: true }, /not answering/],
+    ["offline", { failedFirst: true, online: false }, /no internet connection/],
+    ["an unusable first answer", { unusable: true }, /cannot be read/],
+    ["rates shown, then failing", { lastGood: at("14:05:09"), stale: true }, null],
+    ["kept rates standing in", { failedFirst: true, lastKnown: "Last known rates, 14:05" }, null],
+  ])("a board with no rates says why, with Retry: %s", (_, change, reason) => {
+    const said = waitingReason(health(change));
+    if (reason === null) expect(said).toBeNull();
+    else expect(said).toMatch(reason);
   });
 
   it.each<[Partial<BoardHealth>, string]>([

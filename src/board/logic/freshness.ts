@@ -57,6 +57,8 @@ export function boardStatus(health: BoardHealth): { text: string; fault: boolean
   const offline = online ? "" : "Offline: ";
   // Kept rates say what they are whatever the service does, until live ones replace them.
   if (lastKnown) return { text: `${offline}${lastKnown}`, fault: true };
+  // Rates that never came are not "not updating": the customer has not seen any yet.
+  if (stale && !lastGood) return { text: `${offline}${waitingText}`, fault: true };
   if (stale) return { text: `${offline}Rates not updating${since}`, fault: true };
   if (unusable)
     return {
@@ -64,8 +66,23 @@ export function boardStatus(health: BoardHealth): { text: string; fault: boolean
       fault: true,
     };
   if (lastGood) return { text: `Updated ${clockTime(lastGood)}`, fault: false };
-  if (failedFirst) return { text: `${offline}Rates not updating`, fault: true };
+  if (failedFirst) return { text: `${offline}${waitingText}`, fault: true };
   return { text: "Connecting…", fault: false };
+}
+
+const waitingText = "Waiting for the dealer's rates";
+
+/**
+ * Why a board that has shown no rates in this load is still empty, for the notice with Retry in its
+ * place; null while it connects, once it has shown rates, or while kept rates stand in for them.
+ */
+export function waitingReason(health: BoardHealth): string | null {
+  const { lastGood, unusable, stale, failedFirst, online, lastKnown } = health;
+  if (lastGood || lastKnown) return null;
+  if (!online) return "This device has no internet connection: the rates show as soon as it is back.";
+  if (stale || failedFirst) return "The dealer's rate service is not answering yet.";
+  if (unusable) return "The dealer's rate service sent rates that cannot be read.";
+  return null;
 }
 
 /** The few words a screen reader is told when the board's state changes; never the ticking clock. */

@@ -5,28 +5,63 @@ import { type Box, placeHints } from "./logic/overlayLayout";
 interface Hint {
   target: string;
   text: string;
+  /** Points at rates: shown only while the target holds some. */
+  rates?: boolean;
 }
 
-const hints: Hint[] = [
-  { target: "liveratetable_2", text: "Green: the rate rose ▲. Red: it fell ▼" },
-  { target: "liveratetable", text: "Tap a product to buy or sell it" },
-  { target: "menuButton", text: "All screens are in the menu" },
-  { target: "loginPlace", text: "Sign in or see your pending orders" },
-];
+// Each says what a tap there really does: without the dealer's trading sign-in, a product and the
+// footer's place both lead to the registration screen, which tells how trading is opened.
+function hintsFor(signedIn: boolean): Hint[] {
+  return [
+    { target: "liveratetable_2", text: "Green: the rate rose ▲. Red: it fell ▼", rates: true },
+    {
+      target: "liveratetable",
+      text: signedIn ? "Tap a product to buy or sell it" : "Tap a product to see how to trade it with us",
+      rates: true,
+    },
+    { target: "menuButton", text: "All screens are in the menu" },
+    {
+      target: "loginPlace",
+      text: signedIn ? "Your pending orders" : "Your registration, and trading with us",
+    },
+  ];
+}
 
 // A place laid out through its children has no box of its own.
-function boxOf(id: string): Box | null {
+function boxOf({ target: id, rates }: Hint): Box | null {
   const element = document.getElementById(id);
+  if (rates && !element?.querySelector("td")) return null;
   const shown = element?.getBoundingClientRect().height ? element : element?.firstElementChild;
   const box = shown?.getBoundingClientRect();
   if (!box || box.height === 0 || box.width === 0) return null;
   return { left: box.left, top: box.top, width: box.width, height: box.height };
 }
 
+/**
+ * "Got it" sits in the toolbar's free room left of its buttons, so that it covers none of them;
+ * where there is no such room it stays where the style sheet puts it.
+ */
+function placeClose(close: HTMLElement): void {
+  const toolbar = document.querySelector(".toolbar");
+  const tools = [...(toolbar?.children ?? [])]
+    .map((tool) => tool.getBoundingClientRect())
+    .filter((box) => box.width > 0);
+  const bar = toolbar?.getBoundingClientRect();
+  const { width, height } = close.getBoundingClientRect();
+  const gap = 8;
+  if (!bar || tools.length === 0) return;
+  const firstTool = Math.min(...tools.map((box) => box.left));
+  if (firstTool - bar.left < width + 2 * gap) return;
+  close.classList.add("in-toolbar");
+  close.style.left = `${Math.round(bar.left + gap)}px`;
+  close.style.top = `${Math.round(bar.top + (bar.height - height) / 2)}px`;
+}
+
 /** The instructions overlay, on the very first start only; the flag is written before it shows. */
 export function showOverlayOnce(): void {
   if (config.isSet("overlayshown")) return;
   config.set("overlayshown", "true");
+  const hints = hintsFor(config.isSet("username") || config.isSet("password"));
   const area = document.getElementById("overlayArea");
   if (!area) return;
   const labels = hints.map(({ text }) => h("div", { class: "hint-label", hidden: true }, text));
@@ -38,6 +73,7 @@ export function showOverlayOnce(): void {
   const place = () => {
     if (area.hidden) return;
     const view = { width: window.innerWidth, height: window.innerHeight };
+    placeClose(close);
     const closeBox = close.getBoundingClientRect();
     const sizes = labels.map((label) => {
       label.hidden = false;
@@ -45,7 +81,7 @@ export function showOverlayOnce(): void {
       return { width, height };
     });
     const placed = placeHints(
-      hints.map(({ target }, i) => ({ target: boxOf(target), size: sizes[i] ?? { width: 0, height: 0 } })),
+      hints.map((hint, i) => ({ target: boxOf(hint), size: sizes[i] ?? { width: 0, height: 0 } })),
       view,
       [{ left: closeBox.left, top: closeBox.top, width: closeBox.width, height: closeBox.height }],
     );

@@ -32,7 +32,15 @@ export function fetchAnnouncement(): void {
     .catch(reportedUnlessOffline("asking for the dealer's announcement"))
     .finally(() => {
       announcementInFlight = false;
+      giveUpPlaceWhileNoRates();
     });
+}
+
+// The announcement's place is kept so that a late one never pushes the rates down. With none to show
+// before any rate is drawn (an offline start, say) the place goes: nothing under it can jump yet.
+function giveUpPlaceWhileNoRates(): void {
+  const area = document.getElementById("liveRateMessage");
+  if (area?.hidden && !document.querySelector(".board td")) area.classList.add("no-place");
 }
 
 function showAnnouncement(): void {
@@ -40,6 +48,7 @@ function showAnnouncement(): void {
   if (!area) return;
   const text = convertLiveRateMessage(LiveRateMessage).trim();
   area.hidden = text === "";
+  if (text !== "") area.classList.remove("no-place");
   clampToTwoLines(area, text);
 }
 
