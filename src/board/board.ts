@@ -227,8 +227,9 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
 
   const show = (view: BoardView<A> | null) => {
     const { areas } = elements();
-    // Kept rates stay, labelled as they are, through answers that hold none: better than an empty board.
-    if (view === null && health.lastKnown !== null) {
+    // Kept rates stay, labelled as they are, through answers that hold none (abandoned, or garbage
+    // that builds to no rows): better than an empty board.
+    if (!showsRates(view) && health.lastKnown !== null) {
       last = undefined;
       updateHealth({ unusable: true });
       return;

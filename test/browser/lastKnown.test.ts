@@ -195,4 +195,33 @@ describe("last-known rates", () => {
     expect(await app.page.locator("#screen_result").inputValue()).toBe("");
     await app.close();
   });
+
+  it("holds the counter board's kept rates through garbage, which builds to no boxes", async () => {
+    const line = (i: number, rate: string) => [`${i}`, `P${i}`, `GOLD ${24 - 2 * i}K`, "1", rate, "0", "0"];
+    let service: Service = "live";
+    const app = await AppPage.open({
+      store: reachedFromLiveRates,
+      screen: "GoldCalculator",
+      services: dealer({
+        rates: (template) =>
+          template === "orvantaprivate1"
+            ? answerFor(service, () => feed(line(0, "128550"), line(1, "117800")))
+            : "",
+      }),
+    });
+    await expect
+      .poll(() => app.page.evaluate(() => localStorage.getItem("lastKnownRates_privateBoard")))
+      .not.toBeNull();
+    service = "garbage";
+    await app.reopen("GoldCalculator");
+    await expect.poll(() => app.page.locator("#privateBoard").getAttribute("class")).toContain("last-known");
+    // Garbage answers keep coming: the kept boxes stay under their label all the while.
+    const asked = app.requestsTo("orvantaprivate1").length;
+    await expect.poll(() => app.requestsTo("orvantaprivate1").length).toBeGreaterThan(asked + 2);
+    expect(await app.page.locator("#gvData .private-box").count()).toBe(2);
+    expect(await app.page.locator("#privateBoardStatus").textContent()).toMatch(
+      /Last known rates, \d\d:\d\d$/,
+    );
+    await app.close();
+  });
 });
