@@ -3,7 +3,7 @@
 
 import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { isIP } from "node:net";
-import { homedir } from "node:os";
+import { homedir, type NetworkInterfaceInfo, networkInterfaces } from "node:os";
 import path from "node:path";
 import { generate } from "selfsigned";
 
@@ -15,6 +15,30 @@ export interface Certificate {
 }
 
 const validDays = 825;
+
+/**
+ * This machine's addresses on its networks: every IPv4 address of every interface that is not the
+ * loopback, in the order the system lists them (a laptop on Wi-Fi and a cable has two, a host with a
+ * container bridge more). Each is one a phone may reach the simulator at.
+ */
+export function networkAddresses(
+  interfaces: NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces(),
+): string[] {
+  const all = Object.values(interfaces)
+    .flatMap((list) => list ?? [])
+    .filter((info) => info.family === "IPv4" && !info.internal)
+    .map((info) => info.address);
+  return [...new Set(all)];
+}
+
+/**
+ * The names the certificate is made out to: localhost and the loopback address always, then, when
+ * listening on every address, each network address of this machine; else the one address listened on.
+ */
+export function certificateNames(host: string, addresses: readonly string[]): string[] {
+  const wildcard = host === "0.0.0.0" || host === "::";
+  return [...new Set(["localhost", "127.0.0.1", ...(wildcard ? addresses : [host])])];
+}
 
 /** Where the certificate is kept: SIM_CERT_DIR, else a folder of ours in the user's cache. */
 export function certificateDir(env: NodeJS.ProcessEnv, home = homedir()): string {

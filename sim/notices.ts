@@ -1,8 +1,8 @@
 // What the dealer's notice services say: the scrolling marquee, the market
-// ticker and the app update offer. Pure: the clock and prices come in.
+// ticker and the app update offer. Pure: the clock and the board's rates come in.
 
 import type { UpdateKind } from "./mode.js";
-import { derivePrices, startingUnderlying, type Underlying } from "./prices.js";
+import { startingUnderlying, type Underlying } from "./prices.js";
 
 /** The app name the dealer's panel knows this app by. */
 export const APP_NAME = "orvanta";
@@ -30,30 +30,47 @@ export function marqueeAnswer(nowMs: number): string {
   return [`MQ${index + 1}`, MARQUEE_MESSAGES[index], posted].join("|");
 }
 
-const dollars = (value: number, decimals: number) =>
-  `$${value.toLocaleString("en-US", { minimumFractionDigits: decimals, maximumFractionDigits: decimals })}`;
+/**
+ * The bids of the main board's header lines, as the rate feed writes them: the ticker quotes the
+ * very figures the board shows at that moment, never a rounding of its own.
+ */
+export interface FeedBids {
+  readonly goldUsd: string;
+  readonly silverUsd: string;
+  readonly usdInr: string;
+  /** 999 gold, rupees per 10 g. */
+  readonly goldCosting: string;
+  /** 999 silver, rupees per kg. */
+  readonly silverCosting: string;
+}
 
-// Rupee amounts in lakh grouping, as the shop's customers read them.
-const rupees = (value: number) => `₹${Math.round(value).toLocaleString("en-IN")}`;
+/** A feed figure with its whole part grouped ("4198.77" as 4,198.77 or "128650" as 1,28,650), its decimals as sent. */
+function grouped(figure: string, locale: "en-US" | "en-IN"): string {
+  const [whole = "", fraction] = figure.split(".");
+  const head = /^\d+$/.test(whole) ? Number(whole).toLocaleString(locale) : whole;
+  return fraction === undefined ? head : `${head}.${fraction}`;
+}
 
 /** Up, down or steady against the open; small wobbles count as steady. */
-const direction = (now: number, open: number, steady: number, up = "up", down = "down") =>
-  Math.abs(now - open) < steady ? "steady" : now > open ? up : down;
+const direction = (figure: string, open: number, steady: number, up = "up", down = "down") => {
+  const now = Number(figure);
+  return Math.abs(now - open) < steady ? "steady" : now > open ? up : down;
+};
 
-/** The ticker items for the current market, each a short line. */
-export function tickerItems(now: Underlying, open: Underlying = startingUnderlying()): string[] {
-  const prices = derivePrices(now);
+/** The ticker items for the board's current rates, each a short line. */
+export function tickerItems(bids: FeedBids, open: Underlying = startingUnderlying()): string[] {
   return [
-    `Gold ${direction(now.goldUsd, open.goldUsd, 2)} at ${dollars(now.goldUsd, 0)}`,
-    `Silver ${direction(now.silverUsd, open.silverUsd, 0.05)} at ${dollars(now.silverUsd, 2)}`,
+    `Gold ${direction(bids.goldUsd, open.goldUsd, 2)} at $${grouped(bids.goldUsd, "en-US")}`,
+    `Silver ${direction(bids.silverUsd, open.silverUsd, 0.05)} at $${grouped(bids.silverUsd, "en-US")}`,
     // More rupees to the dollar is a weaker rupee.
-    `Rupee ${direction(now.usdInr, open.usdInr, 0.02, "weaker", "firmer")} at ${now.usdInr.toFixed(2)} to the dollar`,
-    `Gold 999 at ${rupees(prices.gold10g)} per 10 gm`,
-    `Silver 999 at ${rupees(prices.silverKg)} per kg`,
+    `Rupee ${direction(bids.usdInr, open.usdInr, 0.02, "weaker", "firmer")} at ${bids.usdInr} to the dollar`,
+    // Rupee amounts in lakh grouping, as the shop's customers read them.
+    `Gold 999 at ₹${grouped(bids.goldCosting, "en-IN")} per 10 gm`,
+    `Silver 999 at ₹${grouped(bids.silverCosting, "en-IN")} per kg`,
   ];
 }
 
-export const tickerText = (now: Underlying): string => tickerItems(now).join("|");
+export const tickerText = (bids: FeedBids): string => tickerItems(bids).join("|");
 
 export const NO_UPDATE = {
   isupdate: 0,

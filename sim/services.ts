@@ -3,10 +3,11 @@
 
 import type { Market } from "./boards.js";
 import { calendarPage } from "./calendar.js";
+import { costingValue } from "./costing.js";
 import { type Answer, json, notFound, type Route, text } from "./http.js";
 import { type Mode, type ModeChanges, parseModeChanges } from "./mode.js";
 import { newsFileText, newsItemAnswer, newsListAnswer } from "./news.js";
-import { APP_NAME, APP_VERSION, marqueeAnswer, tickerText, updateAnswer } from "./notices.js";
+import { APP_NAME, APP_VERSION, type FeedBids, marqueeAnswer, tickerText, updateAnswer } from "./notices.js";
 import { derivePrices } from "./prices.js";
 
 export interface Registration {
@@ -64,6 +65,18 @@ function decodeSegments(rest: string): string[] | undefined {
   return segments.every((s) => s !== undefined) ? (segments as string[]) : undefined;
 }
 
+/** The bid of each of the main board's header lines, as the rate feed sends it at this moment. */
+function feedBids(market: Market): FeedBids {
+  const bid = (code: string) => market.scripLine(code)?.split("\t")[3] ?? "";
+  return {
+    goldUsd: bid("GOLDUSD"),
+    silverUsd: bid("SILVUSD"),
+    usdInr: bid("USDINR"),
+    goldCosting: bid("GOLDCOST"),
+    silverCosting: bid("SILVCOST"),
+  };
+}
+
 const ratesAnswer = (body: string | undefined): Answer => (body === undefined ? notFound() : text(200, body));
 
 export function pageServiceRoutes(state: ServiceState): Route[] {
@@ -110,7 +123,7 @@ export function pageServiceRoutes(state: ServiceState): Route[] {
       handle: ({ rest }) => {
         const [app, ...tail] = decodeSegments(rest) ?? [];
         const file = app === APP_NAME ? tail.join("/").toLowerCase() : "";
-        if (file === "tickerlist2/v1/https.txt") return text(200, tickerText(state.market.underlying));
+        if (file === "tickerlist2/v1/https.txt") return text(200, tickerText(feedBids(state.market)));
         if (file === "news/v1/https.txt") return text(200, newsFileText(state.now()));
         return notFound();
       },
@@ -202,28 +215,19 @@ export function chartRoutes(state: ServiceState): Route[] {
       },
     },
     {
-      // /<chart id>/<from>/<to>: a header line, then one record per day ("date,close").
+      // /<chart id>/<from>/<to>: a header line, then the first day's record ("date,close"), all the app reads.
       path: "/ZANTBroadcast/Services/xml/GetChartDataInCSVDateWise/",
       prefix: true,
       kind: "service",
       handle: ({ rest }) => {
+        // One day's record: the same value for the same chart and day, whenever it is asked.
         const [id, from, to, ...extra] = decodeSegments(rest) ?? [];
-        const value = id === undefined ? undefined : costingOf(id, state);
+        const value = id === undefined || !from ? undefined : costingValue(id, from);
         if (value === undefined || !from || !to || extra.length > 0) return notFound();
         return text(200, `Date,Close\n${from},${value}\n`);
       },
     },
   ];
-}
-
-/** The costing charts this simulator keeps: a little under today's rates, as yesterday's would be. */
-export const COSTING_CHARTS = { GOLDCOSTING: "gold", SILVERCOSTING: "silver" } as const;
-
-function costingOf(id: string, state: ServiceState): string | undefined {
-  const metal = COSTING_CHARTS[id as keyof typeof COSTING_CHARTS];
-  if (!metal) return undefined;
-  const prices = derivePrices(state.market.underlying);
-  return metal === "gold" ? (prices.gold10g * 0.995).toFixed(0) : (prices.silverKg * 0.99).toFixed(0);
 }
 
 /** The automatic-call service: the gold-costing indicator, moving between signals minute by minute. */

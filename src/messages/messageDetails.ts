@@ -3,12 +3,15 @@ import { setMarkup } from "../platform/markup";
 import { backTo, screenParam, screenUrl } from "../platform/navigation";
 import { config } from "../platform/stores";
 import { askOnce } from "../shell/ui/askOnce";
-import { settingsHint } from "../shell/ui/loadFailure";
+import { loadFailure, settingsHint } from "../shell/ui/loadFailure";
 import { newsItemUrl } from "./logic/addresses";
 import { type MessageItem, messageItem } from "./logic/messages";
 import { newsAnswerLimitBytes } from "./request";
 
 const failureText = "The message could not be loaded.";
+// The service knows no message by this identifier (or none was named): asking again would not help.
+const notFoundText = "This message could not be found.";
+const notFoundHint = "It may have been removed. Go back to All messages to see the current ones.";
 
 let area: HTMLElement | undefined;
 
@@ -73,10 +76,14 @@ const messageDetails = askOnce({
   cannotAsk: { text: failureText, hint: settingsHint, retry: true },
   refused: "This message cannot be opened.",
   failed: failureText,
-  show: async (item) => showInArea(...(item ? await itemBlocks(item) : [])),
+  show: async (item) =>
+    showInArea(...(item ? await itemBlocks(item) : [loadFailure(notFoundText, undefined, notFoundHint)])),
 });
 
-/** Renders the first element of the item answer: title and date in one block, the text below. */
+/**
+ * Renders the first element of the item answer: title and date in one block, the text below; says
+ * in place when the answer names no message, or cannot be read (with Retry).
+ */
 export const OnSuccess = messageDetails.answered;
 
 /** The item request failed: the indicator goes, and the screen says so with a way to ask again. */

@@ -7,6 +7,7 @@ import { newsFileUrl } from "./logic/addresses";
 import { type NewsEntry, newsEntries } from "./logic/messages";
 
 const failureText = "The news could not be loaded.";
+const noNewsText = "There is no news yet.";
 
 let area: HTMLElement | undefined;
 
@@ -39,7 +40,8 @@ const newsList = askOnce({
         config.require("appnameWithMiniadminId"),
         config.require("tickerr1"),
       ),
-    read: (answer) => ({ ok: true, value: newsEntries(answer) }),
+    // An empty body or one that is no news file (an error page) is told as a failure, with Retry.
+    read: newsEntries,
   },
   cannotAsk: { text: failureText, hint: settingsHint, retry: true },
   failed: failureText,
@@ -47,7 +49,9 @@ const newsList = askOnce({
     const entries = news.map(entry);
     const list = h("ul", { id: "newsList", class: "message-list" }, ...entries.map((e) => e.node));
     await Promise.all(entries.flatMap((e) => e.filled));
-    showInArea(list);
+    // A news file the dealer has emptied says so, rather than leaving a bare title.
+    const none = entries.length === 0 ? [h("p", { class: "notice news-none" }, noNewsText)] : [];
+    showInArea(list, ...none);
   },
 });
 

@@ -240,27 +240,49 @@ describe("one message in full", () => {
     await app.close();
   });
 
-  it("shows what an element has and nothing for an empty array", async () => {
+  it("shows what an element has", async () => {
     const app = await openDetails("?text1=5", {
-      message: inTurn(JSON.stringify([{ description: "Only the text" }]), "[]"),
+      message: () => JSON.stringify([{ description: "Only the text" }]),
     });
     await app.page.locator("#newsItem .message-text").waitFor();
     expect(await app.page.locator("#newsItem").textContent()).toBe("Only the text");
-    await app.page.reload();
-    await app.page
-      .locator("#busyIndicator[open]")
-      .waitFor({ state: "detached" })
-      .catch(() => undefined);
-    await expect.poll(() => itemRequests(app).length).toBe(2);
-    await expect.poll(() => app.page.locator("#busyIndicator[open]").count()).toBe(0);
-    expect(await app.page.locator("#newsItem").textContent()).toBe("");
     expect(await app.page.locator(".load-failure").count()).toBe(0);
+    await app.close();
+  });
+
+  // What the service answers for an identifier it does not know (the simulator's "[]"), or for a blank
+  // one (a list whose cards are no message): the screen says so, with the way back and no Retry.
+  it.each([
+    ["no text1", "", "[]", "/api/GetNewsList/null"],
+    ["a blank text1", "?text1=", "[]", "/api/GetNewsList/"],
+    ["a text1 of spaces", "?text1=%20%20", "[]", "/api/GetNewsList/%20%20"],
+    ["an identifier the service does not know", "?text1=999", "[]", "/api/GetNewsList/999"],
+    ["an answer of the list's cards", "?text1=", three, "/api/GetNewsList/"],
+  ])("%s: says the message could not be found, with the way back", async (_, query, answer, path) => {
+    const app = await openDetails(query, { message: () => answer });
+    await app.page.locator("#newsItem .load-failure").waitFor();
+    expect(itemRequests(app).map((url) => url.pathname)).toEqual([path]);
+    expect(await app.page.locator("#newsItem .load-failure-text").textContent()).toBe(
+      "This message could not be found.",
+    );
+    expect(await app.page.locator("#newsItem .load-failure-hint").textContent()).toBe(
+      "It may have been removed. Go back to All messages to see the current ones.",
+    );
+    // Asking again would bring the same answer: no Retry, and the busy indicator is gone.
+    expect(await app.page.locator("#newsItem button").count()).toBe(0);
+    expect(await app.page.locator("#busyIndicator[open]").count()).toBe(0);
+    expect(await dialogsOpen(app)).toBe(0);
+    await app.page.getByRole("link", { name: "‹ All messages" }).click();
+    await app.page.waitForURL(/\/Message\.html$/);
     await app.close();
   });
 
   it.each<[string, Answer]>([
     ["a failed request", { status: 500, body: "error" }],
     ["an answer that is no JSON", { body: "Not found" }],
+    ["an empty answer", { body: "" }],
+    ["an error page", { body: "<!DOCTYPE html><html><body><h1>Server Error</h1></body></html>" }],
+    ["an error object", { body: '{"Message":"An error has occurred."}' }],
   ])("says so after %s, without a dialog, and Retry asks again", async (_, failure) => {
     const answer = JSON.stringify([{ title: "T", pubdate: "P", description: "D" }]);
     const app = await openDetails("?text1=9", { message: inTurn(failure, answer) });
@@ -269,6 +291,7 @@ describe("one message in full", () => {
       "The message could not be loaded.",
     );
     expect(await dialogsOpen(app)).toBe(0);
+    expect(await app.page.getByRole("link", { name: "‹ All messages" }).isVisible()).toBe(true);
     await app.page.locator("#newsItem button", { hasText: "Retry" }).click();
     await app.page.locator("#newsItem .message-text").waitFor();
     expect(await app.page.locator("#newsItem").textContent()).toBe("TPD");
@@ -304,12 +327,36 @@ describe("the news list", () => {
   it.each([
     ["five fields: date over text, field 0 not shown", "head|A|dA|B|dB", ab],
     ["a trailing |: the same", "head|A|dA|B|dB|", ab],
-    ["two fields: nothing", "head|A", []],
-    ["an empty file: nothing", "", []],
+    [
+      "the simulator's file",
+      "news|Gold firms|23-Dec-2026|Silver steady|22-Dec-2026|",
+      [
+        [
+          { text: "23-Dec-2026", italic: false },
+          { text: "Gold firms", italic: true },
+        ],
+        [
+          { text: "22-Dec-2026", italic: false },
+          { text: "Silver steady", italic: true },
+        ],
+      ],
+    ],
   ])("%s", async (_, file, shown) => {
     const app = await open("News", { newsFile: () => file });
-    await app.page.locator("#newsList").waitFor({ state: "attached" });
+    await app.page.locator("#newsList li").first().waitFor();
     expect(await cards(app, "newsList")).toEqual(shown);
+    expect(await app.page.locator(".load-failure, .news-none").count()).toBe(0);
+    await app.close();
+  });
+
+  it.each([
+    ["two fields", "head|A"],
+    ["field 0 and a trailing |", "news|"],
+  ])("a news file with no item (%s) says there is no news yet", async (_, file) => {
+    const app = await open("News", { newsFile: () => file });
+    await app.page.locator("#newsArea .news-none").waitFor();
+    expect(await app.page.locator("#newsArea .news-none").textContent()).toBe("There is no news yet.");
+    expect(await cards(app, "newsList")).toEqual([]);
     expect(await app.page.locator(".load-failure").count()).toBe(0);
     await app.close();
   });
@@ -333,15 +380,27 @@ describe("the news list", () => {
     await app.close();
   });
 
-  it("says so when the file does not come, without a dialog, and Retry asks again", async () => {
-    const app = await open("News", { newsFile: inTurn({ status: 404, body: "Not found" }, "h|A|dA") });
+  it.each<[string, Answer]>([
+    ["the file does not come", { status: 404, body: "Not found" }],
+    ["no answer at all", { abort: true }],
+    ["an empty body", { body: "" }],
+    ["a blank body", { body: " \r\n" }],
+    [
+      "an error page",
+      { body: "<!DOCTYPE html><html><head><title>Error | 502</title></head><body>Bad gateway</body></html>" },
+    ],
+    ["random text", { body: "Service temporarily unavailable" }],
+  ])("says so when %s, without a dialog, and Retry asks again", async (_, failure) => {
+    const app = await open("News", { newsFile: inTurn(failure, "h|A|dA") });
     await app.page.locator(".load-failure").waitFor();
     expect(await app.page.locator("#newsArea .load-failure-text").textContent()).toBe(
       "The news could not be loaded.",
     );
+    expect(await app.page.locator("#newsList").count()).toBe(0);
     expect(await dialogsOpen(app)).toBe(0);
     await app.page.locator("#newsArea button", { hasText: "Retry" }).click();
     await expect.poll(async () => (await cards(app, "newsList")).length).toBe(1);
+    expect(await app.page.locator(".load-failure").count()).toBe(0);
     expect(newsRequests(app)).toHaveLength(2);
     await app.close();
   });

@@ -81,15 +81,23 @@ describe("the single-item answer", () => {
     ],
     ["the list's member names are not read", '[{"Title":"T","Date":"P","title":"t"}]', { title: "t" }],
     ["a missing member is left out", '[{"title":"T"}]', { title: "T" }],
-    ["an empty array holds none", "[]", null],
-    ["a first element that is no object holds none", '[null,{"title":"T"}]', null],
-    ["JSON that is no array holds none", '{"title":"T"}', null],
+    ["an empty array names no message", "[]", null],
+    // What a blank identifier may bring back: the list's cards, none of them a message.
+    ["an element with none of the three members names no message", '[{"Id":3,"Title":"A","Date":"1"}]', null],
+    ["members of no text type count as missing", '[{"title":null,"pubdate":{},"description":[]}]', null],
   ])("%s", (_, answer, item) => {
     expect(messageItem(answer)).toEqual({ ok: true, value: item });
   });
 
-  it("a body that is no JSON does not parse", () => {
-    expect(messageItem("Not found")).toEqual({ ok: false });
+  it.each([
+    ["no JSON", "Not found"],
+    ["an empty body", ""],
+    ["an error page", "<html><body>Runtime Error</body></html>"],
+    ["JSON that is no array (an error object)", '{"Message":"An error has occurred."}'],
+    ["JSON null", "null"],
+    ["a first element that is no object", '[null,{"title":"T"}]'],
+  ])("%s cannot be read", (_, answer) => {
+    expect(messageItem(answer)).toEqual({ ok: false });
   });
 });
 
@@ -102,12 +110,29 @@ describe("the news file's fields", () => {
     ["five fields: two items, field 0 not shown", "head|A|dA|B|dB", ab],
     ["a trailing | changes nothing", "head|A|dA|B|dB|", ab],
     ["a text with no date after it is not shown", "head|A|dA|B", [{ text: "A", date: "dA" }]],
-    ["two fields show nothing", "head|A", []],
-    ["one field shows nothing", "head", []],
-    ["an empty body shows nothing", "", []],
+    ["two fields: a news file with no news", "head|A", []],
+    ["field 0 and a trailing |: no news", "news|", []],
     ["three fields, one item", "|A|dA", [{ text: "A", date: "dA" }]],
     ["empty fields are items all the same", "h|||", [{ text: "", date: "" }]],
+    [
+      "markup inside an item is an item",
+      "news|<b>RBI</b> holds|<i>23-Dec</i>|",
+      [{ text: "<b>RBI</b> holds", date: "<i>23-Dec</i>" }],
+    ],
   ])("%s", (_, answer, entries) => {
-    expect(newsEntries(answer)).toEqual(entries);
+    expect(newsEntries(answer)).toEqual({ ok: true, value: entries });
+  });
+
+  it.each([
+    ["an empty body", ""],
+    ["a blank body", " \r\n\t"],
+    ["one field, no | at all", "news"],
+    ["random text", "Service temporarily unavailable, please try later"],
+    ["JSON", '{"error":"not found"}'],
+    ["an error page", "<!DOCTYPE html><html><head><title>Runtime Error</title></head><body>x</body></html>"],
+    ["an error page with bars in it", "<html><head><title>Error | Orvanta | 502</title></head></html>"],
+    ["a page fragment with bars", "<body>Bad gateway | nginx</body>"],
+  ])("%s is no news file", (_, answer) => {
+    expect(newsEntries(answer)).toEqual({ ok: false });
   });
 });

@@ -58,12 +58,17 @@ export function messageCards(answer: string): Parsed<MessageCard[]> {
   return { ok: true, value: cards };
 }
 
-/** The single-item answer: its first element only; null when there is none (no array, an empty one). */
+/**
+ * The single-item answer: its first element only. An empty array, or a first element that carries
+ * none of the three members, names no message the service knows (null). JSON that is no array, or
+ * whose first element is no object, is no item answer at all (an error object, say): not ok.
+ */
 export function messageItem(answer: string): Parsed<MessageItem | null> {
   const parsed = parseJson(answer);
-  if (!parsed.ok) return parsed;
-  const first: unknown = Array.isArray(parsed.value) ? parsed.value[0] : undefined;
-  if (!isObject(first)) return { ok: true, value: null };
+  if (!parsed.ok || !Array.isArray(parsed.value)) return { ok: false };
+  if (parsed.value.length === 0) return { ok: true, value: null };
+  const first: unknown = parsed.value[0];
+  if (!isObject(first)) return { ok: false };
   const item: MessageItem = {};
   const title = jsonText(first.title);
   const pubdate = jsonText(first.pubdate);
@@ -71,18 +76,24 @@ export function messageItem(answer: string): Parsed<MessageItem | null> {
   if (title !== undefined) item.title = title;
   if (pubdate !== undefined) item.pubdate = pubdate;
   if (description !== undefined) item.description = description;
-  return { ok: true, value: item };
+  return { ok: true, value: Object.keys(item).length > 0 ? item : null };
 }
+
+// What a front server sends in place of the file: an error page is a whole document, never a news item.
+const documentMarkup = /^\s*<(?:!doctype|html|\?xml)|<\/?(?:html|head|body)\b/i;
 
 /**
  * The news file: fields split at every "|"; field 0 is never shown, and each text at 1, 3, 5 ... is
- * shown with the date after it, only while that date field exists (start below n - 1).
+ * shown with the date after it, only while that date field exists (start below n - 1). A body that
+ * is blank, has no "|" at all, or is a markup document is no news file: not ok. A file with no whole
+ * item is a news file with no news.
  */
-export function newsEntries(answer: string): NewsEntry[] {
+export function newsEntries(answer: string): Parsed<NewsEntry[]> {
+  if (answer.trim() === "" || !answer.includes("|") || documentMarkup.test(answer)) return { ok: false };
   const fields = answer.split("|");
   const entries: NewsEntry[] = [];
   for (let i = 1; i < fields.length - 1; i += 2) {
     entries.push({ text: fields[i] ?? "", date: fields[i + 1] ?? "" });
   }
-  return entries;
+  return { ok: true, value: entries };
 }

@@ -78,7 +78,9 @@ describe("the simulator's news service", () => {
     const { status, body } = await text(newsFileUrl(`${page}/bullion/`, "orvanta", "/v1/https.txt"));
     expect(status).toBe(200);
     expect(body.endsWith("|")).toBe(true);
-    const entries = newsEntries(body);
+    const read = newsEntries(body);
+    if (!read.ok) throw new Error("the news file does not read");
+    const entries = read.value;
     expect(entries).toHaveLength(4);
     expect(entries[0]?.date).toBe("23-Dec-2026");
     expect(entries.every((e) => e.text.length > 10)).toBe(true);

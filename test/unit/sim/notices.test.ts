@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { describe, expect, it } from "vitest";
 import { MARQUEE_MESSAGES, MARQUEE_ROTATION_MS, marqueeAnswer, tickerItems } from "../../../sim/notices.js";
-import { derivePrices, startingUnderlying } from "../../../sim/prices.js";
+import { startingUnderlying } from "../../../sim/prices.js";
 
 describe("notices", () => {
   const MARKUP = /<b>[^<]+<\/b>/;
@@ -29,38 +29,47 @@ describe("notices", () => {
   });
 
   const open = startingUnderlying();
+  const bids = (goldUsd: string, silverUsd: string, usdInr: string) => ({
+    goldUsd,
+    silverUsd,
+    usdInr,
+    goldCosting: "128650",
+    silverCosting: "152157",
+  });
   it.each([
     {
       name: "at the open",
-      now: open,
-      expected: ["Gold steady at $4,200", "Silver steady at $52.40", "Rupee steady at 88.50 to the dollar"],
+      now: bids("4200.00", "52.40", "88.5000"),
+      expected: [
+        "Gold steady at $4,200.00",
+        "Silver steady at $52.40",
+        "Rupee steady at 88.5000 to the dollar",
+      ],
     },
     {
       name: "rising",
-      now: { goldUsd: 4310.6, silverUsd: 53.125, usdInr: 89.104 },
-      expected: ["Gold up at $4,311", "Silver up at $53.13", "Rupee weaker at 89.10 to the dollar"],
+      now: bids("4310.60", "53.13", "89.1040"),
+      expected: ["Gold up at $4,310.60", "Silver up at $53.13", "Rupee weaker at 89.1040 to the dollar"],
     },
     {
       name: "falling",
-      now: { goldUsd: 4012.2, silverUsd: 50.2, usdInr: 87.9 },
-      expected: ["Gold down at $4,012", "Silver down at $50.20", "Rupee firmer at 87.90 to the dollar"],
+      now: bids("4012.27", "50.20", "87.9000"),
+      expected: ["Gold down at $4,012.27", "Silver down at $50.20", "Rupee firmer at 87.9000 to the dollar"],
     },
     {
       name: "wobbling",
-      now: { goldUsd: 4201.5, silverUsd: 52.37, usdInr: 88.51 },
-      expected: ["Gold steady at $4,202", "Silver steady at $52.37", "Rupee steady at 88.51 to the dollar"],
+      now: bids("4201.50", "52.37", "88.5100"),
+      expected: [
+        "Gold steady at $4,201.50",
+        "Silver steady at $52.37",
+        "Rupee steady at 88.5100 to the dollar",
+      ],
     },
-  ])("words the ticker from the market ($name)", ({ now, expected }) => {
+  ])("words the ticker from the board's figures as sent ($name)", ({ now, expected }) => {
     const items = tickerItems(now, open);
     expect(items.slice(0, 3)).toEqual(expected);
-    expect(items.length).toBeGreaterThanOrEqual(4);
-    expect(items.length).toBeLessThanOrEqual(6);
-    // Local prices in lakh grouping, following the same market.
-    const { gold10g, silverKg } = derivePrices(now);
-    const lakhs = (v: number) => Math.round(v).toLocaleString("en-IN");
-    expect(items).toContain(`Gold 999 at ₹${lakhs(gold10g)} per 10 gm`);
-    expect(items).toContain(`Silver 999 at ₹${lakhs(silverKg)} per kg`);
-    expect(lakhs(gold10g)).toMatch(/^\d{1,2},\d{2},\d{3}$/);
+    // Local prices in lakh grouping, the board's own figure.
+    expect(items.slice(3)).toEqual(["Gold 999 at ₹1,28,650 per 10 gm", "Silver 999 at ₹1,52,157 per kg"]);
     for (const item of items) expect(item).not.toMatch(/\||^\s|\s$|^$/);
   });
 });

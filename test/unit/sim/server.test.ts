@@ -96,7 +96,13 @@ describe("the command-line simulator", () => {
       try {
         const printed = await printedUntil(child, /To stop it: .*\n/);
         expect(printed).toContain(`Ctrl+C, or kill ${child.pid}\n`);
-        expect(printed).toContain(`(kept in ${path.join(tmp, "cert")})`);
+        expect(printed).toContain(
+          `(kept in ${path.join(tmp, "cert")}),\n  made out to localhost, 127.0.0.1.\n`,
+        );
+        const page = `http://127.0.0.1:${ports[PORT_SLOTS.findIndex((slot) => slot.field === "pagePort")]}/`;
+        expect(printed).toContain(`${page}__sim/mode?delay=MS&fail=0..1&malformed=`);
+        expect(printed).toContain("&lookup=TEMPLATE&update=");
+        expect(printed).toContain(`back to normal: ${page}__sim/reset\n`);
 
         const count = Number(/open each of these (\d+) addresses/.exec(printed)?.[1]);
         const listed = [...printed.matchAll(/^ {4}https:\/\/127\.0\.0\.1:(\d+)\/ +\S/gm)].map((m) =>

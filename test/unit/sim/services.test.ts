@@ -77,23 +77,41 @@ describe("simulator over HTTP", () => {
       expect(next[1]).not.toBe(first[1]);
     });
 
-    it("builds the ticker from the live market, items separated by bars", async () => {
-      for (let round = 0; round < 2; round++) {
+    it("quotes in the ticker the gold and silver figures the rate feed sends at that moment", async () => {
+      const bidOf = (feed: string, name: string) =>
+        feed
+          .split("\n")
+          .map(fields)
+          .find((line) => line[2] === name)?.[3] ?? "no such line";
+      const group = (figure: string, locale: string) => {
+        const [whole = "", fraction] = figure.split(".");
+        return [Number(whole).toLocaleString(locale), fraction]
+          .filter((part) => part !== undefined)
+          .join(".");
+      };
+      const seen = new Set<string>();
+      for (let round = 0; round < 4; round++) {
+        const feed = await (await fetch(board("orvanta"))).text();
         const res = await fetch(tickerUrl());
         expect(res.headers.get("content-type")).toContain("text/plain");
         const body = await res.text();
         expect(body).not.toMatch(/^\||\|$|\|\|/);
         const items = body.split("|");
-        expect(items.length).toBeGreaterThanOrEqual(4);
-        expect(items.length).toBeLessThanOrEqual(6);
-        const { goldUsd, silverUsd, usdInr } = sim.market.underlying;
+        expect(items).toHaveLength(5);
         expect(items[0]).toMatch(
-          new RegExp(`^Gold \\w+ at \\$${Math.round(goldUsd).toLocaleString("en-US")}$`),
+          new RegExp(`^Gold (up|down|steady) at \\$${group(bidOf(feed, "GOLD $"), "en-US")}$`),
         );
-        expect(items[1]).toContain(`$${silverUsd.toFixed(2)}`);
-        expect(items[2]).toContain(usdInr.toFixed(2));
+        expect(items[1]).toMatch(
+          new RegExp(`^Silver (up|down|steady) at \\$${group(bidOf(feed, "SILVER $"), "en-US")}$`),
+        );
+        expect(items[2]).toContain(` at ${bidOf(feed, "INR")} to the dollar`);
+        expect(items[3]).toBe(`Gold 999 at ₹${group(bidOf(feed, "GOLD COSTING"), "en-IN")} per 10 gm`);
+        expect(items[4]).toBe(`Silver 999 at ₹${group(bidOf(feed, "SILVER COSTING"), "en-IN")} per kg`);
+        seen.add(items[0] ?? "");
         for (let i = 0; i < 200; i++) sim.market.step();
       }
+      // It moves with the board.
+      expect(seen.size).toBeGreaterThan(1);
     });
 
     it.each([

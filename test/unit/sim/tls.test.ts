@@ -1,4 +1,6 @@
 /// <reference types="node" />
+
+import { X509Certificate } from "node:crypto";
 import {
   chmodSync,
   mkdirSync,
@@ -11,10 +13,16 @@ import {
 } from "node:fs";
 import { get as plainGet } from "node:http";
 import { get as secureGet } from "node:https";
+import type { NetworkInterfaceInfo } from "node:os";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { certificateDir, simulatorCertificate } from "../../../sim/cert.js";
+import {
+  certificateDir,
+  certificateNames,
+  networkAddresses,
+  simulatorCertificate,
+} from "../../../sim/cert.js";
 import { type Simulator, startSimulator } from "../../../sim/simulator.js";
 
 const feedPath = "/ZANTBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/orvanta";
@@ -97,6 +105,46 @@ describe("the simulator's secure set", () => {
     expect(plain.secureStreamingPort).toBe(0);
     await plain.close();
   });
+});
+
+describe("the names the certificate is made out to", () => {
+  const info = (address: string, family: "IPv4" | "IPv6", internal = false) =>
+    ({ address, family, internal, netmask: "", mac: "", cidr: null }) as NetworkInterfaceInfo;
+  // Wi-Fi and a cable, one of them with a second address, a container bridge, and the loopback.
+  const interfaces = {
+    lo: [info("127.0.0.1", "IPv4", true), info("::1", "IPv6", true)],
+    wlan0: [info("192.168.1.20", "IPv4"), info("fe80::1", "IPv6")],
+    eth0: [info("10.0.0.5", "IPv4"), info("10.0.0.6", "IPv4"), info("fd00::2", "IPv6")],
+    docker0: [info("172.17.0.1", "IPv4")],
+    down: undefined,
+  };
+
+  it("takes every IPv4 address of every network interface, not the loopback", () => {
+    expect(networkAddresses(interfaces)).toEqual(["192.168.1.20", "10.0.0.5", "10.0.0.6", "172.17.0.1"]);
+  });
+
+  it.each([
+    ["0.0.0.0", ["localhost", "127.0.0.1", "192.168.1.20", "10.0.0.5", "10.0.0.6", "172.17.0.1"]],
+    ["::", ["localhost", "127.0.0.1", "192.168.1.20", "10.0.0.5", "10.0.0.6", "172.17.0.1"]],
+    ["10.0.0.5", ["localhost", "127.0.0.1", "10.0.0.5"]],
+    ["127.0.0.1", ["localhost", "127.0.0.1"]],
+  ])("listening on %s", (host, names) => {
+    expect(certificateNames(host, networkAddresses(interfaces))).toEqual(names);
+  });
+
+  it("makes one certificate good for each of them", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "sim-names-"));
+    try {
+      const names = certificateNames("0.0.0.0", networkAddresses(interfaces));
+      const made = await simulatorCertificate(dir, names);
+      const cert = new X509Certificate(made.cert);
+      expect(cert.checkHost("localhost")).toBe("localhost");
+      for (const address of names.slice(1)) expect(cert.checkIP(address), address).toBe(address);
+      expect(cert.checkIP("192.168.1.21")).toBeUndefined();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });
 
 describe("where the certificate is kept", () => {
