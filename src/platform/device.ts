@@ -119,7 +119,8 @@ export function isOnline(): boolean {
 
 /** An answer arrived from a service: the network works, whatever the browser says. */
 export function noteAnswerArrived(): void {
-  if (isOnline()) return;
+  // Outside a browser (a unit test's HTTP) there is nobody's word to overrule.
+  if (typeof navigator === "undefined" || isOnline()) return;
   answeredWhileSaidOffline = true;
   for (const handler of answeredAgain) handler(true);
 }
