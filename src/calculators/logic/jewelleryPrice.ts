@@ -128,7 +128,7 @@ export function readMaking(text: string): Reading {
   return { value: percent, shown: match?.[1] ?? "" };
 }
 
-const valueOf = (reading: Reading) => ("value" in reading ? reading.value : Number.NaN);
+const readValue = (reading: Reading) => ("value" in reading ? reading.value : Number.NaN);
 
 /** An amount as the receipt shows it: two decimals, grouped the Indian way (1,02,473.00). */
 export function receiptAmount(value: number): string {
@@ -151,11 +151,11 @@ export function calculate({ rate, weight, making, purityChosen }: CalculatorInpu
   const r = leadingNumber(rate);
   const weightRead = readWeight(weight);
   const makingRead = readMaking(making);
-  const w = valueOf(weightRead);
+  const w = readValue(weightRead);
   // The gold value from the rate as parsed, not as rounded for display.
   const gold = twoDecimals(r * w);
   const goldRupees = wholePart(Number(gold));
-  const makingAmount = goldRupees * (valueOf(makingRead) / 100);
+  const makingAmount = goldRupees * (readValue(makingRead) / 100);
   const base = wholePart(makingAmount) + goldRupees + hallmarkCharge + packingCharge;
   const gst = base * gstFactor;
   // The GST line shows its paise; the final amount adds whole rupees of it.
@@ -193,7 +193,7 @@ export function pickedPiece(
   weight: string,
 ): { name: string; weight: number; rateOf10g: number } | null {
   const perGram = leadingNumber(rate);
-  const grams = valueOf(readWeight(weight));
+  const grams = readValue(readWeight(weight));
   if (purity === null || !Number.isFinite(perGram) || !Number.isFinite(grams)) return null;
   return { name: `${purity} Carat`, weight: grams, rateOf10g: Number((perGram * gramsPerRate).toFixed(10)) };
 }
