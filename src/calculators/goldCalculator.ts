@@ -2,16 +2,21 @@ import { showMessage } from "../platform/dialogs";
 import { h } from "../platform/dom";
 import { goTo } from "../platform/navigation";
 import { reportedAs, reportFault } from "../platform/report";
-import { config } from "../platform/stores";
+import { config, session } from "../platform/stores";
+import { indianDecimal } from "../shell/logic/indianDigits";
 import {
   type CalculatorResult,
   calculate,
+  decodeCalculation,
+  encodeCalculation,
+  lastCalculationKey,
   type Purity,
   pickedPiece,
   pickedWeight,
   purities,
   ratePerGram,
   ratePosition,
+  readWeight,
 } from "./logic/jewelleryPrice";
 import { handOverKey, handOverText } from "./logic/tdsTcs";
 
@@ -19,8 +24,10 @@ import { handOverKey, handOverText } from "./logic/tdsTcs";
 export interface LiveRates {
   /** The rate shown at a position, or null when none is. */
   rateAt: (position: number) => string | null;
-  /** Whether any rate is shown at all (none before the first answer). */
+  /** Whether any live rate is shown at all (none before the first answer, none while kept rates show). */
   shown: () => boolean;
+  /** Whether the rates are missing for a reason the board tells (a failure, garbage, kept rates), not just not yet in. */
+  troubled: () => boolean;
   /** Calls `listener` whenever the shown rates may have changed. */
   onChange: (listener: () => void) => void;
   /** Starts the rates afresh, as on opening the screen. */
@@ -36,6 +43,7 @@ const purityStateText: Record<PurityState, string> = {
 };
 
 const presetWeights = ["1", "2", "5", "8", "10", "20", "50", "100"];
+const waitingLineId = "purityWaiting";
 
 const resultRows: [keyof CalculatorResult & string, string][] = [
   ["screen_result2", "Rate per gram (₹)"],
@@ -51,10 +59,13 @@ const resultRows: [keyof CalculatorResult & string, string][] = [
 let rates: LiveRates = {
   rateAt: () => null,
   shown: () => false,
+  troubled: () => false,
   onChange: () => undefined,
   restart: () => undefined,
 };
 let chosen: Purity | null = null;
+/** The rate per gram taken at the last purity tap, unformatted ("12833.00"); the field shows it grouped. */
+let snapshot = "";
 /** The piece of the receipt on screen, for the TDS/TCS calculator; null while none is sound. */
 let piece: ReturnType<typeof pickedPiece> = null;
 
@@ -126,7 +137,13 @@ export function goldCalculatorSection(): HTMLElement {
   return h(
     "section",
     { id: "goldCalculator", class: "calculator", "aria-labelledby": "calculatorTitle" },
-    h("h2", { id: "calculatorTitle", class: "calc-title" }, "Jewellery price"),
+    h(
+      "div",
+      { class: "calc-head" },
+      h("h2", { id: "calculatorTitle", class: "calc-title" }, "Jewellery price"),
+      // Beside the title, in room kept for it: it comes and goes without moving the form.
+      h("p", { id: waitingLineId, class: "calc-waiting", hidden: true }, "Prices wait for live rates"),
+    ),
     h("div", { class: "purity-row", role: "group", "aria-label": "Purity" }, ...purityButtons),
     numberField("screen_result", "Rate per gram (₹)", { readonly: true, placeholder: "Tap a purity" }),
     h(
@@ -142,6 +159,7 @@ export function goldCalculatorSection(): HTMLElement {
           inputmode: "decimal",
           autocomplete: "off",
           placeholder: "e.g. 7.5",
+          oninput: showTypedWeight,
         }),
         weights,
       ),
@@ -194,6 +212,45 @@ export function startGoldCalculator(liveRates: LiveRates): void {
   rates = liveRates;
   rates.onChange(showPurityRates);
   showPurityRates();
+  showLastCalculation();
+}
+
+/** The calculation of this run's last visit, as it was shown: purity, weight, making, rate and receipt. */
+function showLastCalculation(): void {
+  const text = session.get(lastCalculationKey);
+  if (text === null) return;
+  try {
+    const saved = decodeCalculation(text);
+    if (!saved) return;
+    highlight(saved.purity);
+    chosen = saved.purity;
+    snapshot = saved.rate;
+    const weight = input("screen_quantity");
+    const making = input("screen_quantity2");
+    if (weight) weight.value = saved.weight;
+    if (making) making.value = saved.making;
+    showTypedWeight();
+    price(true);
+  } catch (error) {
+    // A text that is not ours: the screen opens fresh.
+    reportFault("showing the last calculation again", error);
+  }
+}
+
+function keepCalculation(shown: boolean): void {
+  if (!shown || chosen === null) {
+    session.remove(lastCalculationKey);
+    return;
+  }
+  session.set(
+    lastCalculationKey,
+    encodeCalculation({
+      purity: chosen,
+      rate: snapshot,
+      weight: input("screen_quantity")?.value ?? "",
+      making: input("screen_quantity2")?.value ?? "",
+    }),
+  );
 }
 
 function purityStateParts(state: PurityState): (string | HTMLElement)[] {
@@ -207,9 +264,23 @@ function purityStateOf(purity: Purity): PurityState {
   return rates.shown() ? "none" : "waiting";
 }
 
+/** While no live rate is in for a reason the board tells, a line says pricing waits, read with each purity. */
+function showWaitingLine(): void {
+  const line = field(waitingLineId);
+  const waiting = !rates.shown() && rates.troubled();
+  if (!line || line.hidden === !waiting) return;
+  line.hidden = !waiting;
+  for (const purity of purities) {
+    const button = field(`${purity}Carat`);
+    if (waiting) button?.setAttribute("aria-describedby", waitingLineId);
+    else button?.removeAttribute("aria-describedby");
+  }
+}
+
 /** Each purity button says whether the board shows its rate; one without cannot be picked. */
 export function showPurityRates(): void {
   try {
+    showWaitingLine();
     for (const purity of purities) {
       const button = field(`${purity}Carat`);
       const state = purityStateOf(purity);
@@ -231,6 +302,16 @@ export function updateInput(): void {
   if (picked !== "" && weight) weight.value = pickedWeight(picked);
 }
 
+/** A typed weight puts the list on its preset when it is one, else back on its prompt: never a weight not in the field. */
+function showTypedWeight(): void {
+  const list = field<HTMLSelectElement>("screen_quantity202");
+  const typed = readWeight(input("screen_quantity")?.value ?? "");
+  if (!list) return;
+  const preset = "value" in typed ? presetWeights.find((grams) => Number(grams) === typed.value) : undefined;
+  if (preset === undefined) list.selectedIndex = 0;
+  else list.value = preset;
+}
+
 function highlight(purity: Purity | null): void {
   for (const each of purities) {
     const button = field(`${each}Carat`);
@@ -248,7 +329,8 @@ function choosePurity(purity: Purity): void {
     highlight(purity);
     chosen = purity;
     rate.value = "";
-    rate.value = ratePerGram(rates.rateAt(ratePosition[purity]));
+    snapshot = ratePerGram(rates.rateAt(ratePosition[purity]));
+    rate.value = indianDecimal(snapshot);
   } catch (error) {
     // The screen stays as it is.
     reportFault(`picking ${purity} carat`, error);
@@ -263,16 +345,20 @@ const purityOperations: Record<Purity, () => void> = { 24: carat24, 22: carat22,
 
 /** Prices the piece and shows the receipt, or says what is missing. */
 export function showResult(): void {
+  price(false);
+}
+
+/** One calculation; shown again on opening (`again`), it neither moves the page nor takes the focus. */
+function price(again: boolean): void {
   const result = calculate({
-    rate: input("screen_result")?.value ?? "",
+    rate: snapshot,
     weight: input("screen_quantity")?.value ?? "",
     making: input("screen_quantity2")?.value ?? "",
     purityChosen: chosen !== null,
   });
   const rate = input("screen_result");
-  piece = result.showTable
-    ? pickedPiece(chosen, rate?.value ?? "", input("screen_quantity")?.value ?? "")
-    : null;
+  piece = result.showTable ? pickedPiece(chosen, snapshot, input("screen_quantity")?.value ?? "") : null;
+  keepCalculation(result.showTable);
   showHandOver(piece !== null);
   if (rate) rate.value = result.screen_result;
   for (const [id] of resultRows) {
@@ -281,6 +367,7 @@ export function showResult(): void {
   }
   // Only a sound price is shown: an earlier receipt never stands beside a failed calculation.
   showReceipt(result.showTable);
+  if (again) return;
   if (result.showTable) {
     // The whole receipt in sight, down to the hand-over under it; focus follows without a jump of its own.
     field("tdsHandOver")?.scrollIntoView?.({ block: "nearest" });
@@ -300,7 +387,9 @@ function showReceipt(shown: boolean): void {
 /** Reset: the screen as on opening it, with the live rates started anew. */
 export function myFunction(): void {
   chosen = null;
+  snapshot = "";
   piece = null;
+  session.remove(lastCalculationKey);
   showHandOver(false);
   highlight(null);
   for (const id of ["screen_result", "screen_quantity", "screen_quantity2"]) {

@@ -127,7 +127,7 @@ export function tdsCalculatorSection(): HTMLElement {
           h("th", { scope: "col" }, "Weight (g)"),
           header,
           h("th", { scope: "col" }, "Rate (₹)"),
-          h("th", { scope: "col" }, "Amount"),
+          h("th", { scope: "col", class: "tds-amount-head" }, "Amount"),
           h("td", {}),
         ),
       ),
@@ -413,10 +413,9 @@ export function delete_row(id: string): void {
   showDeleteControls();
 }
 
-/** An amount whose lines may break only after a group's comma, never inside a group of digits. */
+/** An amount is written whole: its cell never breaks it across lines. */
 function writeAmount(place: Element, text: string): void {
-  const groups = text.split(/(?<=,)/);
-  place.replaceChildren(...groups.flatMap((group, index) => (index === 0 ? [group] : [h("wbr"), group])));
+  if (place.textContent !== text) place.textContent = text;
 }
 
 // Every recalculation shows each row by its own metal, so both rules come to the same one.

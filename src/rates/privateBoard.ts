@@ -1,5 +1,6 @@
 import { defineBoard, rateFeedFor } from "../board/board";
 import { valueAt } from "../board/logic/boardView";
+import { boardStatus } from "../board/logic/freshness";
 import type { PollHandle } from "../platform/poll";
 import { reportFault } from "../platform/report";
 import { fetchAnnouncement } from "../shell/start/notices";
@@ -51,6 +52,14 @@ export function privateRatesShown(): boolean {
   return shown?.boxes.some((block) => block.rows.length > 0) ?? false;
 }
 
+/**
+ * Whether the board tells of a reason it has no live rates (a failed request, an answer it could not
+ * show, rates kept from an earlier load, no answer for a while), as against not having asked yet.
+ */
+export function privateRatesTroubled(): boolean {
+  return boardStatus(privateBoard.health()).fault;
+}
+
 /** Starts the board: the first request now and one a second, then the announcement. */
 export function fnStartClock(): void {
   try {
@@ -60,8 +69,11 @@ export function fnStartClock(): void {
       buildUrl: () => rateFeedFor(privateTemplateId),
       onAnswer: OnSuccess,
       onFailure: OnError,
+      onStale: () => ratesChanged(),
       lastKnown: buildPrivateBoard,
     });
+    // Rates kept from an earlier load may be on screen already, before any answer.
+    ratesChanged();
     fetchAnnouncement();
   } catch (error) {
     // A failed start leaves the board as it is; the calculator still works on what it shows.
@@ -88,8 +100,10 @@ export function restartPrivateBoard(): void {
   fnStartClock();
 }
 
-/** A failed request: the board keeps what it shows. */
-export function OnError(): void {}
+/** A failed request: the board keeps what it shows; the calculator hears that the board now says why. */
+export function OnError(): void {
+  ratesChanged();
+}
 
 /**
  * Renders one answer. A line that the previous answer lacks shows unmarked, so a changed template

@@ -11,6 +11,7 @@ import {
   privateBoardSection,
   privateRateAt,
   privateRatesShown,
+  privateRatesTroubled,
   restartPrivateBoard,
 } from "../rates/privateBoard";
 import { app } from "../shell/start/services";
@@ -31,6 +32,7 @@ onDeviceReady(() => {
   startGoldCalculator({
     rateAt: privateRateAt,
     shown: privateRatesShown,
+    troubled: privateRatesTroubled,
     onChange: onPrivateRatesChange,
     restart: restartPrivateBoard,
   });

@@ -102,7 +102,9 @@ const tableShown = (app: App) => app.page.locator("#tblResult").isVisible();
 const pauseClock = (app: App): Promise<void> => app.pauseClock();
 
 const white = "rgb(255, 255, 255)";
-const unmarked = `${white}/rgb(165, 0, 0)`;
+// Unchanged reads neither green nor red: gold on near-black, in a dark box with a gold edge.
+const unmarked = "rgb(1, 20, 27)/rgb(212, 168, 67)";
+const neutralBox = `rgb(11, 44, 57)/${white}`;
 
 describe("private rate board", () => {
   it("polls its own template once a second, the announcement after the first request", async () => {
@@ -153,9 +155,9 @@ describe("private rate board", () => {
     expect(
       first.boxes.map(({ name, price, position, box, look }) => [name, price, position, box, look]),
     ).toEqual([
-      ["GOLD 24K", "₹ 128500 /10 g", "0", `rgb(165, 0, 0)/${white}`, unmarked],
-      ["GOLD 22K", "₹ 117800 /10 g", "1", `rgb(165, 0, 0)/${white}`, unmarked],
-      ["GOLD 20K", "₹ 96400 /10 g", "2", `rgb(165, 0, 0)/${white}`, unmarked],
+      ["GOLD 24K", "₹ 128500 /10 g", "0", neutralBox, unmarked],
+      ["GOLD 22K", "₹ 117800 /10 g", "1", neutralBox, unmarked],
+      ["GOLD 20K", "₹ 96400 /10 g", "2", neutralBox, unmarked],
     ]);
     for (const box of first.boxes) expect(box.width).toBeGreaterThanOrEqual(45);
     // Under each price of 10 g, the price of one gram, as the calculator divides it.
@@ -170,6 +172,8 @@ describe("private rate board", () => {
     rates = counter("128600", "117700", "96400");
     await expect.poll(async () => (await board(app)).boxes[0]?.price).toBe("₹ 128600 /10 g");
     const moved = await board(app);
+    // Rises and falls keep their colours, in boxes that stay neutral.
+    expect(new Set(moved.boxes.map((box) => box.box))).toEqual(new Set([neutralBox]));
     expect(moved.boxes.map((box) => box.look)).toEqual([
       `rgb(0, 128, 0)/${white}`,
       "rgb(255, 0, 0)/rgb(0, 0, 0)",
@@ -199,7 +203,7 @@ describe("private rate board", () => {
     expect(new Set(first.boxes.map((box) => box.height)).size).toBe(1);
     // The calculator reads the same rate per gram as the box shows.
     await tapPurity(app, 18);
-    expect(await field(app, "screen_result")).toBe("12855.50");
+    expect(await field(app, "screen_result")).toBe("12,855.50");
     rates = counter("1285500", "117750", "96420", "75200");
     await expect.poll(async () => (await board(app)).boxes[1]?.perGram).toBe("₹ 11,775 /g");
     const full = await board(app);
@@ -436,7 +440,7 @@ describe("jewellery price calculator", () => {
       ["ten grams", "10", "Please enter the weight in grams"],
       ["-5", "10", "Please enter the weight in grams"],
       ["0 Gram", "10", "Please enter the weight in grams"],
-      ["2", "ten", "Please enter the making charge in per cent"],
+      ["2", "ten", "Please enter the making charge in per cent, from 0 to 100"],
     ]) {
       await priced();
       await app.page.locator("#screen_quantity").fill(weight ?? "");
@@ -583,6 +587,254 @@ describe("jewellery price calculator", () => {
     await expect.poll(async () => (await board(app)).boxes[0]?.price).toBe("₹ 650 /10 g");
     expect(privateRequests(app).length).toBe(asked + 1);
     expect((await board(app)).boxes[0]?.look).toBe(unmarked);
+    await app.close();
+  });
+});
+
+async function calculateWith(app: App, weight: string, making: string): Promise<void> {
+  await app.page.locator("#screen_quantity").fill(weight);
+  await app.page.locator("#screen_quantity2").fill(making);
+  await app.page.locator("#calculateButton").click();
+}
+
+describe("what a customer types", () => {
+  const weightWrong = "Please enter the weight in grams";
+  const weightLimit = "Please enter a weight of at most 10,000 grams (10 kg)";
+  const makingWrong = "Please enter the making charge in per cent, from 0 to 100";
+
+  it("refuses a weight or making charge it cannot read whole, or too large for a piece, with no receipt", async () => {
+    const app = await open(privateRates(() => counter("600")));
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(1);
+    await tapPurity(app, 24);
+    const cases: [string, string, string][] = [
+      ["1,000", "10", weightWrong],
+      ["1e5", "10", weightWrong],
+      ["7,5", "10", weightWrong],
+      ["7.5abc", "10", weightWrong],
+      ["-5", "10", weightWrong],
+      ["0", "10", weightWrong],
+      ["", "10", weightWrong],
+      ["   ", "10", weightWrong],
+      ["Infinity", "10", weightWrong],
+      ["0x10", "10", weightWrong],
+      ["10000.5", "10", weightLimit],
+      ["99999999999", "10", weightLimit],
+      ["2", "-50", makingWrong],
+      ["2", "1e2", makingWrong],
+      ["2", "abc", makingWrong],
+      ["2", "100.5", makingWrong],
+      ["2", "999999999", makingWrong],
+    ];
+    for (const [weight, making, message] of cases) {
+      // A sound price first, so that each refusal is seen to take it away.
+      await calculateWith(app, "2", "10");
+      expect(await tableShown(app)).toBe(true);
+      await calculateWith(app, weight, making);
+      const said = await app.dialogText();
+      await app.page.locator("#systemDialog button").click();
+      const receiptShown = await tableShown(app);
+      const handOver = await app.page.locator("#tdsHandOver").isVisible();
+      expect({ weight, making, said, receiptShown, handOver }).toEqual({
+        weight,
+        making,
+        said: message,
+        receiptShown: false,
+        handOver: false,
+      });
+    }
+    await app.close();
+  });
+
+  it.each([
+    {
+      name: "a weight with blanks and no making charge",
+      rate: "600",
+      weight: " 7.5 ",
+      making: "",
+      receipt: ["60.00", "7.50 Grams", "450.00", "0% / ₹ 0.00", "₹ 40", "₹ 100", "3% / ₹ 17.70", "₹ 607.00"],
+    },
+    {
+      name: "a typed unit and a per cent sign",
+      rate: "600",
+      weight: "7.5 Gram",
+      making: "12%",
+      receipt: [
+        "60.00",
+        "7.50 Grams",
+        "450.00",
+        "12% / ₹ 54.00",
+        "₹ 40",
+        "₹ 100",
+        "3% / ₹ 19.32",
+        "₹ 663.00",
+      ],
+    },
+    {
+      name: "the heaviest piece at the highest making charge, grouped the Indian way",
+      rate: "1285500",
+      weight: "10000",
+      making: "100",
+      receipt: [
+        "1,28,550.00",
+        "10,000.00 Grams",
+        "1,28,55,00,000.00",
+        "100% / ₹ 1,28,55,00,000.00",
+        "₹ 40",
+        "₹ 100",
+        "3% / ₹ 7,71,30,004.20",
+        "₹ 2,64,81,30,144.00",
+      ],
+    },
+  ])("prices $name", async ({ rate, weight, making, receipt: expected }) => {
+    const app = await open(privateRates(() => counter(rate)));
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(1);
+    await tapPurity(app, 24);
+    expect(await field(app, "screen_result")).toBe(expected[0]);
+    await calculateWith(app, weight, making);
+    expect(await tableShown(app)).toBe(true);
+    expect(await receipt(app)).toEqual(expected);
+    await app.close();
+  });
+
+  it("puts the preset list back on its prompt, or on the preset typed, as a weight is typed", async () => {
+    const app = await open(privateRates(() => counter("600")));
+    const list = app.page.locator("#screen_quantity202");
+    const weight = app.page.locator("#screen_quantity");
+    await list.selectOption("5");
+    expect(await weight.inputValue()).toBe("5 Gram");
+    await weight.fill("");
+    await weight.pressSequentially("7.5");
+    expect(await list.inputValue()).toBe("");
+    expect(await list.locator("option:checked").textContent()).toBe("Pick");
+    await weight.fill("");
+    await weight.pressSequentially("10");
+    expect(await list.inputValue()).toBe("10");
+    await weight.pressSequentially("0");
+    expect(await list.inputValue()).toBe("100");
+    await weight.pressSequentially("x");
+    expect(await list.inputValue()).toBe("");
+    await app.close();
+  });
+});
+
+describe("waiting for live rates", () => {
+  const waitingLine = (app: App) => app.page.locator("#purityWaiting");
+  const describedBy = (app: App) =>
+    app.page.evaluate(() =>
+      [...document.querySelectorAll(".purity-button")].map((b) => b.getAttribute("aria-describedby")),
+    );
+
+  it("says beside the purities that prices wait while the service fails, not while it is only asked, and goes with live rates", async () => {
+    let failing = true;
+    const first = hold();
+    const app = await open(privateRates(() => first.answer(failing ? { abort: true } : counter("600"))));
+    await app.arrived("orvantaprivate1");
+    // Asked, not yet answered: the buttons say "Waiting", and nothing more is needed.
+    expect(await waitingLine(app).isVisible()).toBe(false);
+    first.release();
+    await expect.poll(() => waitingLine(app).isVisible()).toBe(true);
+    expect(await waitingLine(app).textContent()).toBe("Prices wait for live rates");
+    // Heard with each purity, which says "Waiting" itself.
+    expect(await describedBy(app)).toEqual([
+      "purityWaiting",
+      "purityWaiting",
+      "purityWaiting",
+      "purityWaiting",
+    ]);
+    expect(await app.page.getByRole("button", { name: "24 carat, Waiting" }).count()).toBe(1);
+    failing = false;
+    await expect.poll(() => waitingLine(app).isVisible()).toBe(false);
+    expect(await describedBy(app)).toEqual([null, null, null, null]);
+    expect(await picked(app)).toEqual([]);
+    await tapPurity(app, 24);
+    expect(await field(app, "screen_result")).toBe("60.00");
+    await app.close();
+  });
+
+  it("keeps the kept rates in sight through an answer that is an error page, and says pricing waits", async () => {
+    let garbage = false;
+    const app = await open(
+      privateRates(() =>
+        garbage
+          ? "<!DOCTYPE html><html><head><title>Runtime Error</title></head><body><h1>Server Error</h1></body></html>"
+          : counter("128550", "117800", "96400", "75000"),
+      ),
+    );
+    await expect
+      .poll(() => app.page.evaluate(() => localStorage.getItem("lastKnownRates_privateBoard")))
+      .not.toBeNull();
+    garbage = true;
+    await app.reopen("GoldCalculator");
+    const asked = privateRequests(app).length;
+    // Two error pages answered and drawn.
+    await app.settled("orvantaprivate1", asked + 2);
+    expect(await app.page.locator("#privateBoardStatus").textContent()).toMatch(
+      /^Last known rates, \d\d:\d\d$/,
+    );
+    expect((await board(app)).boxes.map((box) => box.price)).toEqual([
+      "₹ 128550 /10 g",
+      "₹ 117800 /10 g",
+      "₹ 96400 /10 g",
+      "₹ 75000 /10 g",
+    ]);
+    expect(await waitingLine(app).isVisible()).toBe(true);
+    await app.page.locator('[id="24Carat"]').click({ force: true });
+    expect(await field(app, "screen_result")).toBe("");
+    garbage = false;
+    await expect.poll(() => waitingLine(app).isVisible()).toBe(false);
+    await app.close();
+  });
+});
+
+describe("the last calculation", () => {
+  it("is shown again, receipt and rate as they were, when the screen is opened again in the run; reset forgets it", async () => {
+    let rates = counter("600", "615");
+    const app = await open(privateRates(() => rates));
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(2);
+    await tapPurity(app, 22);
+    await app.page.locator("#screen_quantity202").selectOption("2");
+    await app.page.locator("#screen_quantity2").fill("10");
+    await app.page.locator("#calculateButton").click();
+    const shown = await receipt(app);
+    expect(shown[7]).toBe("₹ 283.00");
+    // The rates move on while the customer is away: the receipt keeps the rate it was priced at.
+    rates = counter("700", "715");
+    await app.page.getByRole("button", { name: "TDS/TCS for this" }).click();
+    await app.page.waitForURL(/tdstcscalculator\.html$/);
+    await app.page.locator("#tdscalc tbody tr").waitFor();
+    await app.page.goBack();
+    await app.page.waitForURL(/GoldCalculator\.html$/);
+    await app.page.locator("#tblResult:not([hidden])").waitFor();
+    const again = async () => ({
+      receipt: await receipt(app),
+      picked: await picked(app),
+      fields: await Promise.all(
+        ["screen_result", "screen_quantity", "screen_quantity2"].map((id) => field(app, id)),
+      ),
+      preset: await app.page.locator("#screen_quantity202").inputValue(),
+      handOver: await app.page.locator("#tdsHandOver").isVisible(),
+    });
+    const restored = {
+      receipt: shown,
+      picked: ["22Carat"],
+      fields: ["61.50", "2 Gram", "10"],
+      preset: "2",
+      handOver: true,
+    };
+    expect(await again()).toEqual(restored);
+    // Opened afresh in the same run (the same tab) as well.
+    await app.page.goto(`${app.origin}/GoldCalculator.html`);
+    await app.page.locator("#tblResult:not([hidden])").waitFor();
+    expect(await again()).toEqual(restored);
+    await app.page.locator("#resetButton").click();
+    expect((await app.session()).goldCalculatorLast).toBeUndefined();
+    await app.page.goto(`${app.origin}/GoldCalculator.html`);
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(2);
+    expect([await tableShown(app), await picked(app), await field(app, "screen_quantity")]).toEqual([
+      false,
+      [],
+      "",
+    ]);
     await app.close();
   });
 });

@@ -511,17 +511,31 @@ describe("layout", () => {
     await app.page.locator("#ClassAddMore").click();
     const faults = () =>
       app.layoutFaults({
-        fit: "#tdscalc th, #tdscalc td, #tdscalc input, #tdscalc select, .tds-unit, .tds-choice, .tds-total dt, .tds-total dd",
+        // On a phone the amount's head is for screen readers only: its line says "Amount" to the eye.
+        fit: "#tdscalc th:not(.tds-amount-head), #tdscalc td, #tdscalc input, #tdscalc select, .tds-unit, .tds-choice, .tds-total dt, .tds-total dd",
         apart: "#tdscalc input, #tdscalc select, .tds-unit, .tds-rate, .tds-amount, .tds-delete, #tdscalc th",
         targets: "#tdsCalculator input, #tdsCalculator select, #tdsCalculator button, .tds-choice",
         text: "#tdsCalculator",
       });
     expect(await faults()).toEqual([]);
+    // Every amount on one line, however large: "₹1,28," never stands over "000".
+    const broken = () =>
+      app.page.evaluate(() =>
+        [...document.querySelectorAll(".tds-amount, .tds-total dd")].flatMap((amount) => {
+          const range = document.createRange();
+          range.selectNodeContents(amount);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          return lines.size > 1 ? [amount.textContent] : [];
+        }),
+      );
+    expect(await amounts(app)).toEqual(["₹12,65,431", "₹9,87,65,43,000", "₹0"]);
+    expect(await broken()).toEqual([]);
     // The empty third row, with its unit's hint in sight.
     expect(await row(app, 2).locator(".tds-unit").isVisible()).toBe(true);
     await rateField(app, 2).pressSequentially("1234567");
     await weightField(app, 2).pressSequentially("99.999");
     expect(await faults()).toEqual([]);
+    expect(await broken()).toEqual([]);
     await app.close();
   });
 

@@ -1,12 +1,18 @@
 import { describe, expect, it } from "vitest";
 import {
   calculate,
+  decodeCalculation,
+  encodeCalculation,
   leadingNumber,
   makingMessage,
   pickedWeight,
   purityMessage,
   ratePerGram,
+  readMaking,
+  readWeight,
+  receiptAmount,
   twoDecimals,
+  weightLimitMessage,
   weightMessage,
   wholePart,
   wholeTextNumber,
@@ -98,6 +104,103 @@ describe("rate per gram at the purity tap", () => {
   });
 });
 
+describe("figures as typed", () => {
+  it.each([
+    ["7.5", 7.5],
+    [" 10 ", 10],
+    ["0.5", 0.5],
+    [".5", 0.5],
+    ["5.", 5],
+    ["10 Gram", 10],
+    ["7.5 Gram", 7.5],
+    ["7.5 grams", 7.5],
+    ["7.5g", 7.5],
+    ["10000", 10000],
+    ["0.01", 0.01],
+  ])("reads the weight %j as %d grams", (text, grams) => {
+    expect(readWeight(text)).toMatchObject({ value: grams });
+  });
+
+  it.each([
+    ["1,000", weightMessage],
+    ["1e5", weightMessage],
+    ["7,5", weightMessage],
+    ["7.5abc", weightMessage],
+    ["-5", weightMessage],
+    ["+5", weightMessage],
+    ["0", weightMessage],
+    ["0.00 Gram", weightMessage],
+    ["", weightMessage],
+    ["   ", weightMessage],
+    ["Infinity", weightMessage],
+    ["0x10", weightMessage],
+    ["1.2.3", weightMessage],
+    ["Gram", weightMessage],
+    ["ten", weightMessage],
+    ["10000.001", weightLimitMessage],
+    ["99999999999999999999999", weightLimitMessage],
+  ])("refuses the weight %j: %s", (text, message) => {
+    expect(readWeight(text)).toEqual({ message });
+  });
+
+  it.each([
+    ["", 0],
+    ["  ", 0],
+    ["0", 0],
+    ["12", 12],
+    ["12.5", 12.5],
+    [" 8 ", 8],
+    ["10%", 10],
+    ["10 %", 10],
+    ["100", 100],
+  ])("reads the making charge %j as %d per cent", (text, percent) => {
+    expect(readMaking(text)).toMatchObject({ value: percent });
+  });
+
+  it.each([
+    "-50",
+    "-0",
+    "1e2",
+    "abc",
+    "10%%",
+    "%",
+    "1,0",
+    "Infinity",
+    "100.01",
+    "999999999",
+    "0x10",
+    "12 percent",
+  ])("refuses the making charge %j, saying the range", (text) => {
+    expect(readMaking(text)).toEqual({ message: makingMessage });
+  });
+
+  it("says each limit plainly", () => {
+    expect(weightLimitMessage).toBe("Please enter a weight of at most 10,000 grams (10 kg)");
+    expect(makingMessage).toBe("Please enter the making charge in per cent, from 0 to 100");
+  });
+
+  it.each([
+    [0, "0.00"],
+    [999.5, "999.50"],
+    [102473, "1,02,473.00"],
+    [12345678.9, "1,23,45,678.90"],
+    [-1234.5, "-1,234.50"],
+    [Number.NaN, "NaN"],
+  ])("writes the amount %d on the receipt as %s", (value, text) => {
+    expect(receiptAmount(value)).toBe(text);
+  });
+});
+
+describe("the last calculation, kept for the run", () => {
+  it("reads back what it wrote, and nothing that is not one", () => {
+    const saved = { purity: 22 as const, rate: "12833.00", weight: "7.5", making: "12" };
+    expect(decodeCalculation(encodeCalculation(saved))).toEqual(saved);
+    for (const text of ["null", "[]", '{"purity":20,"rate":"1","weight":"1","making":""}', '{"purity":24}'])
+      expect(decodeCalculation(text)).toBeNull();
+    expect(() => decodeCalculation("{")).toThrow();
+  });
+});
+
 describe("calculation", () => {
   const fields = [
     "screen_result2",
@@ -124,20 +227,37 @@ describe("calculation", () => {
       texts: ["0.00", "0.00", "10.00 Grams", "12% / ₹ 0.00", "3% / ₹ 4.20", "₹ 144.00"],
     },
     {
-      name: "an empty making charge (counts as 0 %)",
+      name: "an empty making charge (none: 0 %)",
       input: { rate: "60.00", weight: "10 Gram", making: "" },
-      texts: ["60.00", "600.00", "10.00 Grams", "% / ₹ 0.00", "3% / ₹ 22.20", "₹ 762.00"],
+      texts: ["60.00", "600.00", "10.00 Grams", "0% / ₹ 0.00", "3% / ₹ 22.20", "₹ 762.00"],
     },
     {
-      name: "a large piece, with no grouping separators",
+      name: "a making charge typed with blanks and a per cent sign",
+      input: { rate: "60.00", weight: " 2 ", making: " 10 % " },
+      texts: ["60.00", "120.00", "2.00 Grams", "10% / ₹ 12.00", "3% / ₹ 8.16", "₹ 280.00"],
+    },
+    {
+      name: "a large piece, every amount grouped the Indian way",
       input: { rate: "12849.90", weight: "100 Gram", making: "12" },
       texts: [
-        "12849.90",
-        "1284990.00",
+        "12,849.90",
+        "12,84,990.00",
         "100.00 Grams",
-        "12% / ₹ 154198.80",
-        "3% / ₹ 43179.84",
-        "₹ 1482507.00",
+        "12% / ₹ 1,54,198.80",
+        "3% / ₹ 43,179.84",
+        "₹ 14,82,507.00",
+      ],
+    },
+    {
+      name: "the heaviest piece, at the highest making charge",
+      input: { rate: "12849.90", weight: "10000", making: "100" },
+      texts: [
+        "12,849.90",
+        "12,84,99,000.00",
+        "10,000.00 Grams",
+        "100% / ₹ 12,84,99,000.00",
+        "3% / ₹ 77,09,944.20",
+        "₹ 26,47,08,084.00",
       ],
     },
   ])("gives the texts of $name", ({ input, texts }) => {
@@ -199,6 +319,44 @@ describe("calculation", () => {
       purityChosen: true,
       message: makingMessage,
     },
+    {
+      name: "a weight in thousands",
+      rate: "60.00",
+      weight: "1,000",
+      purityChosen: true,
+      message: weightMessage,
+    },
+    {
+      name: "a weight past 10 kg",
+      rate: "60.00",
+      weight: "10000.01",
+      purityChosen: true,
+      message: weightLimitMessage,
+    },
+    {
+      name: "a bad weight and a bad making charge",
+      rate: "60.00",
+      weight: "1e5",
+      making: "-50",
+      purityChosen: true,
+      message: weightMessage,
+    },
+    {
+      name: "a making charge below zero",
+      rate: "60.00",
+      weight: "2",
+      making: "-50",
+      purityChosen: true,
+      message: makingMessage,
+    },
+    {
+      name: "a making charge past 100 %",
+      rate: "60.00",
+      weight: "2",
+      making: "999999999",
+      purityChosen: true,
+      message: makingMessage,
+    },
   ])("with $name it shows no table and says so", ({ rate, weight, making = "10", purityChosen, message }) => {
     const result = calculate({ rate, weight, making, purityChosen });
     expect(result.showTable).toBe(false);
@@ -207,14 +365,9 @@ describe("calculation", () => {
     expect(result.Hallmark).toBe("₹ 40");
   });
 
-  it("leaves the rate field empty, not NaN, when there is no rate; the hidden table keeps its texts", () => {
+  it("leaves the rate field empty, not NaN, when there is no rate", () => {
     const result = calculate({ rate: "", weight: "2", making: "", purityChosen: false });
-    expect([
-      result.screen_result,
-      result.screen_result2,
-      result.screen_quantity3,
-      result.Final_Amount,
-    ]).toEqual(["", "NaN", "2.00 Grams", "₹ NaN"]);
+    expect([result.screen_result, result.showTable]).toEqual(["", false]);
   });
 
   it("prices the lightest piece above zero", () => {

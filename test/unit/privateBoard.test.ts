@@ -84,11 +84,17 @@ describe("private board", () => {
     expect(answerStep(after, before, buildMainBoard).view).toBeNull();
   });
 
-  it("recovers from an empty answer at once", () => {
+  // No line of rates is no board: the kit keeps kept rates through it, or shows the areas empty.
+  it.each([
+    ["an empty body", ""],
+    ["an error page", "<!DOCTYPE html><html><body><h1>Server Error</h1></body></html>"],
+    ["lines without a field 1", "header\nanother\n"],
+  ])("abandons %s, and recovers from it at once", (_, text) => {
     const full = answer(line("A", "GOLD 999", "100"), line("B", "GOLD 916", "90"));
-    const empty = step("", full);
-    expect(empty.view?.boxes[0]?.rows).toEqual([]);
-    expect(positions("", full)).toEqual([null, null, null, null, null]);
+    const empty = step(text, full);
+    expect(empty.view).toBeNull();
+    expect(empty.previous).toBe(text);
+    expect(positions(text, full)).toEqual([null, null, null, null, null]);
     expect(boxMarks(full, empty.previous)).toEqual(["none", "none"]);
   });
 

@@ -1,5 +1,6 @@
 // The jewellery price calculator's arithmetic: its conversions between text and number, the rate
 // per gram of a purity, and the calculation of every result field. Every field holds text.
+import { indianDecimal, indianGrouping } from "../../shell/logic/indianDigits";
 
 /** Optional sign, digits with an optional fraction (or a fraction alone); no exponent, no grouping. */
 const decimal = "[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)";
@@ -56,7 +57,7 @@ export function ratePerGram(shownRate: string | null): string {
 }
 
 export interface CalculatorInput {
-  /** `screen_result`: the rate per gram, as the field holds it. */
+  /** The rate per gram taken at the purity tap, as its two-decimal text ("12833.00", or "NaN"). */
   rate: string;
   /** `screen_quantity`: the weight, as typed or picked ("10 Gram"). */
   weight: string;
@@ -82,46 +83,96 @@ export interface CalculatorResult {
   message?: string;
 }
 
+/** The heaviest piece priced: past it a figure is a slip of the finger, not a piece of jewellery. */
+export const maxWeightGrams = 10000;
+/** The highest making charge priced, in per cent of the gold value. */
+export const maxMakingPercent = 100;
+
 export const purityMessage = "please Choose your Carat Value (K)";
 export const weightMessage = "Please enter the weight in grams";
-export const makingMessage = "Please enter the making charge in per cent";
+export const weightLimitMessage = `Please enter a weight of at most ${indianGrouping(String(maxWeightGrams))} grams (10 kg)`;
+export const makingMessage = `Please enter the making charge in per cent, from 0 to ${maxMakingPercent}`;
+
+/** A figure as typed, read: its value and the text it is shown by, or the message that says what is wrong. */
+export type Reading = { value: number; shown: string } | { message: string };
+
+// Digits with an optional fraction, or a fraction alone: no sign, no exponent, no grouping commas.
+const plainNumber = "(\\d+(?:\\.\\d*)?|\\.\\d+)";
+// The list writes "10 Gram"; a unit typed after the number means the same.
+const weightPattern = new RegExp(`^${plainNumber}(?:\\s*(?:g|gm|gms|gram|grams))?$`, "i");
+// "12 %" is as clear as "12" in a field labelled in per cent.
+const makingPattern = new RegExp(`^${plainNumber}(?:\\s*%)?$`);
+
+/**
+ * The weight in grams: a plain decimal number above zero and at most the heaviest piece, blanks at
+ * the ends ignored, a unit after it allowed ("7.5", "10 Gram"). "1,000", "1e5", "7,5", "-5" are refused.
+ */
+export function readWeight(text: string): Reading {
+  const match = weightPattern.exec(text.trim());
+  const grams = match?.[1] === undefined ? Number.NaN : Number(match[1]);
+  if (!(grams > 0)) return { message: weightMessage };
+  if (grams > maxWeightGrams) return { message: weightLimitMessage };
+  return { value: grams, shown: match?.[1] ?? "" };
+}
+
+/**
+ * The making charge in per cent: empty is none (0), else a plain decimal number from 0 to the
+ * highest charge, blanks at the ends and a per cent sign after it allowed. "-50", "1e2", "abc" are refused.
+ */
+export function readMaking(text: string): Reading {
+  const trimmed = text.trim();
+  if (trimmed === "") return { value: 0, shown: "0" };
+  const match = makingPattern.exec(trimmed);
+  const percent = match?.[1] === undefined ? Number.NaN : Number(match[1]);
+  if (!(percent >= 0 && percent <= maxMakingPercent)) return { message: makingMessage };
+  return { value: percent, shown: match?.[1] ?? "" };
+}
+
+const readValue = (reading: Reading) => ("value" in reading ? reading.value : Number.NaN);
+
+/** An amount as the receipt shows it: two decimals, grouped the Indian way (1,02,473.00). */
+export function receiptAmount(value: number): string {
+  return indianDecimal(twoDecimals(value));
+}
 
 /** Why a calculation has no sound price, in the order a customer fills the form; null when it has one. */
-function missing(purityChosen: boolean, r: number, w: number, final: number): string | null {
+function missing(purityChosen: boolean, r: number, weight: Reading, making: Reading): string | null {
   if (!purityChosen || Number.isNaN(r)) return purityMessage;
-  // A piece weighs something: zero or less is as unusable as letters.
-  if (!(w > 0)) return weightMessage;
-  if (!Number.isFinite(final)) return makingMessage;
+  if ("message" in weight) return weight.message;
+  if ("message" in making) return making.message;
   return null;
 }
 
 /**
  * One calculation: every field's text, whether the result table shows, and the dialog's message.
- * The table shows only a sound price: a final amount that is a number, for a weight above zero.
+ * The table shows only a sound price: a purity's rate, a weight and a making charge each read in full.
  */
 export function calculate({ rate, weight, making, purityChosen }: CalculatorInput): CalculatorResult {
   const r = leadingNumber(rate);
-  const w = leadingNumber(weight);
+  const weightRead = readWeight(weight);
+  const makingRead = readMaking(making);
+  const w = readValue(weightRead);
   // The gold value from the rate as parsed, not as rounded for display.
   const gold = twoDecimals(r * w);
   const goldRupees = wholePart(Number(gold));
-  const makingAmount = goldRupees * (wholeTextNumber(making) / 100);
+  const makingAmount = goldRupees * (readValue(makingRead) / 100);
   const base = wholePart(makingAmount) + goldRupees + hallmarkCharge + packingCharge;
   const gst = base * gstFactor;
   // The GST line shows its paise; the final amount adds whole rupees of it.
   const final = base + wholePart(gst);
-  const message = missing(purityChosen, r, w, final);
+  const message = missing(purityChosen, r, weightRead, makingRead);
+  const percent = "shown" in makingRead ? makingRead.shown : making.trim();
   return {
     // The rate field is in sight: it shows nothing rather than "NaN".
-    screen_result: Number.isNaN(r) ? "" : twoDecimals(r),
-    screen_result2: twoDecimals(r),
-    screen_result3: gold,
-    screen_quantity3: `${twoDecimals(w)} Grams`,
-    Making_percnet_Amount: `${making}% / ₹ ${twoDecimals(makingAmount)}`,
+    screen_result: Number.isNaN(r) ? "" : receiptAmount(r),
+    screen_result2: receiptAmount(r),
+    screen_result3: indianDecimal(gold),
+    screen_quantity3: `${receiptAmount(w)} Grams`,
+    Making_percnet_Amount: `${percent}% / ₹ ${receiptAmount(makingAmount)}`,
     Hallmark: `₹ ${hallmarkCharge}`,
     Packing_Charges: `₹ ${packingCharge}`,
-    GST_Amount: `3% / ₹ ${twoDecimals(gst)}`,
-    Final_Amount: `₹ ${twoDecimals(final)}`,
+    GST_Amount: `3% / ₹ ${receiptAmount(gst)}`,
+    Final_Amount: `₹ ${receiptAmount(final)}`,
     showTable: message === null,
     ...(message === null ? {} : { message }),
   };
@@ -142,7 +193,33 @@ export function pickedPiece(
   weight: string,
 ): { name: string; weight: number; rateOf10g: number } | null {
   const perGram = leadingNumber(rate);
-  const grams = leadingNumber(weight);
+  const grams = readValue(readWeight(weight));
   if (purity === null || !Number.isFinite(perGram) || !Number.isFinite(grams)) return null;
   return { name: `${purity} Carat`, weight: grams, rateOf10g: Number((perGram * gramsPerRate).toFixed(10)) };
+}
+
+/** The session store's key for the last calculation, shown again when the screen is opened again in the run. */
+export const lastCalculationKey = "goldCalculatorLast";
+
+/** What the last sound calculation was made of: the receipt follows from it again, to the paisa. */
+export interface SavedCalculation {
+  purity: Purity;
+  /** The rate per gram taken at the purity tap, as `CalculatorInput.rate`. */
+  rate: string;
+  weight: string;
+  making: string;
+}
+
+export function encodeCalculation(saved: SavedCalculation): string {
+  return JSON.stringify(saved);
+}
+
+/** The saved calculation, or null for a text that is not one; throws on a text that is not JSON. */
+export function decodeCalculation(text: string): SavedCalculation | null {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== "object" || value === null) return null;
+  const { purity, rate, weight, making } = value as Record<string, unknown>;
+  if (!purities.some((each) => each === purity)) return null;
+  if (typeof rate !== "string" || typeof weight !== "string" || typeof making !== "string") return null;
+  return { purity: purity as Purity, rate, weight, making };
 }
