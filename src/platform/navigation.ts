@@ -50,6 +50,11 @@ export function keepScreenPlace(place: string): void {
   history.replaceState(history.state, "", `#${encodeURIComponent(place)}`);
 }
 
+/** Tells `handler` the new place whenever the address's place changes on the same page (typed, or back and forward). */
+export function onScreenPlaceChange(handler: (place: string) => void): void {
+  window.addEventListener("hashchange", () => handler(screenPlace()));
+}
+
 /** Steps back to the previous screen. */
 export function goBack(): void {
   history.back();

@@ -3,13 +3,18 @@ import { staleAfterMs } from "../board/logic/freshness";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
 import { refusesSegment } from "../shell/logic/pathSegment";
-import { nextAsk, sellRateOf } from "./logic/askRate";
+import {
+  type AskFeed,
+  askAnswered,
+  askFailed,
+  askSilent,
+  askWaiting,
+  type OrderBasis,
+  sellRateOf,
+} from "./logic/askRate";
 
 /** How often the ask follows the product's live rate. */
 export const askPeriodMs = 500;
-
-/** What the ask says for a product code that cannot name a request. */
-export const askRefusedText = "This rate cannot be shown.";
 
 const liveRateAddress = (code: string) => () =>
   liveRateOfScripUrl(config.require("ipAddressBCast"), config.require("step3StreamingPort"), code);
@@ -17,27 +22,35 @@ const liveRateAddress = (code: string) => () =>
 const notPolled: PollHandle = { stop: () => {}, sendNow: () => {} };
 
 /**
- * Keeps `element` on the live sell rate of one product, marked by rise and fall like the boards.
- * It shows what it has until the first usable answer; an answer without a rate changes nothing.
+ * Follows the live sell rate of one product for order entry, telling `show` what order entry stands
+ * on now: at once (waiting, or a code that cannot be asked for), then at every answer, failure and
+ * silence. A rate is marked against the one before; a while without one takes the ask off live.
  */
-export function followAsk(element: HTMLElement, code: string): PollHandle {
-  let shown: string | undefined;
+export function followAsk(code: string, show: (basis: OrderBasis) => void): PollHandle {
   const buildUrl = liveRateAddress(code);
-  // A code of "." or ".." would ask another address: nothing is asked, and the ask says so.
+  // A code of "." or ".." would ask another address: nothing is asked, and order entry says so.
   if (refusesSegment(buildUrl)) {
-    element.textContent = askRefusedText;
+    show({ kind: "refused" });
     return notPolled;
   }
+  let feed: AskFeed = askWaiting;
+  const move = (next: AskFeed) => {
+    feed = next;
+    show({ kind: "product", feed });
+  };
+  const failed = () => move(askFailed(feed, Date.now(), staleAfterMs));
+  show({ kind: "product", feed });
   return startPoll({
     periodMs: askPeriodMs,
     buildUrl,
-    onAnswer: (answer) => {
-      const ask = nextAsk(answer, shown);
-      if (!ask) return;
-      shown = ask.text;
-      if (element.textContent !== ask.text) element.textContent = ask.text;
-      element.classList.toggle("rise", ask.mark === "rise");
-      element.classList.toggle("fall", ask.mark === "fall");
+    onAnswer: (answer) => move(askAnswered(feed, answer, Date.now(), staleAfterMs)),
+    onFailure: failed,
+    onBuildError: failed,
+    freshness: {
+      staleAfterMs,
+      onChange: (_lastFresh, stale) => {
+        if (stale) move(askSilent(feed));
+      },
     },
   });
 }

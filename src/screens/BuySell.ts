@@ -1,16 +1,20 @@
 import "../styles/app.css";
 import "../styles/secondary.css";
 import { onDeviceReady } from "../platform/device";
-import { byId, h } from "../platform/dom";
+import { h } from "../platform/dom";
 import { goTo } from "../platform/navigation";
 import { config, session } from "../platform/stores";
 import { followAsk } from "../rates/askRate";
-import { orderEntry } from "../rates/orderEntry";
+import { askWaiting } from "../rates/logic/askRate";
+import { orderEntry, showOrderBasis } from "../rates/orderEntry";
 import { app, stopSpinner } from "../shell/start/services";
 import { mountScreen } from "./mountScreen";
+import { tradingAccountHelp } from "./tradingHelp";
 
 onDeviceReady(() => {
+  // The product chosen on a rate board; without its code there is nothing to order.
   const code = session.get("scripcode");
+  const name = code ? session.get("scripname") || code : null;
   // The order's product on the live chart: the chart follows whatever `scripcodeChart` names.
   const liveChart = code
     ? h(
@@ -27,8 +31,15 @@ onDeviceReady(() => {
         "Live chart",
       )
     : null;
-  mountScreen({ screen: "BuySell", content: liveChart ? [...orderEntry(), liveChart] : orderEntry() });
+  mountScreen({
+    screen: "BuySell",
+    content: [
+      ...orderEntry(name, code ? { kind: "product", feed: askWaiting } : { kind: "noProduct" }),
+      ...(liveChart ? [liveChart] : []),
+      tradingAccountHelp("Placing an order needs a signed-in trading account with Orvanta Jewellers."),
+    ],
+  });
   app.initialize();
   stopSpinner();
-  if (code) followAsk(byId("askPrice"), code);
+  if (code) followAsk(code, showOrderBasis);
 });

@@ -2,8 +2,8 @@ import "../styles/app.css";
 import "../styles/secondary.css";
 import "../styles/products.css";
 import { onDeviceReady, onLeave, onShownAgain } from "../platform/device";
-import { h } from "../platform/dom";
-import { keepScreenPlace, screenPlace } from "../platform/navigation";
+import { byId, h } from "../platform/dom";
+import { keepScreenPlace, onScreenPlaceChange, screenPlace } from "../platform/navigation";
 import { productSectionClocks, productSections, stopProductBoard } from "../rates/productBoard";
 import { app } from "../shell/start/services";
 import { segmentedPanels } from "../shell/ui/segmentedPanels";
@@ -18,11 +18,12 @@ const tabs: { key: SectionName; label: string }[] = [
   { key: "coin", label: "Coins" },
 ];
 
+const sectionAt = (place: string): SectionName => tabs.find(({ key }) => key === place)?.key ?? "main";
+
 // One section on screen at a time, and only that one polls; the address keeps the choice, so that
 // coming back from order entry returns to the same section.
 onDeviceReady(() => {
-  const place = screenPlace();
-  const initial = tabs.find(({ key }) => key === place)?.key ?? "main";
+  const initial = sectionAt(screenPlace());
   let current = initial;
   mountScreen({
     screen: "Products",
@@ -53,5 +54,11 @@ onDeviceReady(() => {
   app.initialize();
   onLeave(stopProductBoard);
   onShownAgain(() => productSectionClocks[current].start());
+  // A place typed into the address, or reached by back and forward, chooses its section as a tap
+  // would. Keeping the choice replaces the address without telling of a change, so this never loops.
+  onScreenPlaceChange((place) => {
+    const wanted = sectionAt(place);
+    if (wanted !== current) byId(`productBoard-${wanted}-tab`).click();
+  });
   productSectionClocks[initial].start();
 });

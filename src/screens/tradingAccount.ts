@@ -1,40 +1,34 @@
 import "../styles/app.css";
 import "../styles/secondary.css";
 import { onDeviceReady } from "../platform/device";
-import { h } from "../platform/dom";
-import { currentScreen, screenUrl } from "../platform/navigation";
-import { type ScreenName, screens } from "../shell/frame/screens";
+import { currentScreen } from "../platform/navigation";
+import type { ScreenName } from "../shell/frame/screens";
 import { app } from "../shell/start/services";
 import { mountScreen } from "./mountScreen";
+import { liveRatesButton, tradingAccountHelp } from "./tradingHelp";
 
 // Orders, trades, positions and margin belong to a signed-in trading account with the dealer.
-const tradingScreens: ScreenName[] = [
-  "Orders",
-  "Trades",
-  "Trades_History",
-  "NetPosition",
-  "ModiyDeleteOrders",
-  "Margin",
-];
+const needs = {
+  Orders: "Seeing your pending orders",
+  Trades: "Seeing your trades",
+  Trades_History: "Seeing your trade history",
+  NetPosition: "Seeing your net position",
+  ModiyDeleteOrders: "Changing or deleting an order",
+  Margin: "Seeing your margin",
+} satisfies Partial<Record<ScreenName, string>>;
+
+type TradingScreen = keyof typeof needs;
+const isTradingScreen = (name: string): name is TradingScreen => Object.hasOwn(needs, name);
 
 onDeviceReady(() => {
-  const name = currentScreen() as ScreenName;
-  const screen = tradingScreens.includes(name) ? name : "Orders";
+  const name = currentScreen();
+  const screen: TradingScreen = isTradingScreen(name) ? name : "Orders";
   mountScreen({
     screen,
     content: [
-      h(
-        "p",
-        { class: "notice", id: "tradingAccountNotice" },
-        `${screens[screen].heading} needs a signed-in trading account with Orvanta Jewellers.`,
-      ),
-      h(
-        "p",
-        { class: "notice" },
-        "To open one, call the ",
-        h("a", { href: screenUrl("BookingDesk") }, "booking desk"),
-        ".",
-      ),
+      tradingAccountHelp(`${needs[screen]} needs a signed-in trading account with Orvanta Jewellers.`, [
+        liveRatesButton("tradingLiveRates"),
+      ]),
     ],
   });
   app.initialize();

@@ -344,9 +344,9 @@ describe("headings and reach", () => {
 });
 
 describe("order entry", () => {
-  it("starts the ask at 0, then follows the product's live sell rate, marked by rise and fall", async () => {
+  it("starts the ask at a dash, then follows the product's live sell rate, marked by rise and fall", async () => {
     let sell = 128500;
-    // The first answer waits until the initial 0 has been seen.
+    // The first answer waits until the initial dash has been seen.
     const first = hold();
     const app = await AppPage.open({
       store: { ...registered, username: "asha" },
@@ -365,9 +365,9 @@ describe("order entry", () => {
     });
     await app.page.goto(`${app.origin}/BuySell.html`);
     const ask = app.page.locator("#askPrice");
-    expect(await ask.textContent()).toBe("0");
+    expect(await ask.textContent()).toBe("—");
     await first.arrived();
-    expect(await ask.textContent()).toBe("0");
+    expect(await ask.textContent()).toBe("—");
     first.release();
     await expect.poll(() => ask.textContent()).toBe("128500");
     expect(await ask.getAttribute("class")).toBe("ask-price");

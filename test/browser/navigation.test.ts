@@ -382,7 +382,7 @@ describe("order entry", () => {
     const app = await AppPage.open({
       services: dealer(),
       screen: "AboutUs",
-      store: { ...registered, username: "t" },
+      store: { ...reachedFromLiveRates, username: "t" },
     });
     await app.page.evaluate(() => {
       sessionStorage.setItem("scripname", "GOLD 999 IMP (10 GM)");
@@ -392,7 +392,9 @@ describe("order entry", () => {
     const { page } = app;
     expect(await page.locator("#scripname").textContent()).toBe("GOLD 999 IMP (10 GM)");
     expect(await page.locator("#orderTypeMarket").isChecked()).toBe(true);
-    expect(await page.locator("#askPrice").textContent()).toBe("0");
+    // BUY opens on the product's live ask.
+    await expect.poll(() => page.locator("#askPrice").textContent()).toBe("128650");
+    await expect.poll(() => page.locator("#buyMarket").isEnabled()).toBe(true);
     expect((await page.locator("#quantity option").count()) > 1).toBe(true);
     expect(await page.locator("#pendingPrice").isVisible()).toBe(false);
     await page.locator("#buyMarket").click();
@@ -405,7 +407,12 @@ describe("order entry", () => {
     await page.locator("#buyPending").click();
     expect(await app.dialogText()).toContain("trading account");
     expect(await app.session()).toEqual({ scripname: "GOLD 999 IMP (10 GM)", scripcode: "GOLD999" });
-    expect(app.requests.filter((url) => !url.pathname.includes("seed-store"))).toEqual([]);
+    // The only requests are the live ask's and the ticker's: a BUY sends nothing.
+    expect(
+      app.requests
+        .filter((url) => !/seed-store|GetLiveRateOfScrip\/GOLD999$|tickerlist2/.test(url.pathname))
+        .map((url) => url.pathname),
+    ).toEqual([]);
     await app.close();
   });
 });

@@ -160,6 +160,56 @@ describe("product rate board", () => {
     await app.close();
   });
 
+  it("follows the section the address names, typed or reached by back and forward, polling only that one", async () => {
+    const answers: Record<string, string> = {
+      orvanta: template("100"),
+      pvhsilver: template("100", quote("S", "1", "50")),
+      pvhcoin: feed(quote("C1", "1", "20")),
+    };
+    const app = await open(answers);
+    await expect.poll(() => counts(app)).toEqual([1, 0, 0, 0]);
+    const onScreen = () =>
+      app.page.evaluate(() =>
+        [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].map(
+          (tab) => (tab as HTMLElement).dataset.panel,
+        ),
+      );
+    const steps = await app.page.evaluate(() => history.length);
+    await app.pauseClock();
+
+    // Typed into the address on the same page.
+    await app.page.evaluate(() => {
+      location.hash = "#silver";
+    });
+    await expect.poll(onScreen).toEqual(["silver"]);
+    await expect.poll(async () => (await shown(app, "silver")).visible).toBe(true);
+    await expect.poll(() => counts(app)).toEqual([1, 1, 0, 0]);
+    await app.page.clock.runFor(1000);
+    await expect.poll(() => counts(app)).toEqual([1, 3, 0, 0]);
+
+    // A tap keeps its choice in the address in place of the entry, so back leaves the section.
+    await tab(app, "coin");
+    expect(app.page.url()).toMatch(/Products\.html#coin$/);
+    expect(await app.page.evaluate(() => history.length)).toBe(steps + 1);
+    await app.page.goBack();
+    await expect.poll(onScreen).toEqual(["main"]);
+    await app.page.goForward();
+    await expect.poll(onScreen).toEqual(["coin"]);
+    expect(app.page.url()).toMatch(/Products\.html#coin$/);
+    const polled = counts(app);
+    await app.page.clock.runFor(1000);
+    await expect.poll(() => counts(app)[3]).toBe((polled[3] ?? 0) + 2);
+    expect(counts(app).slice(0, 3)).toEqual(polled.slice(0, 3));
+
+    // A place that names no section shows the main one.
+    await app.page.evaluate(() => {
+      location.hash = "#nowhere";
+    });
+    await expect.poll(onScreen).toEqual(["main"]);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
   it("sends nothing while the app is hidden", async () => {
     const app = await open({ orvanta: template("100") });
     await expect.poll(() => counts(app)[0]).toBe(1);

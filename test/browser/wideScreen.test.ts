@@ -30,10 +30,16 @@ const manyCoins = feed(
 const services = dealer({ rates: (id) => (id === "orvantacoins" ? manyCoins : orvantaFeed()) });
 
 /** Opens a screen in a window of this size, loaded at that size. */
-async function openAt(screen: string, agent: Agent, width: number, height: number): Promise<App> {
+async function openAt(
+  screen: string,
+  agent: Agent,
+  width: number,
+  height: number,
+  answers = services,
+): Promise<App> {
   const app = await AppPage.open({
     agent,
-    services,
+    services: answers,
     store: screen === "index" ? registered : reachedFromLiveRates,
     screen,
   });
@@ -227,13 +233,82 @@ describe("products on a wide screen and on a phone", () => {
     await app.close();
   });
 
-  it("keeps one column at 390 x 844: the strips under the rows", async () => {
-    const app = await openAt("Products", "iphone", 390, 844);
-    await app.page.locator("#mainRates .costing-strip .product-box").first().waitFor();
-    const { rows, quotes, costings } = await boxes(app, parts);
-    expect(quotes?.top).toBeGreaterThan(rows?.bottom ?? Infinity);
-    expect(costings?.top).toBeGreaterThan(quotes?.bottom ?? Infinity);
-    expect(quotes?.width).toBe(rows?.width);
+  /**
+   * The largest empty band in each column of a section's list, from the list's top down between its
+   * pieces, with the gap from its top strip to the list.
+   */
+  const bands = (app: App, section: string) =>
+    app.page.evaluate((name) => {
+      const seen = (area: Element | null) =>
+        [...(area?.children ?? [])]
+          .filter((piece) => piece.checkVisibility())
+          .map((piece) => piece.getBoundingClientRect());
+      const list = document.getElementById(`${name}Rates`)?.getBoundingClientRect();
+      const strip = seen(document.getElementById(`${name}Strip`));
+      if (!list) return null;
+      const columns = new Map<number, DOMRect[]>();
+      for (const piece of seen(document.getElementById(`${name}Rates`))) {
+        const left = Math.round(piece.left);
+        columns.set(left, [...(columns.get(left) ?? []), piece]);
+      }
+      const inColumns = [...columns.values()].map((pieces) => {
+        let above = list.top;
+        let band = 0;
+        for (const piece of pieces.sort((a, b) => a.top - b.top)) {
+          band = Math.max(band, piece.top - above);
+          above = piece.bottom;
+        }
+        return Math.round(band);
+      });
+      const lastStrip = strip.at(-1);
+      return { columns: inColumns, underStrip: lastStrip ? Math.round(list.top - lastStrip.bottom) : 0 };
+    }, section);
+
+  it.each([
+    [1366, 900],
+    [1024, 768],
+  ])("leaves no empty band in any section's columns at %d x %d", async (width, height) => {
+    // Rows enough to stand well below the boxes beside them, as a dealer's template does.
+    const app = await openAt(
+      "Products",
+      "desktop",
+      width,
+      height,
+      dealer({ rates: () => orvantaFeed(0, 6) }),
+    );
+    for (const [section, filled] of [
+      ["main", "#mainRates .costing-strip .product-box"],
+      ["silver", "#silverRates .costing-rows tr"],
+      ["jewellery", "#jewelleryRates .costing-rows tr"],
+      ["coin", "#coinRates tr"],
+    ]) {
+      if (section !== "main") await app.page.locator(`[data-panel="${section}"]`).click();
+      await app.page
+        .locator(filled ?? "")
+        .first()
+        .waitFor();
+      const found = await bands(app, section ?? "");
+      // The gap between two pieces, and no more.
+      expect(found?.underStrip, section).toBeLessThanOrEqual(8);
+      for (const band of found?.columns ?? []) expect(band, section).toBeLessThanOrEqual(8);
+      expect(found?.columns.length, section).toBe(section === "coin" ? 1 : 2);
+    }
     await app.close();
   });
+
+  it.each([
+    ["android", 360, 740],
+    ["iphone", 390, 844],
+  ] as const)(
+    "keeps one column on %s at %d x %d: the strips under the rows",
+    async (agent, width, height) => {
+      const app = await openAt("Products", agent, width, height);
+      await app.page.locator("#mainRates .costing-strip .product-box").first().waitFor();
+      const { rows, quotes, costings } = await boxes(app, parts);
+      expect(quotes?.top).toBeGreaterThan(rows?.bottom ?? Infinity);
+      expect(costings?.top).toBeGreaterThan(quotes?.bottom ?? Infinity);
+      expect(quotes?.width).toBe(rows?.width);
+      await app.close();
+    },
+  );
 });
