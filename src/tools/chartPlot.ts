@@ -1,3 +1,5 @@
+// Before the plot's library, which reads the browser's language as it loads.
+import "../platform/numberLocale";
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import { clockTime } from "../board/logic/freshness";
@@ -6,8 +8,11 @@ import {
   type CursorKey,
   chartSummary,
   cursorStep,
+  followedRate,
+  indianFigure,
   labelFits,
   priceAxisWidth,
+  stepPlaces,
   timeTickSpace,
   waitingText,
 } from "./logic/chart";
@@ -54,20 +59,26 @@ function labelMeasure(): (text: string) => number {
 
 const cursorKeys: readonly string[] = ["ArrowLeft", "ArrowRight", "Home", "End"] satisfies CursorKey[];
 
+/** A plotted value for the eye and the ear: Indian digit grouping, "–" for none. */
+const figure = (value: number | null | undefined) => (value == null ? "–" : indianFigure(value));
+
 /**
  * Puts the plot into `box`; it follows the box's size (portrait, landscape, a turned phone). The box
  * is the chart's picture for a screen reader, named by what it shows; the arrow keys move its cursor
- * and `readout` says the point under it.
+ * and `readout` says the point under it. Its caption says which rate it follows.
  */
-export function chartPlot(box: HTMLElement, label: string, name: string, readout: HTMLElement): ChartPlot {
+export function chartPlot(box: HTMLElement, name: string, readout: HTMLElement): ChartPlot {
   const window = new ChartWindow();
+  // The words are the picture's name as well: a reader hears them there, not twice.
+  const caption = h("p", { class: "chart-caption", "aria-hidden": "true" }, followedRate);
+  box.append(caption);
   const measure = labelMeasure();
   // The widest a clock time can be, whatever its digits: widths differ from digit to digit.
   const widestDigit = Math.max(...[..."0123456789"].map(measure));
   const timeLabelWidth = 6 * widestDigit + 2 * measure(":");
   const size = () => ({
     width: Math.max(200, Math.floor(box.clientWidth)),
-    height: Math.max(160, Math.floor(box.clientHeight) - 40),
+    height: Math.max(160, Math.floor(box.clientHeight) - 40 - caption.offsetHeight),
   });
   const grid = { stroke: "rgba(255,255,255,0.08)" };
   // The point the keys chose, by its time, so that it stays under the cursor as the window rolls.
@@ -123,6 +134,9 @@ export function chartPlot(box: HTMLElement, label: string, name: string, readout
           stroke: "#c9d3df",
           font: axisFont,
           grid,
+          // Grouped as the app writes money (1,29,050), with the decimals the step between ticks needs.
+          values: (_u, ticks, _axis, _space, step) =>
+            ticks.map((tick) => indianFigure(tick, stepPlaces(step))),
           // As wide as its longest label, so no digit is ever cut off.
           size: (_u, values) =>
             priceAxisWidth(
@@ -135,11 +149,11 @@ export function chartPlot(box: HTMLElement, label: string, name: string, readout
       series: [
         { label: "Time", value: (_u, v) => (v === null ? "–" : clock(v)) },
         {
-          label,
+          label: followedRate,
           stroke: "#e5b64a",
           width: 2,
           spanGaps: false,
-          value: (_u, v) => (v === null ? "–" : String(v)),
+          value: (_u, v) => figure(v),
         },
       ],
       cursor: { drag: { x: false, y: false }, points: { size: 8 } },
@@ -188,7 +202,7 @@ export function chartPlot(box: HTMLElement, label: string, name: string, readout
     }
     chosenTime = time;
     placeCursor(plot);
-    readout.textContent = `${clock(time)}, ${window.values[index]}`;
+    readout.textContent = `${clock(time)}, ${figure(window.values[index])}`;
   });
   // The pointer takes the cursor back.
   box.addEventListener("pointermove", () => {

@@ -1,5 +1,6 @@
 import { defineBoard } from "../board/board";
 import { liveRateOfScripUrl } from "../board/logic/addresses";
+import { clockTime } from "../board/logic/freshness";
 import { renderArea } from "../board/render";
 import { mainTemplateProducts, type TemplateProduct } from "../board/templateProducts";
 import { h } from "../platform/dom";
@@ -16,14 +17,18 @@ import {
   type ChartPanelArea,
   chartPanelView,
   chartProductName,
+  type DrawnExtremes,
+  type HighLow,
   highLowUnknown,
   highLowView,
   keptProductName,
   liveMark,
+  mergedHighLow,
   plotValue,
   readHighLow,
   readLiveValue,
   waitingPanelView,
+  withDrawnValue,
 } from "./logic/chart";
 
 /** The live value follows the product twice a second. */
@@ -33,7 +38,7 @@ export const highLowPollMs = 500_000;
 
 /** The live value of the last answer shown. */
 export let liveClose = "";
-/** The live value shown before; the number 0 at every opening, so the first value above zero rises. */
+/** The live value shown before; the number 0 at every opening, so the first value has no mark. */
 export let oldLiveClose: string | 0 = 0;
 
 export let oInterval_Chart: PollHandle | undefined;
@@ -50,6 +55,12 @@ const chartBoard = defineBoard<ChartPanelArea>({
 
 let plot: ChartPlot | undefined;
 let highLowArea: HTMLElement | undefined;
+/** The service's last high and low, as received; none before its first usable answer. */
+let givenHighLow: HighLow | null = null;
+/** The highest and lowest values the plot has drawn since the screen opened. */
+let drawnExtremes: DrawnExtremes | null = null;
+/** What the high/low panel shows now, so an unchanged tick writes nothing. */
+let shownHighLow = "";
 
 /** Where the chart keeps the name of the product it follows, to name it at the next opening. */
 const productNameKey = "chartProductName";
@@ -68,7 +79,27 @@ function keepProductName(code: string, name: string): void {
 
 /** The plot behind the panel: takes the newest live value. Its failures never reach the panel. */
 export function redraw(value: string): void {
-  plot?.add(Date.now(), plotValue(value));
+  if (!plot) return;
+  const at = Date.now();
+  const number = plotValue(value);
+  plot.add(at, number);
+  if (number === null) return;
+  // Drawn, so the high and low must hold it.
+  drawnExtremes = withDrawnValue(drawnExtremes, {
+    value: number,
+    text: value,
+    time: clockTime(new Date(at)),
+  });
+  showHighLow();
+}
+
+/** The high/low panel: the service's answer, widened by every value drawn since opening. */
+function showHighLow(): void {
+  const shown = mergedHighLow(givenHighLow, drawnExtremes);
+  const key = JSON.stringify(shown);
+  if (!highLowArea || key === shownHighLow) return;
+  shownHighLow = key;
+  renderArea(highLowArea, highLowView(shown).highLow);
 }
 
 export function removeAllRowsFromTable(): void {
@@ -76,6 +107,7 @@ export function removeAllRowsFromTable(): void {
 }
 
 export function removeAllRowsFromTableHighLow(): void {
+  shownHighLow = "";
   if (highLowArea) renderArea(highLowArea, []);
 }
 
@@ -105,7 +137,9 @@ export function OnError_Chart(): void {
 /** Shows the high and low; an answer not of their shape (an error page, say) leaves the panel as it was. */
 export function OnSuccessHighLow(answer: string): void {
   const pieces = readHighLow(answer);
-  if (highLowArea && pieces) renderArea(highLowArea, highLowView(pieces).highLow);
+  if (!pieces) return;
+  givenHighLow = pieces;
+  showHighLow();
 }
 
 export function OnErrorHighLow(): void {}
@@ -226,6 +260,7 @@ export function openLiveChart(): void {
     });
     // Both panels hold their rows from the start, so that nothing below them moves when rates come.
     renderArea(highLowArea, highLowView(highLowUnknown).highLow);
+    shownHighLow = JSON.stringify(highLowUnknown);
     const plotBox = h("div", { id: "chartPlot", class: "chart-plot-box" });
     // Outside the picture, whose insides a screen reader does not read: the point under the cursor.
     const readout = h("p", { id: "chartReadout", class: "visually-hidden", "aria-live": "polite" });
@@ -249,7 +284,7 @@ export function openLiveChart(): void {
       ),
     );
     try {
-      plot = chartPlot(plotBox, "Rate", name, readout);
+      plot = chartPlot(plotBox, name, readout);
     } catch (error) {
       // Without a plot the panel and the high/low still follow the product.
       reportFault("drawing the live chart", error);

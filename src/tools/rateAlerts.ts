@@ -6,10 +6,12 @@ import { config } from "../platform/stores";
 import { RefusedSegment } from "../shell/logic/pathSegment";
 import { startSpinner, stopSpinner } from "../shell/start/services";
 import { askOnce, CannotAskYet } from "../shell/ui/askOnce";
+import { loadFailure } from "../shell/ui/loadFailure";
 import {
   addAlertUrl,
   alertListUrl,
   alertPrice,
+  alertRule,
   type Direction,
   deleteAlertUrl,
   liveRateTexts,
@@ -25,9 +27,20 @@ export let DelScript_ID = "";
 
 let listArea: HTMLElement | undefined;
 let statusLine: HTMLElement | undefined;
+/** Where a failed refresh of a list already shown is told, above the list it leaves in place. */
+let refreshNotice: HTMLElement | undefined;
+/** Where a failed load of the products is told, in the form that needs them. */
+let productNotice: HTMLElement | undefined;
+let productSelect: HTMLSelectElement | undefined;
 /** Product names by code, for the list; a code the template lacks shows as the code. */
 const productNames = new Map<string, string>();
-let lastAlerts: ReturnType<typeof readAlerts> | undefined;
+let productsLoaded = false;
+let productsAsked = false;
+let lastAlerts: RateAlert[] | undefined;
+/** What the list shows now (the alerts and their names), so an unchanged answer rewrites nothing. */
+let shownList = "";
+/** Alerts whose deletion failed: each says so in its place until it is tried again or goes. */
+const failedDeletions = new Set<string>();
 /** The live rates of the products on screen; none when the screen was given no way to follow them. */
 let liveRates: ProductRates | undefined;
 
@@ -41,22 +54,41 @@ function say(text: string): void {
 
 const alertListAddress = () => alertListUrl(base(), port(), mobile());
 
-const alertList = askOnce({
+/** The list as asked, for the first load and for the refreshes after an add or a deletion. */
+const alertListAsk = {
   what: "the rate alerts",
-  area: () => listArea,
   request: {
     url: alertListAddress,
-    read: (body) => ({ ok: true, value: readAlerts(body) }),
+    read: (body: string) => ({ ok: true as const, value: readAlerts(body) }),
   },
   cannotAsk: { text: "Rate alerts cannot be asked yet: open Live Rates once, then come back.", retry: false },
   refused: "Your rate alerts cannot be opened for this mobile number.",
+  show: (alerts: RateAlert[]) => showAlerts(alerts),
+  retry: () => retryAll(),
+};
+
+const alertList = askOnce({
+  ...alertListAsk,
+  area: () => listArea,
   failed: "Your rate alerts could not be loaded.",
-  show: (alerts) => showAlerts(alerts),
+});
+
+// A failed refresh leaves the list shown: what it lists is still the last word of the service.
+const alertRefresh = askOnce({
+  ...alertListAsk,
+  area: () => refreshNotice,
+  failed: "Your rate alerts could not be refreshed.",
 });
 
 /** Asks the service for this mobile number's alerts and shows them. */
 export function loadAlerts(): void {
-  alertList.ask();
+  (lastAlerts ? alertRefresh : alertList).ask();
+}
+
+/** Retry, wherever a load failed: the alerts again, and the products too while they have not come. */
+function retryAll(): void {
+  loadAlerts();
+  if (!productsLoaded && productSelect) loadProducts(productSelect);
 }
 
 /** A line that shows a product's live rate and, beside it, `note` (an alert's distance, or why no rate). */
@@ -82,8 +114,23 @@ function alertRateView(alert: RateAlert): { line: HTMLElement; view: RateView } 
   return { line, view: { code: alert.ScripCode, element: line, show: (shown) => show(shown, alert) } };
 }
 
-function showAlerts(alerts: ReturnType<typeof readAlerts>): void {
+const deleteFailedText = "This alert could not be deleted. Please try again.";
+
+/** Says in an alert's own place that its deletion failed. */
+const deletionFailure = () => h("p", { class: "alert-failure", role: "alert" }, deleteFailedText);
+
+const alertItem = (id: string) =>
+  [...(listArea?.querySelectorAll<HTMLElement>(".alert-item") ?? [])].find((item) => item.dataset.id === id);
+
+function showAlerts(alerts: RateAlert[]): void {
+  refreshNotice?.replaceChildren();
   lastAlerts = alerts;
+  const listed = new Set(alerts.map((alert) => alert.ID));
+  for (const id of failedDeletions) if (!listed.has(id)) failedDeletions.delete(id);
+  const key = JSON.stringify(alerts.map((alert) => [alert, productNames.get(alert.ScripCode)]));
+  // The same list again (asked after a deletion that failed, say): the page stays as it is, focus and all.
+  if (key === shownList) return;
+  shownList = key;
   if (alerts.length === 0) {
     listArea?.replaceChildren(h("p", { class: "notice", id: "noAlerts" }, "You have no rate alerts yet."));
     liveRates?.place("list", []);
@@ -100,18 +147,19 @@ function showAlerts(alerts: ReturnType<typeof readAlerts>): void {
           "li",
           { class: "alert-item", "data-id": alert.ID },
           h("span", { class: "alert-product" }, productNames.get(alert.ScripCode) ?? alert.ScripCode),
-          h("span", { class: "alert-rule" }, `${alert.Direction.toLowerCase()} ₹${alert.Price}`),
+          h("span", { class: "alert-rule" }, alertRule(alert)),
           rated[at]?.line ?? h("span", { class: "live-rate alert-live no-rate" }),
           h(
             "button",
             {
               type: "button",
               class: "alert-delete",
-              "aria-label": `Delete the alert ${alert.ScripCode} ${alert.Direction} ${alert.Price}`,
+              "aria-label": `Delete the alert ${productNames.get(alert.ScripCode) ?? alert.ScripCode} ${alertRule(alert)}`,
               onclick: () => void askToDelete(alert.ID),
             },
             "Delete",
           ),
+          failedDeletions.has(alert.ID) ? deletionFailure() : null,
         ),
       ),
     ),
@@ -124,6 +172,9 @@ function showAlerts(alerts: ReturnType<typeof readAlerts>): void {
 
 async function askToDelete(id: string): Promise<void> {
   if (!(await confirmChoice("Delete this alert?"))) return;
+  // Tried again: the old failure no longer stands.
+  failedDeletions.delete(id);
+  alertItem(id)?.querySelector(".alert-failure")?.remove();
   DelScript_ID = id;
   deleteAlert();
 }
@@ -145,34 +196,51 @@ export function deleteAlert(): void {
   requestOnce(url).then(OnSuccess_Alert4, OnError_Alert4);
 }
 
-/** The deletion answered: what it says is not read, the list asked again tells. */
+/** The deletion answered: what it says is not read; the alert goes, and the list asked again tells the rest. */
 export function OnSuccess_Alert4(_body: string): void {
   stopSpinner();
+  const id = DelScript_ID;
+  if (lastAlerts) showAlerts(lastAlerts.filter((alert) => alert.ID !== id));
+  say("Alert deleted.");
   loadAlerts();
 }
 
+/** A failed deletion is not a deletion: the alert stays listed and says so in its place. */
 export function OnError_Alert4(): void {
   stopSpinner();
-  // A failed deletion is not a deletion: the list, asked again, still holds the alert.
-  say("The alert could not be deleted. Please try again.");
+  const id = DelScript_ID;
+  failedDeletions.add(id);
+  const item = alertItem(id);
+  if (item && !item.querySelector(".alert-failure")) item.append(deletionFailure());
+  // Asked again all the same: a deletion whose answer was lost may have happened.
   loadAlerts();
 }
 
 function loadProducts(select: HTMLSelectElement): void {
-  loadTemplateProducts().then(
-    (products) => {
-      for (const product of products) productNames.set(product.code, product.name);
-      select.replaceChildren(
-        ...products.map((product) => h("option", { value: product.code }, product.name)),
-      );
-      if (lastAlerts) showAlerts(lastAlerts);
-      followChosen(select);
-    },
-    (error: unknown) => {
-      // Not asked yet is told by the list already (where to go first); any other failure here.
-      if (!(error instanceof CannotAskYet)) say("The products could not be loaded.");
-    },
-  );
+  if (productsAsked) return;
+  productsAsked = true;
+  productNotice?.replaceChildren();
+  loadTemplateProducts()
+    .then(
+      (products) => {
+        productsLoaded = true;
+        for (const product of products) productNames.set(product.code, product.name);
+        select.replaceChildren(
+          ...products.map((product) => h("option", { value: product.code }, product.name)),
+        );
+        // The list, shown with codes meanwhile, takes the names.
+        if (lastAlerts) showAlerts(lastAlerts);
+        followChosen(select);
+      },
+      (error: unknown) => {
+        // Not asked yet is told by the list already (where to go first); any other failure here.
+        if (!(error instanceof CannotAskYet))
+          productNotice?.replaceChildren(loadFailure("The products could not be loaded.", retryAll));
+      },
+    )
+    .finally(() => {
+      productsAsked = false;
+    });
 }
 
 let chosenRate: ReturnType<typeof liveRateLine> | undefined;
@@ -189,6 +257,8 @@ function followChosen(select: HTMLSelectElement): void {
 
 function addForm(): HTMLFormElement {
   const product = h("select", { id: "alertProduct", name: "product", required: true });
+  productSelect = product;
+  productNotice = h("div", { id: "alertProductNotice", class: "alert-product-notice" });
   chosenRate = liveRateLine("alertProductRate");
   product.addEventListener("change", () => followChosen(product));
   const direction = h(
@@ -204,6 +274,7 @@ function addForm(): HTMLFormElement {
     h("label", { for: "alertProduct" }, "Product"),
     product,
     chosenRate.line,
+    productNotice,
     h("label", { for: "alertDirection" }, "When the rate goes"),
     direction,
     h("label", { for: "alertPrice" }, "Price (₹)"),
@@ -259,7 +330,8 @@ export function rateAlertsArea(options: { followRate?: FollowRate } = {}): HTMLE
     h("p", { class: "notice" }, "Loading your rate alerts…"),
   );
   statusLine = h("p", { id: "alertStatus", class: "notice", role: "status" });
-  return h("div", { class: "rate-alerts" }, addForm(), statusLine, listArea);
+  refreshNotice = h("div", { id: "alertRefreshNotice", class: "alert-refresh-notice" });
+  return h("div", { class: "rate-alerts" }, addForm(), statusLine, refreshNotice, listArea);
 }
 
 /** Lists the alerts at once; the product names follow when the template comes. */

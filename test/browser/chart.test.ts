@@ -32,7 +32,7 @@ interface Script {
 async function open(
   script: Script,
   store: Record<string, string> = { scripcodeChart: "G/1" },
-  options: { agent?: Agent; initScript?: () => void; clock?: boolean } = {},
+  options: { agent?: Agent; initScript?: () => void; clock?: boolean; clockAt?: string } = {},
 ) {
   return AppPage.open({
     clock: true,
@@ -58,8 +58,10 @@ const panel = (app: AppPage) =>
     if (!table) return null;
     const cells = [...table.querySelectorAll("td")].map((td) => td.textContent ?? "");
     const style = getComputedStyle(table);
+    const value = table.querySelector(".chart-value");
     return {
       cells,
+      sign: value ? getComputedStyle(value, "::after").content : "",
       mark: [...table.classList].find((name) => name.startsWith("mark-")),
       background: style.backgroundColor,
       picture: style.backgroundImage.includes("Strock.png"),
@@ -77,27 +79,25 @@ describe("the live chart", () => {
     const values = ["915 \r\n", "914", "914", "99.75", "100.50"];
     const app = await open({ live: inTurn(...values.map((value) => liveAnswer(value, "GOLD  "))) });
     await app.pauseClock();
-    await expect.poll(() => panel(app)).toMatchObject({ cells: ["GOLD  ", "915"], mark: "mark-rise" });
+    // The first value has nothing to rise from: the plain picture, no sign.
+    await expect.poll(() => panel(app)).toMatchObject({ cells: ["GOLD  ", "915"], mark: "mark-none" });
     expect(await panel(app)).toMatchObject({
-      background: "rgb(0, 214, 0)",
+      background: "rgb(6, 34, 63)",
+      picture: true,
+      sign: "none",
       ink: "rgb(8, 0, 0)",
       bold: "700",
     });
     const expected = [
-      ["914", "mark-fall", "rgb(255, 0, 0)"],
-      ["914", "mark-none", "rgb(6, 34, 63)"],
-      ["99.75", "mark-fall", "rgb(255, 0, 0)"],
-      ["100.50", "mark-rise", "rgb(0, 214, 0)"],
+      ["914", "mark-fall", "rgb(255, 0, 0)", '" ▼"'],
+      ["914", "mark-none", "rgb(6, 34, 63)", "none"],
+      ["99.75", "mark-fall", "rgb(255, 0, 0)", '" ▼"'],
+      ["100.50", "mark-rise", "rgb(0, 214, 0)", '" ▲"'],
     ];
-    for (const [value, mark, background] of expected) {
+    for (const [value, mark, background, sign] of expected) {
       await app.page.clock.runFor(500);
-      await expect.poll(() => panel(app)).toMatchObject({ cells: ["GOLD  ", value], mark, background });
+      await expect.poll(() => panel(app)).toMatchObject({ cells: ["GOLD  ", value], mark, background, sign });
     }
-    const unchanged = await app.page.evaluate(() => {
-      document.querySelector("#gvData_Chart table")?.classList.replace("mark-rise", "mark-none");
-      return getComputedStyle(document.querySelector("#gvData_Chart table") as Element).backgroundImage;
-    });
-    expect(unchanged).toContain("Strock.png");
     expect(await points(app)).toBe("5");
     // The code travels as one path segment, in both requests.
     expect(app.requestsTo("/GetLiveRateOfScrip/")[0]?.pathname).toMatch(/GetLiveRateOfScrip\/G%2F1$/);
@@ -435,6 +435,118 @@ describe("the chart before its first value", () => {
   });
 });
 
+describe("the chart's high and low beside its line", () => {
+  it("never shows a high below a drawn value nor a low above one, and merges the next answer the same way", async () => {
+    const drawn = ["915", "917", "912", "909", "914"];
+    const app = await open(
+      {
+        live: inTurn(...drawn.map((value) => liveAnswer(value))),
+        highLow: inTurn("916,10:01:00,910,09:30:00", "918,10:20:00,911,10:19:00"),
+      },
+      undefined,
+      { clockAt: "2026-03-02T10:15:00" },
+    );
+    await app.pauseClock();
+    await app.settled("/GetHighAndLow/");
+    const live = "/GetLiveRateOfScrip/";
+    const now = () => app.page.evaluate(() => new Date().toTimeString().slice(0, 8));
+    const seen: string[][][] = [];
+    const timeOf: Record<string, string> = {};
+    for (const [at, value] of drawn.entries()) {
+      if (at > 0) await app.page.clock.runFor(500);
+      await app.settled(live, at + 1);
+      await expect.poll(() => app.page.locator("#chartPlot").getAttribute("data-newest")).toBe(value);
+      timeOf[value] = await now();
+      const rows = await highLowRows(app);
+      seen.push(rows);
+      // Whatever the service said, the panel holds every value on the line.
+      const [high, low] = rows.map((row) => Number.parseFloat(row[1] ?? ""));
+      const values = drawn.slice(0, at + 1).map(Number);
+      expect(high).toBeGreaterThanOrEqual(Math.max(...values));
+      expect(low).toBeLessThanOrEqual(Math.min(...values));
+    }
+    const given = [
+      ["HIGH", "916 at 10:01:00"],
+      ["Low", "910 at 09:30:00"],
+    ];
+    const high917 = ["HIGH", `917 at ${timeOf["917"]}`];
+    const low909 = ["Low", `909 at ${timeOf["909"]}`];
+    expect(seen).toEqual([
+      given,
+      [high917, given[1]],
+      [high917, given[1]],
+      [high917, low909],
+      [high917, low909],
+    ]);
+    expect(timeOf["917"]).toMatch(/^10:15:\d\d$/);
+    // The next answer: its higher high stands; the drawn low stays below its low.
+    await app.page.clock.runFor(500_000);
+    await app.settled("/GetHighAndLow/", 2);
+    await expect.poll(() => highLowRows(app)).toEqual([["HIGH", "918 at 10:20:00"], low909]);
+    await app.close();
+  });
+
+  it("says which rate it follows, for the eye and for a reader", async () => {
+    const app = await open({ live: () => liveAnswer("915") });
+    const caption = app.page.locator("#chartPlot .chart-caption");
+    await expect.poll(() => caption.isVisible()).toBe(true);
+    expect(await caption.textContent()).toBe("Buy rate");
+    await expect
+      .poll(() => app.page.locator("#chartPlot").getAttribute("aria-label"))
+      .toMatch(/ buy rate: last 915,/);
+    expect(await app.page.locator("#chartPlot .u-legend .u-series:nth-child(2) .u-label").textContent()).toBe(
+      "Buy rate",
+    );
+    await app.close();
+  });
+});
+
+describe("the chart's figures", () => {
+  it("groups the price axis, the cursor's readout and the words in Indian digits", async () => {
+    const app = await open(
+      { live: inTurn(...["129050", "129111", "129080.5"].map((v) => liveAnswer(v))) },
+      undefined,
+      { initScript: recordCanvasText },
+    );
+    await app.pauseClock();
+    for (const sent of [2, 3]) {
+      await app.page.clock.runFor(500);
+      await app.settled("/GetLiveRateOfScrip/", sent);
+    }
+    const plot = app.page.locator("#chartPlot");
+    await expect.poll(() => plot.getAttribute("data-newest")).toBe("129080.5");
+    const [frame] = await app.page.evaluate(() =>
+      (window as unknown as { chartText: () => { labels: DrawnLabel[] }[] }).chartText(),
+    );
+    const prices = (frame?.labels ?? []).map((label) => label.text).filter((text) => /^[\d,.]+$/.test(text));
+    expect(prices.length).toBeGreaterThan(1);
+    for (const price of prices) expect(price).toMatch(/^1,29,\d{3}(\.\d+)?$/);
+    expect(await plot.getAttribute("aria-label")).toBe(
+      "GOLD 999 live chart of the buy rate: last 1,29,080.5, high 1,29,111, low 1,29,050 in the last 10 minutes",
+    );
+    await plot.focus();
+    await app.page.keyboard.press("ArrowLeft");
+    await app.page.keyboard.press("ArrowLeft");
+    expect(await app.page.locator("#chartReadout").textContent()).toMatch(/^\d\d:\d\d:\d\d, 1,29,111$/);
+    expect(await plot.locator(".u-legend .u-series:nth-child(2) .u-value").textContent()).toBe("1,29,111");
+    // The panel shows the feed's own text.
+    expect((await panel(app))?.cells[1]).toBe("129080.5");
+    await app.close();
+  });
+
+  it("draws under a browser language that number formatting refuses", async () => {
+    const app = await open({ live: () => liveAnswer("129050") }, undefined, {
+      initScript: () => {
+        Object.defineProperty(Navigator.prototype, "language", { get: () => "en_US", configurable: true });
+      },
+    });
+    await expect.poll(() => app.page.locator("#chartPlot").getAttribute("data-points")).toBe("1");
+    await expect.poll(() => panel(app)).toMatchObject({ cells: ["GOLD 999", "129050"] });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe("the chart and a server's error page", () => {
   it("shows no markup: the panel waits on, and the high and low stay as they were", async () => {
     // Laid out with tabs and worded with commas, as such pages are: fields and pieces enough to read.
@@ -476,7 +588,7 @@ describe("the chart without sight or a pointer", () => {
     expect(await plot.getAttribute("role")).toBe("img");
     await expect
       .poll(() => plot.getAttribute("aria-label"))
-      .toBe("GOLD 999 live chart: last 915, high 915, low 915 in the last 10 minutes");
+      .toBe("GOLD 999 live chart of the buy rate: last 915, high 915, low 915 in the last 10 minutes");
     await app.page.evaluate(() => {
       const writes: string[] = [];
       new MutationObserver((records) => {
@@ -493,8 +605,8 @@ describe("the chart without sight or a pointer", () => {
     expect(
       await app.page.evaluate(() => (window as unknown as { labelWrites: string[] }).labelWrites),
     ).toEqual([
-      "GOLD 999 live chart: last 912, high 915, low 912 in the last 10 minutes",
-      "GOLD 999 live chart: last 918, high 918, low 912 in the last 10 minutes",
+      "GOLD 999 live chart of the buy rate: last 912, high 915, low 912 in the last 10 minutes",
+      "GOLD 999 live chart of the buy rate: last 918, high 918, low 912 in the last 10 minutes",
     ]);
     await app.close();
   });
@@ -567,7 +679,7 @@ describe("the chart without sight or a pointer", () => {
 
   it("reads each high and low with its time", async () => {
     const app = await open({
-      live: () => liveAnswer("915"),
+      live: () => liveAnswer("128000"),
       highLow: () => "128259,10:55:12,127901,09:30:05",
     });
     await expect

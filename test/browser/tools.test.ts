@@ -349,14 +349,14 @@ describe("rate alerts", () => {
   it("lists this number's alerts, adds one, and deletes one only after OK, with its identifier encoded", async () => {
     const alerts = [{ ID: "a/57", ScripCode: "G/1", Direction: "Above", Price: "72000" }];
     const app = await openAlerts(alertService(alerts));
-    await expect.poll(() => listed(app)).toEqual(["GOLD 999 above ₹72000"]);
+    await expect.poll(() => listed(app)).toEqual(["GOLD 999 above ₹72,000"]);
     expect(app.requestsTo("/api/GetAlerts/")[0]?.href).toBe("http://127.0.0.1:8740/api/GetAlerts/9876543210");
 
     await app.page.locator("#alertProduct").selectOption("S2");
     await app.page.locator("#alertDirection").selectOption("Below");
     await app.page.locator("#alertPrice").fill(" 88000.5 ");
     await app.page.locator("#addAlert").click();
-    await expect.poll(() => listed(app)).toEqual(["GOLD 999 above ₹72000", "SILVER KG below ₹88000.5"]);
+    await expect.poll(() => listed(app)).toEqual(["GOLD 999 above ₹72,000", "SILVER KG below ₹88,000.5"]);
     expect(app.requestsTo("/api/AddAlert/")[0]?.pathname).toBe("/api/AddAlert/9876543210/S2/Below/88000.5");
 
     const deleteFirst = app.page.locator(".alert-item[data-id='a/57'] .alert-delete");
@@ -365,7 +365,8 @@ describe("rate alerts", () => {
     await app.page.locator("#systemDialog [data-choice=Cancel]").click();
     await deleteFirst.click();
     await app.page.locator("#systemDialog [data-choice=OK]").click();
-    await expect.poll(() => listed(app)).toEqual(["SILVER KG below ₹88000.5"]);
+    await expect.poll(() => listed(app)).toEqual(["SILVER KG below ₹88,000.5"]);
+    expect(await app.page.locator("#alertStatus").textContent()).toBe("Alert deleted.");
     expect(app.requestsTo("/api/DeleteAlert/").map((url) => url.pathname)).toEqual([
       "/api/DeleteAlert/a%2F57",
     ]);
@@ -373,18 +374,86 @@ describe("rate alerts", () => {
     await app.close();
   });
 
-  it("keeps a listed alert when its deletion fails, says so in place and asks the list again", async () => {
+  it("keeps a listed alert when its deletion fails, says so in its place and asks the list again", async () => {
     const alerts = [{ ID: "57", ScripCode: "G/1", Direction: "Below", Price: "70000" }];
     const app = await openAlerts(alertService(alerts, { failDelete: true }));
-    await expect.poll(() => listed(app)).toEqual(["GOLD 999 below ₹70000"]);
-    await app.page.locator(".alert-delete").click();
+    await expect.poll(() => listed(app)).toEqual(["GOLD 999 below ₹70,000"]);
+    const button = app.page.locator(".alert-delete");
+    expect(await button.getAttribute("aria-label")).toBe("Delete the alert GOLD 999 below ₹70,000");
+    await button.evaluate((element) => element.setAttribute("data-before", ""));
+    await button.click();
     await app.page.locator("#systemDialog [data-choice=OK]").click();
-    await expect.poll(() => app.page.locator("#alertStatus").textContent()).toContain("could not be deleted");
+    const failure = app.page.locator(".alert-item[data-id='57'] .alert-failure");
+    await expect.poll(() => failure.textContent()).toBe("This alert could not be deleted. Please try again.");
     expect(app.requestsTo("/api/DeleteAlert/").map((url) => url.pathname)).toEqual(["/api/DeleteAlert/57"]);
-    await expect.poll(() => app.requestsTo("/api/GetAlerts/").length).toBe(2);
-    expect(await listed(app)).toEqual(["GOLD 999 below ₹70000"]);
+    await app.settled("/api/GetAlerts/", 2);
+    expect(await listed(app)).toEqual(["GOLD 999 below ₹70,000"]);
+    // The same list again rewrites nothing: the button, and the keyboard's place on it, stay.
+    expect(await app.page.locator(".alert-delete[data-before]").count()).toBe(1);
+    expect(await failure.count()).toBe(1);
     expect(await app.page.locator("#busyIndicator[open]").count()).toBe(0);
     expect(await app.page.locator("#systemDialog[open]").count()).toBe(0);
+    await app.close();
+  });
+
+  it("keeps the list when the service fails altogether, and deletes once it is back", async () => {
+    const alerts = [
+      { ID: "57", ScripCode: "G/1", Direction: "Below", Price: "70000" },
+      { ID: "58", ScripCode: "S2", Direction: "Above", Price: "129401" },
+    ];
+    let down = false;
+    const service = alertService(alerts);
+    const app = await openAlerts((url) =>
+      down && url.pathname.startsWith("/api/") ? { abort: true } : service(url),
+    );
+    await expect.poll(() => listed(app)).toEqual(["GOLD 999 below ₹70,000", "SILVER KG above ₹1,29,401"]);
+    down = true;
+    await app.page.locator(".alert-item[data-id='58'] .alert-delete").click();
+    await app.page.locator("#systemDialog [data-choice=OK]").click();
+    await app.settled("/api/GetAlerts/", 2);
+    const content = () => app.page.locator(".rate-alerts").innerText();
+    await expect.poll(content).toContain("Your rate alerts could not be refreshed.");
+    expect(await listed(app)).toEqual(["GOLD 999 below ₹70,000", "SILVER KG above ₹1,29,401"]);
+    expect(await app.page.locator(".alert-item[data-id='58'] .alert-failure").count()).toBe(1);
+    expect(await app.page.locator(".alert-item[data-id='57'] .alert-failure").count()).toBe(0);
+    expect(await content()).not.toContain("could not be loaded");
+    // Back: Retry brings the list, the failed deletion still said; tried again, the alert goes.
+    down = false;
+    await app.page.locator("#alertRefreshNotice .retry-button").click();
+    await expect.poll(() => app.page.locator("#alertRefreshNotice").innerText()).toBe("");
+    expect(await app.page.locator(".alert-item[data-id='58'] .alert-failure").count()).toBe(1);
+    await app.page.locator(".alert-item[data-id='58'] .alert-delete").click();
+    await app.page.locator("#systemDialog [data-choice=OK]").click();
+    await expect.poll(() => listed(app)).toEqual(["GOLD 999 below ₹70,000"]);
+    expect(await app.page.locator(".alert-failure").count()).toBe(0);
+    await app.close();
+  });
+
+  it.each([
+    ["the list's", "#alertListArea .retry-button"],
+    ["the products'", "#alertProductNotice .retry-button"],
+  ])("loads the products again, as well as the alerts, at %s Retry", async (_, retry) => {
+    const alerts = [{ ID: "57", ScripCode: "G/1", Direction: "Below", Price: "70000" }];
+    let down = true;
+    const service = alertService(alerts);
+    const app = await AppPage.open({
+      store: reachedFromLiveRates,
+      screen: "Alert",
+      services: dealer({
+        rates: () => (down ? { status: 503, body: "busy" } : alertTemplate),
+        other: (url) => (down && url.pathname.startsWith("/api/") ? { abort: true } : service(url)),
+      }),
+    });
+    const content = () => app.page.locator(".rate-alerts").innerText();
+    await expect.poll(content).toContain("The products could not be loaded.");
+    await expect.poll(content).toContain("Your rate alerts could not be loaded.");
+    down = false;
+    await app.page.locator(retry).click();
+    await expect.poll(() => listed(app)).toEqual(["GOLD 999 below ₹70,000"]);
+    await expect
+      .poll(() => app.page.locator("#alertProduct option").allTextContents())
+      .toEqual(["GOLD 999", "SILVER KG"]);
+    expect(await content()).not.toMatch(/could not be loaded/);
     await app.close();
   });
 });

@@ -4,6 +4,7 @@ import {
   alertDistance,
   alertListUrl,
   alertPrice,
+  alertRule,
   deleteAlertUrl,
   liveRateTexts,
   readAlerts,
@@ -86,6 +87,23 @@ describe("how far the live rate stands from an alert's price", () => {
     ["Sideways", "72000", "71900", "₹ 100 below"],
   ])("%j at %j, rate %j: %j", (Direction, Price, live, expected) => {
     expect(alertDistance({ Direction, Price }, live)).toBe(expected);
+  });
+});
+
+describe("an alert's rule as listed", () => {
+  it.each([
+    ["Above", "129401", "above ₹1,29,401"],
+    ["Below", " 88000.5 ", "below ₹88,000.5"],
+    ["Above", "12850000", "above ₹1,28,50,000"],
+    ["Above", "072000", "above ₹72,000"],
+    ["Below", "999", "below ₹999"],
+    // Not a plain number: as the service sent it, never a figure the app made up.
+    ["Above", "1,29,401", "above ₹1,29,401"],
+    ["Above", "abc", "above ₹abc"],
+    ["Above", "", "above"],
+    ["", "", ""],
+  ])("%j %j reads %j", (Direction, Price, rule) => {
+    expect(alertRule({ Direction, Price })).toBe(rule);
   });
 });
 

@@ -9,16 +9,22 @@ import {
   chartProductName,
   chartSummary,
   cursorStep,
+  type DrawnExtremes,
+  type HighLow,
   highLowUnknown,
   highLowView,
+  indianFigure,
   labelFits,
   liveMark,
+  mergedHighLow,
   plotValue,
   priceAxisWidth,
   readHighLow,
   readLiveValue,
+  stepPlaces,
   timeTickSpace,
   waitingPanelView,
+  withDrawnValue,
 } from "../../src/tools/logic/chart";
 import { ChartWindow } from "../../src/tools/logic/chartWindow";
 import { texts } from "./viewText";
@@ -41,12 +47,12 @@ describe("a live value answer", () => {
 
 describe("the panel's mark", () => {
   it.each([
-    // Against the 0 of the opening, as a number.
-    ["915", 0, "rise"],
+    // The first value after opening has nothing to rise or fall from.
+    ["915", 0, "none"],
     ["0", 0, "none"],
     ["", 0, "none"],
     ["n/a", 0, "none"],
-    ["-3", 0, "fall"],
+    ["-3", 0, "none"],
     // Later answers: plain decimals by value, anything else as text.
     ["914", "915", "fall"],
     ["100.50", "99.75", "rise"],
@@ -77,6 +83,110 @@ describe("the high and low", () => {
     [`${GARBAGE_BODY},1,2,3`, null],
   ])("%j shows %j", (answer, expected) => {
     expect(readHighLow(answer)).toEqual(expected);
+  });
+});
+
+describe("the high and low shown beside the line", () => {
+  const given: HighLow = { high: "129111", highTime: "10:01:00", low: "128500", lowTime: "09:30:00" };
+  const drawn = (high: [number, string], low: [number, string]): DrawnExtremes => ({
+    high: { value: high[0], text: String(high[0]), time: high[1] },
+    low: { value: low[0], text: String(low[0]), time: low[1] },
+  });
+  it.each([
+    ["the service's alone, before any value is drawn", given, null, given],
+    [
+      "nothing before the service's first answer",
+      null,
+      drawn([129200, "11:00:00"], [128400, "11:00:01"]),
+      highLowUnknown,
+    ],
+    [
+      "the service's, drawn values within them",
+      given,
+      drawn([129000, "11:00:00"], [128600, "11:00:01"]),
+      given,
+    ],
+    [
+      "the service's, a drawn value equal to them",
+      given,
+      drawn([129111, "11:00:00"], [128500, "11:00:01"]),
+      given,
+    ],
+    [
+      "a drawn value above the high, with its own time",
+      given,
+      drawn([129112, "11:00:00"], [128600, "11:00:01"]),
+      { ...given, high: "129112", highTime: "11:00:00" },
+    ],
+    [
+      "a drawn value below the low, with its own time",
+      given,
+      drawn([129000, "11:00:00"], [128499.5, "11:00:01"]),
+      { ...given, low: "128499.5", lowTime: "11:00:01" },
+    ],
+    [
+      "both beyond",
+      given,
+      drawn([129300, "11:00:00"], [128000, "11:00:01"]),
+      { high: "129300", highTime: "11:00:00", low: "128000", lowTime: "11:00:01" },
+    ],
+    [
+      "grouped and padded service figures, compared by value and shown as sent",
+      { high: " 1,29,111 ", highTime: "10:01:00", low: "1,28,500", lowTime: "09:30:00" },
+      drawn([129000, "11:00:00"], [128400, "11:00:01"]),
+      { high: " 1,29,111 ", highTime: "10:01:00", low: "128400", lowTime: "11:00:01" },
+    ],
+    [
+      "drawn values in place of pieces that are no number",
+      { high: "", highTime: "", low: "n/a", lowTime: "09:30:00" },
+      drawn([129000, "11:00:00"], [128400, "11:00:01"]),
+      { high: "129000", highTime: "11:00:00", low: "128400", lowTime: "11:00:01" },
+    ],
+  ] as const)("shows %s", (_, service, extremes, shown) => {
+    expect(mergedHighLow(service, extremes)).toEqual(shown);
+  });
+
+  it("keeps every drawn value's extremes, the first time each was reached", () => {
+    const steps: [number, string][] = [
+      [915, "10:00:00"],
+      [917, "10:00:01"],
+      [917, "10:00:02"],
+      [912, "10:00:03"],
+      [916, "10:00:04"],
+      [912, "10:00:05"],
+    ];
+    let extremes: DrawnExtremes | null = null;
+    for (const [value, time] of steps)
+      extremes = withDrawnValue(extremes, { value, text: String(value), time });
+    expect(extremes).toEqual(drawn([917, "10:00:01"], [912, "10:00:03"]));
+  });
+});
+
+describe("the chart's figures", () => {
+  it.each([
+    [129050, undefined, "1,29,050"],
+    [12815000, undefined, "1,28,15,000"],
+    [128242.5, undefined, "1,28,242.5"],
+    [129050, 2, "1,29,050.00"],
+    [52.345, 1, "52.3"],
+    [999, undefined, "999"],
+    [0, undefined, "0"],
+    [-1250.5, undefined, "-1,250.5"],
+    [-0.001, 0, "0"],
+    [1e21, undefined, "1e+21"],
+  ])("writes %d (places %j) as %j", (value, places, text) => {
+    expect(indianFigure(value, places)).toBe(text);
+  });
+
+  it.each([
+    [20, 0],
+    [5000, 0],
+    [0.5, 1],
+    [0.25, 2],
+    [0.1 + 0.2, 1],
+    [1e-9, 6],
+  ])("gives ticks %d apart %d decimals", (step, places) => {
+    expect(stepPlaces(step)).toBe(places);
   });
 });
 
@@ -215,13 +325,16 @@ describe("the chart's axes", () => {
 
 describe("the chart in words", () => {
   it.each([
-    [[], "GOLD 999 live chart: waiting for rates"],
-    [[null, null], "GOLD 999 live chart: waiting for rates"],
+    [[], "GOLD 999 live chart of the buy rate: waiting for rates"],
+    [[null, null], "GOLD 999 live chart of the buy rate: waiting for rates"],
     [
       [915, null, 912.5, 918, 916],
-      "GOLD 999 live chart: last 916, high 918, low 912.5 in the last 10 minutes",
+      "GOLD 999 live chart of the buy rate: last 916, high 918, low 912.5 in the last 10 minutes",
     ],
-    [[915, 918, null], "GOLD 999 live chart: last 918, high 918, low 915 in the last 10 minutes"],
+    [
+      [129050, 128999.5, null],
+      "GOLD 999 live chart of the buy rate: last 1,28,999.5, high 1,29,050, low 1,28,999.5 in the last 10 minutes",
+    ],
   ])("%j reads %j", (values, expected) => {
     expect(chartSummary("GOLD 999", values, 10)).toBe(expected);
   });

@@ -81,6 +81,20 @@ function amount(value: bigint, places: number): string {
   return `₹ ${grouped(whole)}${/[1-9]/.test(fraction) ? `.${fraction}` : ""}`;
 }
 
+/** A plain decimal's digits grouped the Indian way ("1,29,401.5"), or null when the text is not one. */
+export function groupedFigure(text: string): string | null {
+  const [, whole, fraction] = plainDecimal.exec(text.trim()) ?? [];
+  if (whole === undefined) return null;
+  return `${grouped(whole)}${fraction === undefined ? "" : `.${fraction}`}`;
+}
+
+/** An alert's rule as the list shows it ("above ₹1,29,401"); a price that is no plain number, as sent. */
+export function alertRule(alert: Pick<RateAlert, "Direction" | "Price">): string {
+  const price = alert.Price.trim();
+  const figure = price === "" ? "" : `₹${groupedFigure(price) ?? price}`;
+  return [alert.Direction.trim().toLowerCase(), figure].filter((part) => part !== "").join(" ");
+}
+
 /** A rate as this screen shows it ("₹ 1,28,650"), or null when the text is not a plain number. */
 export function rupees(text: string): string | null {
   const trimmed = text.trim();

@@ -1,6 +1,7 @@
 import type { BoardView, Row } from "../../board/logic/boardView";
 import { cell, table, text } from "../../board/logic/boardView";
 import { compareRates, type Mark } from "../../board/logic/feed";
+import { indianGrouping } from "../../shell/logic/indianDigits";
 import { isHtmlDocument } from "../../shell/start/logic/htmlDocument";
 import { readJsonObject } from "../../shell/start/logic/json";
 
@@ -24,14 +25,12 @@ export function readLiveValue(answer: string): LiveValue | null {
 }
 
 /**
- * The panel's mark. Against the 0 of the opening the value is read as a number (text that is no
- * number is neither greater nor less); later, two plain decimals compare by value, anything else as text.
+ * The panel's mark. The first value after opening (the previous is still the 0 of the opening) has
+ * nothing to have risen or fallen from: no mark. Later, two plain decimals compare by value, anything
+ * else as text.
  */
 export function liveMark(value: string, previous: string | 0): Mark {
-  if (previous === 0) {
-    const number = value === "" ? Number.NaN : Number(value);
-    return number > 0 ? "rise" : number < 0 ? "fall" : "none";
-  }
+  if (previous === 0) return "none";
   return compareRates(value, previous);
 }
 
@@ -74,6 +73,50 @@ export function readHighLow(answer: string): HighLow | null {
   const [high, highTime, low, lowTime] = answer.split(",");
   if (high === undefined || highTime === undefined || low === undefined || lowTime === undefined) return null;
   return { high, highTime, low, lowTime };
+}
+
+/** One extreme the chart has drawn: the value, its text as the feed sent it, and the time it came. */
+export interface DrawnValue {
+  value: number;
+  text: string;
+  time: string;
+}
+
+/** The highest and the lowest value drawn since the chart opened. */
+export interface DrawnExtremes {
+  high: DrawnValue;
+  low: DrawnValue;
+}
+
+/** The extremes with one more drawn value; an equal value keeps the earlier time, when it was first reached. */
+export function withDrawnValue(extremes: DrawnExtremes | null, drawn: DrawnValue): DrawnExtremes {
+  if (!extremes) return { high: drawn, low: drawn };
+  return {
+    high: drawn.value > extremes.high.value ? drawn : extremes.high,
+    low: drawn.value < extremes.low.value ? drawn : extremes.low,
+  };
+}
+
+/**
+ * The high and low shown: the service's, unless the chart has drawn a value beyond them, so the panel
+ * never says a high below a value on the line (the service is asked only every few minutes). A piece
+ * that is no number cannot be compared: a drawn value takes its place. Before the service's first
+ * answer there is no high or low to show.
+ */
+export function mergedHighLow(service: HighLow | null, drawn: DrawnExtremes | null): HighLow {
+  if (!service) return highLowUnknown;
+  if (!drawn) return service;
+  const beyond = (piece: string, value: number, wins: (value: number, given: number) => boolean) => {
+    const given = plotValue(piece.trim());
+    return given === null || wins(value, given);
+  };
+  const high = beyond(service.high, drawn.high.value, (a, b) => a > b)
+    ? { high: drawn.high.text, highTime: drawn.high.time }
+    : { high: service.high, highTime: service.highTime };
+  const low = beyond(service.low, drawn.low.value, (a, b) => a < b)
+    ? { low: drawn.low.text, lowTime: drawn.low.time }
+    : { low: service.low, lowTime: service.lowTime };
+  return { ...high, ...low };
 }
 
 /** What the high/low panel holds before its first answer: its rows, so that nothing moves when it comes. */
@@ -163,12 +206,36 @@ export function windowSpread(
   return { last, high: Math.max(...shown), low: Math.min(...shown) };
 }
 
+/** The rate the chart follows: the product's buy rate (order entry and the alerts show the sell rate). */
+export const followedRate = "Buy rate";
+
+/**
+ * A figure of the chart in Indian digit grouping (1,28,650.5), with `places` decimals when given,
+ * else as many as it has.
+ */
+export function indianFigure(value: number, places?: number): string {
+  const digits = places === undefined ? String(Math.abs(value)) : Math.abs(value).toFixed(places);
+  // Out of plain digits (an exponent, say): shown as the number writes itself.
+  const plain = /^(\d+)(\.\d+)?$/.exec(digits);
+  if (!plain) return String(value);
+  const sign = value < 0 && /[1-9]/.test(digits) ? "-" : "";
+  return `${sign}${indianGrouping(plain[1] ?? "")}${plain[2] ?? ""}`;
+}
+
+/** The decimals a tick step needs, so that neighbouring labels never read the same (0.25: 2). */
+export function stepPlaces(step: number): number {
+  // Fixed, not as the number writes itself: a tiny step writes itself with an exponent.
+  const [, fraction = ""] = step.toFixed(10).replace(/0+$/, "").split(".");
+  return Math.min(fraction.length, 6);
+}
+
 /** What the chart shows, in words, for a reader who cannot see it. */
 export function chartSummary(name: string, values: readonly (number | null)[], spanMinutes: number): string {
   const spread = windowSpread(values);
-  const what = `${name} live chart`;
+  const what = `${name} live chart of the ${followedRate.toLowerCase()}`;
   if (!spread) return `${what}: ${waitingText.toLowerCase()}`;
-  return `${what}: last ${spread.last}, high ${spread.high}, low ${spread.low} in the last ${spanMinutes} minutes`;
+  const [last, high, low] = [spread.last, spread.high, spread.low].map((value) => indianFigure(value));
+  return `${what}: last ${last}, high ${high}, low ${low} in the last ${spanMinutes} minutes`;
 }
 
 export type CursorKey = "ArrowLeft" | "ArrowRight" | "Home" | "End";
