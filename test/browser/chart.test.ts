@@ -402,7 +402,9 @@ describe("the chart before its first value", () => {
     expect(await app.layoutShift()).toBeLessThan(0.05);
     const before = await layout(app);
     if (failing) {
-      await expect.poll(() => app.page.locator("#chartBoardStatus").textContent()).toBe("Rates not updating");
+      await expect
+        .poll(() => app.page.locator("#chartBoardStatus").textContent())
+        .toBe("Waiting for the dealer's rates");
       expect((await panel(app))?.cells).toEqual(["GOLD 999", "Waiting for rates"]);
     } else {
       rates.release();
