@@ -1,5 +1,5 @@
 import { platformText } from "../../platform/device";
-import { goTo } from "../../platform/navigation";
+import { replaceWith } from "../../platform/navigation";
 import { reportFault } from "../../platform/report";
 import { config } from "../../platform/stores";
 import { registrationKeys } from "../registration/logic/registrationKeys";
@@ -23,7 +23,8 @@ export function writeEndpointSettings(): void {
  */
 export function passRegistrationGate(): boolean {
   const registered = registrationKeys.every((key) => config.isSet(key));
-  if (!registered) goTo("Login");
+  // In place of this load of index, so that back from the form does not come round to it again.
+  if (!registered) replaceWith("Login");
   else if (!registrationKeys.every((key) => config.isKept(key))) tellRegistrationNotKept();
   return registered;
 }
