@@ -230,10 +230,13 @@ describe("large sizes on a phone", () => {
           .evaluate((pages) => pages.scrollTo({ left: pages.clientWidth }));
         expect(await faults()).toEqual([]);
       }
-      // As large as fits: larger than the fresh installation's.
-      const sizes = await boardSizes(app);
-      for (const size of [...sizes.mainRates, ...sizes.coinRates])
-        expect(Number.parseFloat(size)).toBeGreaterThan(18);
+      // As large as fits: the products' and the coins' rates well over the fresh installation's.
+      const sizes = await app.page.evaluate(() =>
+        [
+          ...document.querySelectorAll("#liveratetable td:not(.name), #gvData_Trending_SilverRates td.rate"),
+        ].map((cell) => Number.parseFloat(getComputedStyle(cell).fontSize)),
+      );
+      for (const size of sizes) expect(size).toBeGreaterThan(18);
       await app.close();
     },
   );
