@@ -5,6 +5,11 @@ export function goTo(screen: string, params: Record<string, string> = {}): void 
   location.assign(screenUrl(screen, params));
 }
 
+/** Loads another screen afresh in place of this one, which leaves the history: back skips it. */
+export function replaceWith(screen: string, params: Record<string, string> = {}): void {
+  location.replace(screenUrl(screen, params));
+}
+
 /** The address of a screen's page, relative to the current one. */
 export function screenUrl(screen: string, params: Record<string, string> = {}): string {
   const query = new URLSearchParams(params).toString();

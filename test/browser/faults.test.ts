@@ -231,7 +231,7 @@ describe("a registration cut short", () => {
     expect(await app.store()).toMatchObject({
       registrationName: "Asha",
       registrationCity: "Surat",
-      registrationMobile: "98",
+      registrationMobile: "9876543210",
       registrationUnsent: "true",
     });
     stalling = false;

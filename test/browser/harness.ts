@@ -396,7 +396,7 @@ export class AppPage {
     await this.page.waitForURL(/Login\.html/);
     await this.page.locator("#name").fill("Asha");
     await this.page.locator("#city").fill("Surat");
-    await this.page.locator("#mobile").fill("98");
+    await this.page.locator("#mobile").fill("98765 43210");
   }
 
   /** Waits until `check` holds for the table's cells, looking again each time the page changes. */

@@ -122,19 +122,17 @@ describe("trending board", () => {
     await app.close();
   });
 
-  it("applies saved font sizes from its next answer on", async () => {
+  it("applies saved font sizes at once", async () => {
     const app = await AppPage.open({
       store: registered,
       services: coinsOnly(() => feed(coin("G1", "1", "2"))),
     });
     await app.waitForTable("gvData_Trending_SilverRates", (rows) => rows.length === 2);
     await app.page.locator("#preferencesButton").click();
-    await app.page.locator("#Font_Dynamic").fill("30");
+    await app.page.locator("#Font_Dynamic").fill("25");
     await app.page.locator("#btnFont_Dynamic").click();
-    await expect
-      .poll(async () => (await cellStyles(app, "gvData_Trending_SilverRates"))[1]?.[1]?.size)
-      .toBe("30px");
-    expect((await app.store()).Script_Font_LiveRatesCoins).toBe("30px");
+    expect((await cellStyles(app, "gvData_Trending_SilverRates"))[1]?.[1]?.size).toBe("25px");
+    expect((await app.store()).Script_Font_LiveRatesCoins).toBe("25px");
     await app.close();
   });
 });
@@ -339,14 +337,14 @@ describe("display preferences", () => {
     const app = await AppPage.open({ store: registered, services: dealer() });
     await app.page.locator("#preferencesButton").click();
     await app.page.locator("#myColor_Background").fill("223344");
-    await app.page.locator("#Color_ForeColor").fill("");
+    await app.page.locator("#Color_ForeColor").fill("EEE");
     await app.page.locator("#BtnSaveBackgroundForeColor").click();
     expect(await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
       "rgb(34, 51, 68)",
     );
     expect(await app.store()).toMatchObject({
       myColor_Background: "#223344",
-      Color_ForeColor: "#",
+      Color_ForeColor: "#EEE",
       Color_ScriptColor: "#011d28",
     });
     await app.page.locator("#BtnSetDefault").click();
@@ -358,20 +356,26 @@ describe("display preferences", () => {
     await app.close();
   });
 
-  it("stores an empty font field as px alone, shown empty after a reload, and sets default sizes", async () => {
-    const app = await AppPage.open({ store: registered, services: dealer() });
+  it("refuses an empty font field, keeping the stored size, and sets the fresh installation's sizes as default", async () => {
+    const app = await AppPage.open({
+      store: { ...registered, Script_Font_LiveRatesCoins: "20px" },
+      services: dealer(),
+    });
     await app.page.locator("#preferencesButton").click();
     await app.page.locator("#Font_Dynamic").fill("");
     await app.page.locator("#btnFont_Dynamic").click();
-    expect((await app.store()).Script_Font_LiveRatesCoins).toBe("px");
+    expect(await app.page.locator("#Font_Dynamic_note").textContent()).toBe(
+      "Please enter a size from 10 to 40 px",
+    );
+    expect((await app.store()).Script_Font_LiveRatesCoins).toBe("20px");
     await app.page.reload();
-    expect((await fields(app))[3]).toBe("");
+    expect((await fields(app))[3]).toBe("20");
     await app.page.locator("#preferencesButton").click();
     await app.page.locator("#SetDefaultFont").click();
-    expect((await fields(app)).slice(3)).toEqual(["24", "13"]);
+    expect((await fields(app)).slice(3)).toEqual(["15", "12"]);
     expect(await app.store()).toMatchObject({
-      Script_Font_LiveRatesCoins: "24px",
-      Change_ScriptNameFont: "13px",
+      Script_Font_LiveRatesCoins: "15px",
+      Change_ScriptNameFont: "12px",
     });
     await app.close();
   });

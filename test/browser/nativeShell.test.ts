@@ -208,7 +208,7 @@ describe("the rest of the shell", () => {
     expect(await app.store()).toMatchObject({
       registrationName: "Asha",
       registrationCity: "Surat",
-      registrationMobile: "98",
+      registrationMobile: "9876543210",
       registrationId: "token-1",
     });
     await app.close();

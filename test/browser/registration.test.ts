@@ -83,18 +83,113 @@ describe("one-time registration", () => {
   });
 
   it.each([
-    ["all empty", {}],
-    ["no name", { city: "Surat", mobile: "98" }],
-    ["no city", { name: "Asha", mobile: "98" }],
-    ["no mobile", { name: "Asha", city: "Surat" }],
-    ["a mobile that is not a number", { name: "Asha", city: "Surat", mobile: "abc" }],
-  ])("asks for all details with %s and sends nothing", async (_, fields) => {
+    ["all empty", {}, "#name"],
+    ["no name", { city: "Surat", mobile: "9876543210" }, "#name"],
+    ["no city", { name: "Asha", mobile: "9876543210" }, "#city"],
+    ["no mobile", { name: "Asha", city: "Surat" }, "#mobile"],
+    // Empty wins over unsound: the dialog comes, and each field still says what it needs.
+    ["no city and a name of spaces", { name: "   ", mobile: "1" }, "#name"],
+  ])(
+    "asks for all details with %s, sends nothing, then points at the first field",
+    async (_, fields, first) => {
+      const app = await AppPage.open({ services: dealer(), screen: "Login" });
+      await fillForm(app, fields);
+      await app.page.locator("#generateOTPButton").click();
+      expect(await app.dialogText()).toBe("Please enter all details");
+      await app.page.locator("#systemDialog button").click();
+      await expect.poll(() => app.page.evaluate(() => `#${document.activeElement?.id}`)).toBe(first);
+      expect(await app.page.locator(first).getAttribute("aria-invalid")).toBe("true");
+      expect(app.requestsTo("saveMyOneTimeRegistrationDetails")).toEqual([]);
+      expect((await app.store()).registrationName).toBeUndefined();
+      await app.close();
+    },
+  );
+
+  const nameNote = { "#name": "Please enter your name" };
+  const cityNote = { "#city": "Please enter your city" };
+  const mobileNote = { "#mobile": "Please enter a 10-digit mobile number" };
+  it.each([
+    ["a name of spaces", { name: "   " }, nameNote],
+    ["a city of spaces", { city: " \t " }, cityNote],
+    ["mobile 1", { mobile: "1" }, mobileNote],
+    ["mobile -5", { mobile: "-5" }, mobileNote],
+    ["twenty digits", { mobile: "98765432109876543210" }, mobileNote],
+    ["nine digits", { mobile: "98765 4321" }, mobileNote],
+    ["eleven digits", { mobile: "98765432101" }, mobileNote],
+    ["a first digit under 6", { mobile: "58765 43210" }, mobileNote],
+    ["another country's code", { mobile: "+92 98765 43210" }, mobileNote],
+    ["+91 and 0 together", { mobile: "+91 098765 43210" }, mobileNote],
+    ["letters", { mobile: "98765abcde" }, mobileNote],
+    ["a number in words", { mobile: "nine" }, mobileNote],
+    ["a blank name and a short number", { name: " ", mobile: "98" }, { ...nameNote, ...mobileNote }],
+  ])("refuses %s beside the field, sends nothing and stores nothing", async (_, bad, notes) => {
     const app = await AppPage.open({ services: dealer(), screen: "Login" });
-    await fillForm(app, fields);
+    await fillForm(app, { name: "Asha", city: "Surat", mobile: "9876543210", ...bad });
     await app.page.locator("#generateOTPButton").click();
-    expect(await app.dialogText()).toBe("Please enter all details");
+    const refused = Object.keys(notes);
+    await expect.poll(() => app.page.evaluate(() => `#${document.activeElement?.id}`)).toBe(refused[0]);
+    for (const field of ["#name", "#city", "#mobile"]) {
+      const input = app.page.locator(field);
+      const note = app.page.locator(`#${await input.getAttribute("aria-describedby")}`);
+      const message = (notes as Record<string, string>)[field];
+      expect(await input.getAttribute("aria-invalid")).toBe(message ? "true" : null);
+      expect(await note.isVisible()).toBe(message !== undefined);
+      if (message) expect(await note.textContent()).toBe(message);
+    }
+    expect(await app.page.locator("#systemDialog[open]").count()).toBe(0);
     expect(app.requestsTo("saveMyOneTimeRegistrationDetails")).toEqual([]);
-    expect((await app.store()).registrationName).toBeUndefined();
+    expect(await app.store()).not.toHaveProperty("registrationMobile");
+    // Put right, it goes; the note of the mended field goes as it is typed.
+    await app.page.locator("#name").fill("Asha");
+    await app.page.locator("#city").fill("Surat");
+    expect(await app.page.locator("#name").getAttribute("aria-invalid")).toBeNull();
+    await app.page.locator("#mobile").fill("98765 43210");
+    await app.page.locator("#generateOTPButton").click();
+    await app.page.waitForURL(/index\.html/);
+    expect(app.requestsTo("saveMyOneTimeRegistrationDetails")).toHaveLength(1);
+    await app.close();
+  });
+
+  it.each([
+    ["with spaces", "98765 43210"],
+    ["after +91", "+91 98765 43210"],
+    ["after +91 with no space", "+919876543210"],
+    ["after 0", "098765 43210"],
+    ["lowest first digit", " 6000000000 "],
+  ])("takes a mobile number %s as its ten digits, name and city trimmed", async (_, mobile) => {
+    const app = await AppPage.open({ services: dealer(), screen: "Login" });
+    await fillForm(app, { name: "  Asha ", city: " Surat  ", mobile });
+    await app.page.locator("#generateOTPButton").click();
+    await app.page.waitForURL(/index\.html/);
+    const digits = mobile.replace(/\D/g, "").slice(-10);
+    const sent = app.requestsTo("saveMyOneTimeRegistrationDetails")[0]?.searchParams;
+    expect([sent?.get("name"), sent?.get("city"), sent?.get("mobile")]).toEqual(["Asha", "Surat", digits]);
+    expect(await app.store()).toMatchObject({
+      registrationName: "Asha",
+      registrationCity: "Surat",
+      registrationMobile: digits,
+    });
+    await app.close();
+  });
+
+  it("leaves the form out of the history once registered: back from the live rates does not lead to it", async () => {
+    // Sent to the form by the gate, from a page before the app (the first-run hints already seen).
+    const app = await AppPage.open({ services: dealer(), screen: "index", store: { overlayshown: "true" } });
+    await app.page.waitForURL(/Login\.html/);
+    await fillForm(app, { name: "Asha", city: "Surat", mobile: "9876543210" });
+    await app.page.locator("#generateOTPButton").click();
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    await app.page.goBack();
+    expect(app.page.url()).not.toMatch(/Login|index/);
+    // From the live rates to the form and back to them: back then returns to the first live rates.
+    await app.page.goForward();
+    await app.page.locator("#loginButtonFooter").click();
+    await app.page.waitForURL(/Login\.html/);
+    await fillForm(app, { name: "Asha P", city: "Rajkot", mobile: "9123456780" });
+    await app.page.locator("#generateOTPButton").click();
+    await app.waitForTable("liveratetable", (rows) => rows.length > 1);
+    await app.page.goBack();
+    await app.page.waitForURL(/index\.html/);
     await app.close();
   });
 
@@ -109,7 +204,7 @@ describe("one-time registration", () => {
         screen: "index",
       });
       await app.page.waitForURL(/Login\.html/);
-      await fillForm(app, { name: "  Asha & Co = gold", city: "Surat", mobile: "9876543210" });
+      await fillForm(app, { name: "  Asha & Co = gold", city: "Surat", mobile: "+91 98765 43210" });
       await app.page.locator("#generateOTPButton").click();
       // The busy indicator is modal while the request is out.
       const busy = () =>
@@ -122,14 +217,14 @@ describe("one-time registration", () => {
       const [sent] = app.requestsTo("saveMyOneTimeRegistrationDetails");
       expect([...(sent?.searchParams.entries() ?? [])]).toEqual([
         ["username", "orvanta"],
-        ["name", "  Asha & Co = gold"],
+        ["name", "Asha & Co = gold"],
         ["mobile", "9876543210"],
         ["city", "Surat"],
         ["registrationID", "null"],
         ["mobileType", "Android"],
       ]);
       expect(await app.store()).toMatchObject({
-        registrationName: "  Asha & Co = gold",
+        registrationName: "Asha & Co = gold",
         registrationCity: "Surat",
         registrationMobile: "9876543210",
       });
@@ -148,7 +243,7 @@ describe("one-time registration", () => {
       screen: "Login",
       store: { registrationId: "dev-42" },
     });
-    await fillForm(app, { name: "A", city: "B", mobile: "1" });
+    await fillForm(app, { name: "A", city: "B", mobile: "9876543210" });
     await app.page.locator("#generateOTPButton").click();
     await app.page.waitForURL(/index\.html/);
     expect(app.requestsTo("saveMyOneTimeRegistrationDetails")[0]?.searchParams.get("registrationID")).toBe(
@@ -167,7 +262,7 @@ describe("one-time registration", () => {
       screen: "Login",
     });
     const sent = () => app.requestsTo("saveMyOneTimeRegistrationDetails");
-    await fillForm(app, { name: "Asha", city: "Surat", mobile: "98" });
+    await fillForm(app, { name: "Asha", city: "Surat", mobile: "9876543210" });
     await app.page.locator("#generateOTPButton").click();
     await app.page.waitForURL(/index\.html/);
     expect(await app.store()).toMatchObject({ registrationName: "Asha", registrationUnsent: "true" });

@@ -87,24 +87,26 @@ describe("update check", () => {
 });
 
 describe("display preferences", () => {
-  it("takes stored values that are not empty, else the initial ones", () => {
+  it("takes stored values that are well formed, else the initial ones", () => {
     const stored: Record<string, string> = {
       myColor_Background: "#01141b",
       Color_ForeColor: "",
+      Color_ScriptColor: "#",
       Script_Font_LiveRatesCoins: "px",
+      Change_ScriptNameFont: "13.5px",
     };
     expect(loadPreferences((key) => stored[key] ?? null)).toEqual({
       myColor_Background: "#01141b",
       Color_ForeColor: "#FFF",
       Color_ScriptColor: "#011d28",
-      Script_Font_LiveRatesCoins: "px",
-      Change_ScriptNameFont: "12px",
+      Script_Font_LiveRatesCoins: "15px",
+      Change_ScriptNameFont: "13.5px",
     });
   });
 
   it.each([
     ["#FFF", "FFF"],
-    ["#", ""],
+    ["#01141b", "01141b"],
   ])("colour %s fills its field with %j", (colour, text) => {
     expect(colourFieldText(colour)).toBe(text);
     expect(colourFromField(text)).toBe(colour);
@@ -112,7 +114,7 @@ describe("display preferences", () => {
 
   it.each([
     ["15px", "15"],
-    ["px", ""],
+    ["22.5px", "22.5"],
   ])("font size %s fills its field with %j", (size, text) => {
     expect(fontFieldText(size)).toBe(text);
     expect(fontFromField(text)).toBe(size);

@@ -3,13 +3,23 @@ import { byId, h } from "../../platform/dom";
 import {
   colourFieldText,
   colourFromField,
-  colourKeys,
+  colourMessage,
+  contrastWarnings,
   defaultColours,
   defaultFonts,
   fontFieldText,
   fontFromField,
+  fontSizeMessage,
 } from "./logic/preferenceFields";
-import { type PreferenceHandlers, sixDigitHex } from "./logic/preferences";
+import {
+  colourKeys,
+  fontKeys,
+  largestFontPx,
+  type PreferenceHandlers,
+  type Preferences,
+  sixDigitHex,
+  smallestFontPx,
+} from "./logic/preferences";
 
 // The display preferences panel: fetched and built the first time the user opens it.
 
@@ -17,19 +27,67 @@ const field = (id: string) => byId<HTMLInputElement>(id);
 
 let preferences: PreferenceHandlers;
 
+// Each font field, by the preference it sets.
+const fontFields: Record<(typeof fontKeys)[number], string> = {
+  Script_Font_LiveRatesCoins: "Font_Dynamic",
+  Change_ScriptNameFont: "ScriptNameFontDynamic",
+};
+
 function fillColourFields(): void {
   const current = preferences.current();
   for (const key of colourKeys) setColourField(key, colourFieldText(current[key]));
+  for (const key of colourKeys) clearNote(key);
+  showContrast();
 }
 
 function fillFontFields(): void {
   const current = preferences.current();
-  field("Font_Dynamic").value = fontFieldText(current.Script_Font_LiveRatesCoins);
-  field("ScriptNameFontDynamic").value = fontFieldText(current.Change_ScriptNameFont);
+  for (const key of fontKeys) {
+    field(fontFields[key]).value = fontFieldText(current[key]);
+    clearNote(fontFields[key]);
+  }
+}
+
+// A refused field says why in the note under it, which it names as its description.
+function showNote(id: string, message: string): void {
+  field(id).setAttribute("aria-invalid", "true");
+  const note = byId(`${id}_note`);
+  note.textContent = message;
+  note.hidden = false;
+}
+
+function clearNote(id: string): void {
+  field(id).removeAttribute("aria-invalid");
+  const note = byId(`${id}_note`);
+  note.textContent = "";
+  note.hidden = true;
+}
+
+/**
+ * Takes every field of a group or none: a field that holds no value says so beside it, the first
+ * such takes the focus, and nothing is applied or kept.
+ */
+function saveChecked<K extends keyof Preferences>(
+  fields: [key: K, id: string, read: (text: string) => string | null, message: string][],
+): void {
+  const change: Partial<Preferences> = {};
+  let firstRefused: string | undefined;
+  for (const [key, id, read, message] of fields) {
+    const value = read(field(id).value);
+    if (value === null) {
+      showNote(id, message);
+      firstRefused ??= id;
+    } else {
+      clearNote(id);
+      change[key] = value;
+    }
+  }
+  if (firstRefused) field(firstRefused).focus();
+  else preferences.save(change);
 }
 
 function saveColours(): void {
-  preferences.save(Object.fromEntries(colourKeys.map((key) => [key, colourFromField(field(key).value)])));
+  saveChecked(colourKeys.map((key) => [key, key, colourFromField, colourMessage]));
 }
 
 function setDefaultColours(): void {
@@ -38,15 +96,24 @@ function setDefaultColours(): void {
 }
 
 function saveFonts(): void {
-  preferences.save({
-    Script_Font_LiveRatesCoins: fontFromField(field("Font_Dynamic").value),
-    Change_ScriptNameFont: fontFromField(field("ScriptNameFontDynamic").value),
-  });
+  saveChecked(fontKeys.map((key) => [key, fontFields[key], fontFromField, fontSizeMessage]));
 }
 
 function setDefaultFonts(): void {
   preferences.save(defaultFonts);
   fillFontFields();
+}
+
+// The pairs that would be hard to read, as the fields stand: a warning, not a refusal.
+function showContrast(): void {
+  const colours = Object.fromEntries(colourKeys.map((key) => [key, colourFromField(field(key).value)]));
+  const warnings = contrastWarnings(colours as Record<(typeof colourKeys)[number], string | null>);
+  for (const pair of ["text-background", "text-product"] as const) {
+    const note = byId(`contrast_${pair}`);
+    const message = warnings.find((warning) => warning.pair === pair)?.message ?? "";
+    if (note.textContent !== message) note.textContent = message;
+    note.hidden = message === "";
+  }
 }
 
 // A colour field holds hex digits as text; the swatch beside it is a picker for the same colour.
@@ -56,20 +123,40 @@ function setColourField(id: string, text: string): void {
 }
 
 function syncSwatch(id: string): void {
-  const hex = sixDigitHex(field(id).value);
+  const hex = sixDigitHex(field(id).value.trim().replace(/^#/, ""));
   if (hex) field(`${id}_picker`).value = `#${hex}`;
 }
 
-function colourRow(id: string, label: string): HTMLElement {
+function note(id: string): HTMLElement {
+  return h("p", { id: `${id}_note`, class: "preference-note", hidden: true });
+}
+
+// Which contrast warnings speak of each colour.
+const contrastOf: Record<(typeof colourKeys)[number], string> = {
+  myColor_Background: "contrast_text-background",
+  Color_ForeColor: "contrast_text-background contrast_text-product",
+  Color_ScriptColor: "contrast_text-product",
+};
+
+function colourRow(id: (typeof colourKeys)[number], label: string): HTMLElement[] {
   const text = h("input", {
     type: "text",
     id,
     class: "colour-text",
     "aria-label": `${label} (hex)`,
+    "aria-describedby": `${id}_note ${contrastOf[id]}`,
     spellcheck: "false",
+    autocomplete: "off",
     maxlength: 8,
   });
-  text.addEventListener("input", () => syncSwatch(id));
+  const changed = () => {
+    clearNote(id);
+    showContrast();
+  };
+  text.addEventListener("input", () => {
+    syncSwatch(id);
+    changed();
+  });
   const picker = h("input", {
     type: "color",
     id: `${id}_picker`,
@@ -78,27 +165,48 @@ function colourRow(id: string, label: string): HTMLElement {
   });
   picker.addEventListener("input", () => {
     text.value = picker.value.slice(1).toUpperCase();
+    changed();
   });
-  return h(
-    "label",
-    { class: "preference-row" },
-    h("span", {}, label),
-    h("span", { class: "colour-field" }, h("span", {}, "#"), text, picker),
-  );
+  return [
+    h(
+      "label",
+      { class: "preference-row" },
+      h("span", {}, label),
+      h("span", { class: "colour-field" }, h("span", {}, "#"), text, picker),
+    ),
+    note(id),
+  ];
 }
 
-function fontRow(id: string, label: string): HTMLElement {
-  return h(
-    "label",
-    { class: "preference-row" },
-    h("span", {}, label),
+function fontRow(id: string, label: string): HTMLElement[] {
+  const input = h("input", {
+    type: "text",
+    id,
+    inputmode: "decimal",
+    autocomplete: "off",
+    "aria-label": label,
+    "aria-describedby": `${id}_note`,
+  });
+  input.addEventListener("input", () => clearNote(id));
+  return [
     h(
-      "span",
-      { class: "font-field" },
-      h("input", { type: "text", id, inputmode: "numeric", "aria-label": label }),
-      h("span", {}, "px"),
+      "label",
+      { class: "preference-row" },
+      h("span", {}, label),
+      h("span", { class: "font-field" }, input, h("span", {}, "px")),
     ),
-  );
+    note(id),
+  ];
+}
+
+// A pair that would be hard to read is told under the colours, and read out as it appears.
+function contrastNote(pair: string): HTMLElement {
+  return h("p", {
+    id: `contrast_${pair}`,
+    class: "preference-note contrast-note",
+    role: "status",
+    hidden: true,
+  });
 }
 
 function buttonRow(buttons: [id: string, label: string, onclick: () => void][]): HTMLElement {
@@ -118,15 +226,22 @@ export function buildPreferencesPanel(opener: HTMLElement, handlers: PreferenceH
     "dialog",
     { id: "preferencesPanel", class: "preferences", "aria-labelledby": "preferencesTitle" },
     h("h2", { id: "preferencesTitle" }, "Display"),
-    colourRow("myColor_Background", "Background colour"),
-    colourRow("Color_ForeColor", "Text colour"),
-    colourRow("Color_ScriptColor", "Product colour"),
+    ...colourRow("myColor_Background", "Background colour"),
+    ...colourRow("Color_ForeColor", "Text colour"),
+    ...colourRow("Color_ScriptColor", "Product colour"),
+    contrastNote("text-background"),
+    contrastNote("text-product"),
     buttonRow([
       ["BtnSaveBackgroundForeColor", "Save colours", saveColours],
       ["BtnSetDefault", "Default colours", setDefaultColours],
     ]),
-    fontRow("Font_Dynamic", "Rate font size"),
-    fontRow("ScriptNameFontDynamic", "Product name font size"),
+    ...fontRow("Font_Dynamic", "Rate font size"),
+    ...fontRow("ScriptNameFontDynamic", "Product name font size"),
+    h(
+      "p",
+      { class: "preference-hint" },
+      `Sizes from ${smallestFontPx} to ${largestFontPx} px, for the rates and the product names of both boards. On a narrow screen they are shown as large as fits.`,
+    ),
     buttonRow([
       ["btnFont_Dynamic", "Save font sizes", saveFonts],
       ["SetDefaultFont", "Default font sizes", setDefaultFonts],

@@ -2,10 +2,16 @@ import { h } from "../../platform/dom";
 import { reportFault } from "../../platform/report";
 import { config } from "../../platform/stores";
 import { withPicture } from "../frame/frame";
-import { colourKeys } from "./logic/preferenceFields";
-import { loadPreferences, type PreferenceHandlers, type Preferences, readableInk } from "./logic/preferences";
+import {
+  colourKeys,
+  fontKeys,
+  loadPreferences,
+  type PreferenceHandlers,
+  type Preferences,
+  readableInk,
+} from "./logic/preferences";
 
-/** The current display preferences of `index`; the trending board reads the font sizes at every rendering. */
+/** The current display preferences of `index`, each one well formed. */
 export let current: Preferences = loadPreferences(() => null);
 
 const root = () => document.documentElement.style;
@@ -14,6 +20,12 @@ function applyDialogBackground(): void {
   root().setProperty("--dialog-background", current.myColor_Background);
   // Dialog texts stay readable whatever background the user picks.
   root().setProperty("--dialog-ink", readableInk(current.myColor_Background));
+}
+
+/** The font sizes of the rates and the product names on both boards of `index`. */
+function applyFonts(): void {
+  root().setProperty("--rate-font", current.Script_Font_LiveRatesCoins);
+  root().setProperty("--name-font", current.Change_ScriptNameFont);
 }
 
 /** Colours as the screen loads: dialogs, light texts and product cells; the page and the dots keep theirs. */
@@ -30,13 +42,14 @@ function applyColours(): void {
   root().setProperty("--dot-colour", current.Color_ScriptColor);
 }
 
-// The only writer of the preferences: the panel hands its changes here, and they are applied and kept.
+// The only writer of the preferences: the panel hands its checked changes here, and they are applied and kept.
 const handlers: PreferenceHandlers = {
   current: () => current,
   save(change) {
     current = { ...current, ...change };
     const keys = Object.keys(change) as (keyof Preferences)[];
     if (keys.some((key) => (colourKeys as readonly string[]).includes(key))) applyColours();
+    if (keys.some((key) => (fontKeys as readonly string[]).includes(key))) applyFonts();
     for (const key of keys) config.set(key, current[key]);
   },
 };
@@ -45,6 +58,7 @@ const handlers: PreferenceHandlers = {
 export function startPreferences(): void {
   current = loadPreferences((key) => config.get(key));
   applyOnLoad();
+  applyFonts();
 }
 
 /** The control that opens the preferences panel; the panel itself is fetched and built on first use. */

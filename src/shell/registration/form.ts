@@ -1,14 +1,28 @@
 import { showMessage } from "../../platform/dialogs";
 import { byId, h } from "../../platform/dom";
 import { isNativeShell } from "../../platform/native";
-import { goTo } from "../../platform/navigation";
+import { replaceWith } from "../../platform/navigation";
 import { reportedAs } from "../../platform/report";
 import { alert1, startSpinner, stopSpinner } from "../start/services";
-import { hasAllDetails, missingDetailsMessage, type RegistrationFields } from "./logic/registration";
+import {
+  checkRegistration,
+  formOrder,
+  missingDetailsMessage,
+  type RegistrationField,
+  type RegistrationFields,
+} from "./logic/registration";
 import { isRegistered, keepUnsent, markReceived, send, storedFields } from "./send";
 
 function faultText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+// Each field is followed by its own note, named by the field for a screen reader, and hidden until the field is refused.
+function withNote(field: HTMLInputElement): HTMLElement[] {
+  const note = h("p", { id: `${field.id}_note`, class: "field-note", hidden: true });
+  field.setAttribute("aria-describedby", note.id);
+  field.addEventListener("input", () => clearNote(field.id));
+  return [field, note];
 }
 
 /** The registration form and the sign-in kit's two panels, which stay hidden here. */
@@ -21,22 +35,36 @@ export function registrationForm(): HTMLElement {
       novalidate: true,
       onsubmit: (event) => event.preventDefault(),
     },
-    h("input", { type: "text", id: "name", placeholder: "NAME", "aria-label": "NAME", autocomplete: "name" }),
-    h("input", {
-      type: "text",
-      id: "city",
-      placeholder: "CITY",
-      "aria-label": "CITY",
-      autocomplete: "address-level2",
-    }),
-    h("input", {
-      type: "number",
-      id: "mobile",
-      placeholder: "MOBILE NUMBER",
-      "aria-label": "MOBILE NUMBER",
-      inputmode: "numeric",
-      autocomplete: "tel",
-    }),
+    ...withNote(
+      h("input", {
+        type: "text",
+        id: "name",
+        placeholder: "NAME",
+        "aria-label": "NAME",
+        autocomplete: "name",
+      }),
+    ),
+    ...withNote(
+      h("input", {
+        type: "text",
+        id: "city",
+        placeholder: "CITY",
+        "aria-label": "CITY",
+        autocomplete: "address-level2",
+      }),
+    ),
+    // A telephone field: the phone's number pad, with + and spaces for "+91 98765 43210".
+    ...withNote(
+      h("input", {
+        type: "tel",
+        id: "mobile",
+        placeholder: "MOBILE NUMBER",
+        "aria-label": "MOBILE NUMBER",
+        inputmode: "tel",
+        autocomplete: "tel",
+        maxlength: 20,
+      }),
+    ),
     h("button", { type: "button", id: "generateOTPButton", class: "primary" }, "REGISTER"),
     h(
       "div",
@@ -51,6 +79,20 @@ export function registrationForm(): HTMLElement {
       h("button", { type: "button", id: "logoutButton" }, "LOG OUT"),
     ),
   );
+}
+
+function clearNote(id: string): void {
+  byId(id).removeAttribute("aria-invalid");
+  const note = byId(`${id}_note`);
+  note.hidden = true;
+  note.textContent = "";
+}
+
+function showNote(id: RegistrationField, message: string): void {
+  byId(id).setAttribute("aria-invalid", "true");
+  const note = byId(`${id}_note`);
+  note.textContent = message;
+  note.hidden = false;
 }
 
 /**
@@ -84,7 +126,6 @@ export function registeredNotice(contacts: () => Node[]): HTMLElement | null {
   );
 }
 
-// A number field holding something that is not a number reads as empty.
 function readFields(): RegistrationFields {
   return {
     name: byId<HTMLInputElement>("name").value,
@@ -93,14 +134,39 @@ function readFields(): RegistrationFields {
   };
 }
 
-/** REGISTER: any answer, or none, lets the user in; an unsent registration is sent again later. */
+/**
+ * Every refused field says why beside it and the first takes the focus; an empty one also brings the
+ * dialog that asks for all details, and the focus moves once it is closed.
+ */
+function refuse(faults: { field: RegistrationField; message: string }[], missing: boolean): void {
+  for (const field of formOrder) clearNote(field);
+  for (const { field, message } of faults) showNote(field, message);
+  const first = faults[0]?.field;
+  const focusFirst = () => {
+    if (first) byId(first).focus();
+  };
+  if (!missing) {
+    focusFirst();
+    return;
+  }
+  showMessage(missingDetailsMessage)
+    .then(focusFirst)
+    .catch(reportedAs("saying what the registration misses"));
+}
+
+/**
+ * REGISTER: nothing goes until every field is sound; then any answer, or none, lets the user in, and
+ * an unsent registration is sent again later. Name and city go trimmed, the mobile number as its ten digits.
+ */
 function register(): void {
   try {
-    const fields = readFields();
-    if (!hasAllDetails(fields)) {
-      showMessage(missingDetailsMessage).catch(reportedAs("saying what the registration misses"));
+    const check = checkRegistration(readFields());
+    if (!check.sound) {
+      refuse(check.faults, check.missing);
       return;
     }
+    for (const field of formOrder) clearNote(field);
+    const { fields } = check;
     keepUnsent(fields);
     startSpinner();
     send(fields).then((received) => onAnswer(received, fields));
@@ -117,7 +183,8 @@ function onAnswer(received: boolean, sent: RegistrationFields): void {
     const asked = isNativeShell()
       ? import("./push").then(({ askForMessagesOnce }) => askForMessagesOnce())
       : Promise.resolve();
-    asked.catch(reportedAs("asking to allow the dealer's messages")).then(() => goTo("index"));
+    // In place of this page, so that back from the live rates does not lead to the form again.
+    asked.catch(reportedAs("asking to allow the dealer's messages")).then(() => replaceWith("index"));
   } catch (error) {
     showMessage(`OnSuccess : ${faultText(error)}`).catch(reportedAs("showing a registration fault"));
   }

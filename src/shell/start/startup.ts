@@ -1,4 +1,4 @@
-import { goTo } from "../../platform/navigation";
+import { replaceWith } from "../../platform/navigation";
 import { reportFault } from "../../platform/report";
 import { config } from "../../platform/stores";
 import { registrationKeys } from "../registration/logic/registrationKeys";
@@ -11,7 +11,8 @@ import { tellRegistrationNotKept } from "./services";
  */
 export function passRegistrationGate(): boolean {
   const registered = registrationKeys.every((key) => config.isSet(key));
-  if (!registered) goTo("Login");
+  // In place of this load of index, so that back from the form does not come round to it again.
+  if (!registered) replaceWith("Login");
   else if (!registrationKeys.every((key) => config.isKept(key))) tellRegistrationNotKept();
   return registered;
 }

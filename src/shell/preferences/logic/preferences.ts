@@ -9,6 +9,9 @@ export interface Preferences {
 
 export type PreferenceKey = keyof Preferences;
 
+export const colourKeys = ["myColor_Background", "Color_ForeColor", "Color_ScriptColor"] as const;
+export const fontKeys = ["Script_Font_LiveRatesCoins", "Change_ScriptNameFont"] as const;
+
 /** What the display panel may do with the preferences: read them, and change some (which are then kept). */
 export interface PreferenceHandlers {
   current(): Readonly<Preferences>;
@@ -24,21 +27,71 @@ export const initialPreferences: Preferences = {
   Change_ScriptNameFont: "12px",
 };
 
-/** Stored values win where they are not empty; the rest keep their initial values. */
+/** True for 3 or 6 hex digits. */
+export const colourDigits = (digits: string): boolean => /^([0-9a-f]{3}|[0-9a-f]{6})$/i.test(digits);
+
+/** A colour as kept: "#" and 3 or 6 hex digits. */
+export const isColour = (value: string): boolean => value.startsWith("#") && colourDigits(value.slice(1));
+
+/** The font sizes a preference may take, in px: smaller is unreadable, larger cannot fit a phone. */
+export const smallestFontPx = 10;
+export const largestFontPx = 40;
+
+/** A whole or decimal number of px from 10 to 40, or null. */
+export function fontPx(number: string): number | null {
+  if (!/^\d+(?:\.\d+)?$/.test(number)) return null;
+  const size = Number(number);
+  return size >= smallestFontPx && size <= largestFontPx ? size : null;
+}
+
+/** A font size as kept: a number of px from 10 to 40. */
+export const isFontSize = (value: string): boolean =>
+  value.endsWith("px") && fontPx(value.slice(0, -2)) !== null;
+
+const wellFormed: Record<PreferenceKey, (value: string) => boolean> = {
+  myColor_Background: isColour,
+  Color_ForeColor: isColour,
+  Color_ScriptColor: isColour,
+  Script_Font_LiveRatesCoins: isFontSize,
+  Change_ScriptNameFont: isFontSize,
+};
+
+/**
+ * Stored values win where they are well formed; the rest keep their initial values (an empty key, or
+ * "px", "0px" or "#" that an earlier version of the app kept unchecked).
+ */
 export function loadPreferences(stored: (key: PreferenceKey) => string | null): Preferences {
   const current = { ...initialPreferences };
   for (const key of Object.keys(current) as PreferenceKey[]) {
     const value = stored(key);
-    if (value !== null && value !== "") current[key] = value;
+    if (value !== null && wellFormed[key](value)) current[key] = value;
   }
   return current;
 }
 
 /** Three or six hex digits as the six-digit lower-case form ("FFF" → "ffffff"); null for anything else. */
 export function sixDigitHex(digits: string): string | null {
-  const hex = /^([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(digits)?.[1];
-  if (!hex) return null;
-  return (hex.length === 3 ? [...hex].map((c) => c + c).join("") : hex).toLowerCase();
+  if (!colourDigits(digits)) return null;
+  return (digits.length === 3 ? [...digits].map((c) => c + c).join("") : digits).toLowerCase();
+}
+
+/** Relative luminance of a kept colour, as the contrast rules define it; null when it is not a colour. */
+export function luminance(colour: string): number | null {
+  const full = colour.startsWith("#") ? sixDigitHex(colour.slice(1)) : null;
+  if (!full) return null;
+  const [r, g, b] = [0, 2, 4].map((at) => {
+    const channel = Number.parseInt(full.slice(at, at + 2), 16) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast of two kept colours, from 1 (the same) to 21 (black on white); null unless both are colours. */
+export function contrastRatio(a: string, b: string): number | null {
+  const la = luminance(a);
+  const lb = luminance(b);
+  if (la === null || lb === null) return null;
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
 /** Dark or light ink, whichever reads on the given background colour; dark when it is not a colour. */
