@@ -144,6 +144,7 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
   let waiting: { notice: HTMLElement; reason: HTMLElement } | undefined;
   const showWaiting = (reason: string | null) => {
     if (!built) return;
+    built.section.classList.toggle("waiting", reason !== null);
     if (reason === null) {
       if (waiting) waiting.notice.hidden = true;
       return;
