@@ -93,6 +93,15 @@ function dealerWhatsApp(): string {
   return String(JSON.parse(readFileSync(file, "utf8")).whatsApp ?? "");
 }
 
+// The oldest engines the shells admit; the build lowers its code and stylesheets for them.
+// The iPhone shell asks for iOS 15.4, the first with <dialog>, Array.prototype.at and :has(); every
+// iOS 15 phone can update to 15.8.
+const iPhoneTarget = ["safari15.4", "ios15.4"];
+// The Android shell lets web views from Chrome 60 start the app, but the stylesheets need :has() and
+// dvh (Chrome 108), which no lowering can stand in for; Android 7 and later get newer web views.
+const androidTarget = "chrome108";
+const buildTarget = [...iPhoneTarget, androidTarget];
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, "VITE_");
   const hosts = checkHostSettings(env);
@@ -119,6 +128,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,
+      target: buildTarget,
+      cssTarget: buildTarget,
       // Every browser the app supports preloads modules itself.
       modulePreload: { polyfill: false },
       rollupOptions: { input: pages, output: { manualChunks: liveChunk() } },
