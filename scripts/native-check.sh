@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Proves the native projects generate from this tree: builds the web app, then `cap add android`,
-# `cap add ios`, the icons, launch pictures, push hooks and the iPhone app's plain-http exceptions
-# (scripts/native-setup.mjs) and `cap sync`,
+# `cap add ios`, the icons, launch pictures, push hooks, the iPhone app's plain-http exceptions and
+# oldest iOS (scripts/native-setup.mjs) and `cap sync`,
 # in a temporary copy so that neither the tree nor an android/ or ios/ project of yours is touched.
 # Needs no Android SDK, Gradle or Xcode; nothing is compiled.
 # Usage: scripts/native-check.sh [--keep]   (--keep leaves the copy and prints where)
@@ -78,8 +78,9 @@ done
 grep -q "capacitorDidRegisterForRemoteNotifications" ios/App/App/AppDelegate.swift ||
   fail "AppDelegate.swift lacks the push registration hooks"
 # iOS refuses plain http but to hosts the app names: exactly the build's plain-http hosts, each alone,
-# and never arbitrary loads.
-node scripts/native-setup.mjs --check || fail "ios/App/App/Info.plist lacks the build's plain-http exceptions"
+# and never arbitrary loads. The app installs from iOS 15.4, the oldest the web build is made for.
+node scripts/native-setup.mjs --check ||
+  fail "the iPhone project lacks the build's plain-http exceptions or its oldest iOS (above)"
 # The app's own settings reach both shells.
 for config in android/app/src/main/assets/capacitor.config.json ios/App/App/capacitor.config.json; do
   grep -q '"launchAutoHide": false' "$config" || fail "$config lacks the launch picture setting"
@@ -99,5 +100,6 @@ cli="$(PATH="$cap_path" CI=1 npx cap --version)"
 shell="$(node -p 'require("@capacitor/android/package.json").version')"
 echo "Android and iPhone projects generated with Capacitor CLI $cli, @capacitor/android $shell, Node $("$node22" -v):"
 echo "  android/app/build.gradle; compileSdk $compile, targetSdk $target, minSdk ${min:-?}"
-echo "  ios/App (Swift packages, plain-http exceptions checked), icons and launch pictures for both ($((SECONDS - started)) s)"
+ios="$(sed -n 's/.*IPHONEOS_DEPLOYMENT_TARGET = \([0-9.]*\);.*/\1/p' ios/App/App.xcodeproj/project.pbxproj | sort -u)"
+echo "  ios/App (Swift packages, from iOS ${ios:-?}; plain-http exceptions checked), icons and launch pictures for both ($((SECONDS - started)) s)"
 if [ "$keep" = yes ]; then echo "  kept in $app"; fi

@@ -1,9 +1,10 @@
 // Finishes the native projects that `npx cap add` made: icons and launch pictures from assets/, the
-// dealer's push configuration where it was given, the iPhone app's hooks for push registration, and
-// the iPhone app's leave to ask the build's hosts over plain http.
+// dealer's push configuration where it was given, the iPhone app's hooks for push registration, its
+// leave to ask the build's hosts over plain http, and the oldest iOS it installs on.
 // Run after `cap add`, before `cap sync`; running it again changes nothing more.
 // Usage: node scripts/native-setup.mjs           (sets up the projects in the current folder)
-//        node scripts/native-setup.mjs --check   (only checks the iPhone app's plain-http exceptions)
+//        node scripts/native-setup.mjs --check   (only checks the iPhone app's plain-http exceptions
+//                                                 and its oldest iOS)
 import { spawnSync } from "node:child_process";
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import { isIP } from "node:net";
@@ -249,9 +250,73 @@ export async function checkTransport(dir = ".") {
   };
 }
 
+/** The iPhone project's build settings, as `cap add ios` makes them. */
+export const xcodeProjectPath = join("ios", "App", "App.xcodeproj", "project.pbxproj");
+/** The Swift package the Capacitor CLI writes anew on each sync, from the project's major iOS. */
+export const packageSwiftPath = join("ios", "App", "CapApp-SPM", "Package.swift");
+
+// The web build is made for iOS 15.4 (vite.config.ts), the first with <dialog>; an older phone would
+// install the app and fail in it. Every iOS 15 phone can update to 15.8.
+export const minimumIos = "15.4";
+
+const deploymentTargets = (text) =>
+  [...text.matchAll(/\bIPHONEOS_DEPLOYMENT_TARGET = "?([^";\s]*)"?;/g)].map((m) => m[1]);
+// "15", "15_4" or "15.4", as a number that orders versions.
+const iosOrder = (version) => {
+  const [major = 0, minor = 0] = version.split(/[._]/).map(Number);
+  return major * 100 + minor;
+};
+
+/** The project's build settings with every iOS deployment target set to the app's oldest iOS. */
+export function withMinimumIos(text) {
+  return text.replace(
+    /\bIPHONEOS_DEPLOYMENT_TARGET = [^;\n]*;/g,
+    `IPHONEOS_DEPLOYMENT_TARGET = ${minimumIos};`,
+  );
+}
+
+/** What is wrong with the oldest iOS the project and its Swift package declare; none when right. */
+export function minimumIosProblems(project, packageSwift) {
+  const problems = [];
+  const declared = deploymentTargets(project);
+  if (declared.length === 0) problems.push(`${xcodeProjectPath} declares no IPHONEOS_DEPLOYMENT_TARGET`);
+  const other = [...new Set(declared.filter((version) => version !== minimumIos))];
+  if (other.length > 0)
+    problems.push(`${xcodeProjectPath} declares iOS ${other.join(", ")} where the app needs ${minimumIos}`);
+  // The package may ask for less than the app (the CLI writes the major alone), never more.
+  const platform = packageSwift.match(/\.iOS\(\s*(?:\.v(\d+(?:_\d+)*)|"([\d.]+)")\s*\)/);
+  const packageIos = platform?.[1] ?? platform?.[2];
+  if (!packageIos) problems.push(`${packageSwiftPath} names no iOS platform`);
+  else if (iosOrder(packageIos) > iosOrder(minimumIos))
+    problems.push(
+      `${packageSwiftPath} asks for iOS ${packageIos.replace(/_/g, ".")}, above the app's ${minimumIos}`,
+    );
+  return problems;
+}
+
+/** Sets the oldest iOS the iPhone project under `dir` installs on. */
+export function setUpMinimumIos(dir = ".") {
+  const file = join(dir, xcodeProjectPath);
+  const before = readFileSync(file, "utf8");
+  if (deploymentTargets(before).length === 0)
+    throw new Error(`${file} declares no IPHONEOS_DEPLOYMENT_TARGET to set`);
+  const after = withMinimumIos(before);
+  if (after !== before) writeFileSync(file, after);
+  console.log(`native-setup: the iPhone app installs on iOS ${minimumIos} and later`);
+}
+
+/** The problems with the oldest iOS the iPhone project under `dir` declares; none when right. */
+export function checkMinimumIos(dir = ".") {
+  const [project, packageSwift] = [xcodeProjectPath, packageSwiftPath].map((file) => join(dir, file));
+  const missing = [project, packageSwift].filter((file) => !existsSync(file));
+  if (missing.length > 0) return missing.map((file) => `there is no ${file}`);
+  return minimumIosProblems(readFileSync(project, "utf8"), readFileSync(packageSwift, "utf8"));
+}
+
 async function main() {
   if (process.argv.includes("--check")) {
     const { hosts, problems } = await checkTransport();
+    problems.push(...checkMinimumIos());
     for (const problem of problems) console.error(`native-setup: ${problem}`);
     if (problems.length > 0) process.exit(1);
     for (const address of hosts.addresses)
@@ -259,6 +324,7 @@ async function main() {
     console.log(
       `native-setup: ${infoPlistPath} carries exactly the plain-http exceptions for ${hosts.names.join(", ") || "no host"}`,
     );
+    console.log(`native-setup: the iPhone project installs on iOS ${minimumIos} and later`);
     return;
   }
   await setUp();
@@ -338,6 +404,12 @@ async function setUp() {
       await setUpTransport();
     } catch (err) {
       console.error(`native-setup: cannot declare the plain-http hosts in ${infoPlistPath}: ${String(err)}`);
+      process.exit(1);
+    }
+    try {
+      setUpMinimumIos();
+    } catch (err) {
+      console.error(`native-setup: cannot set the oldest iOS in ${xcodeProjectPath}: ${String(err)}`);
       process.exit(1);
     }
   }

@@ -5,12 +5,17 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  checkMinimumIos,
   checkTransport,
   infoPlistPath,
+  minimumIosProblems,
+  packageSwiftPath,
   readPlist,
+  setUpMinimumIos,
   setUpTransport,
   transportProblems,
   withTransportExceptions,
+  xcodeProjectPath,
 } from "../../scripts/native-setup.mjs";
 
 // The property list `cap add ios` makes, cut to a few of its entries.
@@ -28,6 +33,29 @@ const madePlist = `<?xml version="1.0" encoding="UTF-8"?>
 	</array>
 </dict>
 </plist>
+`;
+
+// The build configurations of the project `cap add ios` makes (the project's and the app's, each for
+// debug and release), cut to a few of their settings.
+const madeProject = ["Debug", "Release", "Debug", "Release"]
+  .map(
+    (name, i) => `		504EC31${i}1FED79650016851F /* ${name} */ = {
+			isa = XCBuildConfiguration;
+			buildSettings = {
+				CLANG_ENABLE_MODULES = YES;
+				IPHONEOS_DEPLOYMENT_TARGET = 15.0;
+				SDKROOT = iphoneos;
+			};
+			name = ${name};
+		};
+`,
+  )
+  .join("");
+// The Swift package the CLI writes on sync, from the project's major iOS.
+const madePackage = `let package = Package(
+    name: "CapApp-SPM",
+    platforms: [.iOS(.v15)],
+)
 `;
 
 const hostSettings = [
@@ -159,12 +187,80 @@ describe("the iPhone app's plain-http exceptions", () => {
     expect(withTransportExceptions(fixed, [])).not.toContain("NSAppTransportSecurity");
   });
 
-  it("the command's check exits non-zero until the exceptions are in", async () => {
+  it("the command's check exits non-zero until the exceptions and the oldest iOS are in", async () => {
+    for (const [file, text] of [
+      [xcodeProjectPath, madeProject],
+      [packageSwiftPath, madePackage],
+    ] as const) {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      writeFileSync(path.join(dir, file), text);
+    }
     const script = path.resolve("scripts/native-setup.mjs");
     const check = () =>
       execFileSync("node", [script, "--check"], { cwd: dir, stdio: "pipe", encoding: "utf8" });
     expect(check).toThrow(/no plain-http exception for rates\.orvanta\.example/);
     await setUpTransport(dir);
-    expect(check()).toContain("carries exactly the plain-http exceptions for rates.orvanta.example");
+    expect(check).toThrow(/declares iOS 15\.0 where the app needs 15\.4/);
+    setUpMinimumIos(dir);
+    const said = check();
+    expect(said).toContain("carries exactly the plain-http exceptions for rates.orvanta.example");
+    expect(said).toContain("installs on iOS 15.4 and later");
   }, 30_000);
+});
+
+describe("the iPhone app's oldest iOS", () => {
+  let dir: string;
+  const write = (file: string, text: string) => {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), text);
+  };
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), "native-setup-"));
+    write(xcodeProjectPath, madeProject);
+    write(packageSwiftPath, madePackage);
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("is set to 15.4 in every build configuration, and setting it again changes nothing", () => {
+    expect(checkMinimumIos(dir)).toEqual([`${xcodeProjectPath} declares iOS 15.0 where the app needs 15.4`]);
+    setUpMinimumIos(dir);
+    const written = readFileSync(path.join(dir, xcodeProjectPath), "utf8");
+    expect(written).toBe(madeProject.replaceAll("= 15.0;", "= 15.4;"));
+    expect(checkMinimumIos(dir)).toEqual([]);
+    setUpMinimumIos(dir);
+    expect(readFileSync(path.join(dir, xcodeProjectPath), "utf8")).toBe(written);
+  });
+
+  it("will not pretend to set it in a project that declares none", () => {
+    write(xcodeProjectPath, "// !$*UTF8*$!\n{\n}\n");
+    expect(() => setUpMinimumIos(dir)).toThrow(/declares no IPHONEOS_DEPLOYMENT_TARGET/);
+  });
+
+  const set = madeProject.replaceAll("= 15.0;", "= 15.4;");
+  it.each([
+    { project: set, package: madePackage, problem: null },
+    { project: set, package: madePackage.replace(".v15", '"15.4"'), problem: null },
+    { project: set.replace("= 15.4;", "= 16.0;"), package: madePackage, problem: /declares iOS 16\.0 where/ },
+    {
+      project: set.replace("= 15.4;", '= "15.0";'),
+      package: madePackage,
+      problem: /declares iOS 15\.0 where/,
+    },
+    { project: "{\n}\n", package: madePackage, problem: /declares no IPHONEOS_DEPLOYMENT_TARGET/ },
+    {
+      project: set,
+      package: madePackage.replace(".v15", ".v16"),
+      problem: /asks for iOS 16, above the app's 15\.4/,
+    },
+    { project: set, package: madePackage.replace(".v15", ".v15_5"), problem: /asks for iOS 15\.5/ },
+    { project: set, package: "let package = Package()\n", problem: /names no iOS platform/ },
+  ])("the check of a project and package finds $problem", ({ project, package: packageSwift, problem }) => {
+    const problems = minimumIosProblems(project, packageSwift);
+    if (problem) expect(problems.join("\n")).toMatch(problem);
+    else expect(problems).toEqual([]);
+  });
 });
