@@ -129,21 +129,30 @@ export async function smokePage(driver: Driver, origin: string, page: string): P
     { ...registered, ...journey?.store },
   );
   await driver.goto(`${origin}/${page}.html`);
-  await expect
-    .poll(
-      () =>
-        driver.run(
-          (screen) =>
-            document.readyState === "complete" &&
-            document.querySelector(`main#content.screen-${screen}`) !== null &&
-            document.getElementById("footer") !== null,
-          page,
-        ),
-      { ...wait, message: `${page} builds its screen` },
-    )
-    .toBe(true);
-  await journey?.reach(driver);
-  const faults = await driver.run(() => (window as unknown as { __smokeFaults?: string[] }).__smokeFaults);
-  expect(faults, "the fault collector ran in the page").toBeDefined();
-  expect(faults, "what the page reported or its policy refused").toEqual([]);
+  const faults = () => driver.run(() => (window as unknown as { __smokeFaults?: string[] }).__smokeFaults);
+  try {
+    await expect
+      .poll(
+        () =>
+          driver.run(
+            (screen) =>
+              document.readyState === "complete" &&
+              document.querySelector(`main#content.screen-${screen}`) !== null &&
+              document.getElementById("footer") !== null,
+            page,
+          ),
+        { ...wait, message: `${page} builds its screen` },
+      )
+      .toBe(true);
+    await journey?.reach(driver);
+  } catch (error) {
+    // What the page reported is most often why it did not get there.
+    const reported = await faults().catch((failed: Error) => [`(cannot read them: ${failed.message})`]);
+    if (error instanceof Error && reported?.length)
+      error.message += `\nThe page reported:\n${reported.join("\n")}`;
+    throw error;
+  }
+  const reported = await faults();
+  expect(reported, "the fault collector ran in the page").toBeDefined();
+  expect(reported, "what the page reported or its policy refused").toEqual([]);
 }
