@@ -24,7 +24,7 @@ function findMiniBrowser() {
 
 /**
  * Firefox ESR, WebKitGTK's driver and browser, and the virtual display WebKit runs on, as installed
- * from Debian's packages; `missing` names what is not there. Never downloads anything.
+ * from Debian's packages; `missing` names the programs not found. Never downloads anything.
  */
 export function findSmokeEngines() {
   const engines = {
@@ -33,8 +33,14 @@ export function findSmokeEngines() {
     miniBrowser: findMiniBrowser(),
     xvfbRun: onPath("xvfb-run"),
   };
+  const names = {
+    firefox: "firefox-esr",
+    webkitDriver: "WebKitWebDriver",
+    miniBrowser: "MiniBrowser",
+    xvfbRun: "xvfb-run",
+  };
   const missing = Object.entries(engines)
     .filter(([, path]) => !path)
-    .map(([name]) => name);
+    .map(([key]) => names[key]);
   return { ...engines, missing };
 }

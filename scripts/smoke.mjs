@@ -7,7 +7,9 @@ import { findSmokeEngines, SMOKE_INSTALL } from "./engines.mjs";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const { missing } = findSmokeEngines();
 if (missing.length > 0) {
-  console.log(`Firefox and WebKit smoke tests skipped (no ${missing.join(", ")}): ${SMOKE_INSTALL}`);
+  console.log(
+    `Skipping the Firefox and WebKit smoke tests (no ${missing.join(", ")}); to run them: ${SMOKE_INSTALL}`,
+  );
   process.exit(0);
 }
 const vitest = join(root, "node_modules", "vitest", "vitest.mjs");
