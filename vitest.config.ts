@@ -25,6 +25,17 @@ export default defineConfig({
           maxWorkers: 4,
         },
       },
+      {
+        test: {
+          name: "smoke",
+          include: ["test/smoke/**/*.test.ts"],
+          environment: "node",
+          // Pages and engines start slowly on a loaded machine; each wait inside has its own limit.
+          testTimeout: 90_000,
+          hookTimeout: 90_000,
+          globalSetup: ["test/smoke/globalSetup.ts"],
+        },
+      },
     ],
   },
 });

@@ -1,0 +1,8 @@
+export const SMOKE_INSTALL: string;
+export function findSmokeEngines(): {
+  firefox?: string;
+  webkitDriver?: string;
+  miniBrowser?: string;
+  xvfbRun?: string;
+  missing: string[];
+};
