@@ -185,7 +185,7 @@ const cases = checks.flatMap((check) =>
 );
 
 describe("accessibility", () => {
-  it.each(cases)("%s breaks no WCAG A or AA rule and no best practice", async (name, check, phone) => {
+  it.each(cases)("%s breaks no WCAG 2.2 A or AA rule and no best practice", async (name, check, phone) => {
     const rates = swinging();
     const app = await AppPage.open({
       agent: phone,
