@@ -2,6 +2,7 @@ import { isOnline, onLeave } from "../platform/device";
 import { h } from "../platform/dom";
 import { type PollHandle, sendAllPollsNow, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
+import { announceRateChangesKey, announcesRateChanges } from "../shell/preferences/logic/preferences";
 import { TemplateID } from "../shell/start/templateLookup";
 import { rateFeedUrl } from "./logic/addresses";
 import { answerStep, type FeedPair } from "./logic/answerStep";
@@ -136,7 +137,8 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
     const kept = health.lastKnown !== null;
     built.section.classList.toggle("stale", health.stale || kept);
     built.section.classList.toggle("last-known", kept);
-    const state = boardState(health);
+    // A user who turned the announcements off in Display hears nothing of the board.
+    const state = announcesRateChanges(config.get(announceRateChangesKey)) ? boardState(health) : "";
     if (built.state.textContent !== state) built.state.textContent = state;
     showWaiting(waitingReason(health));
   };

@@ -185,7 +185,7 @@ const cases = checks.flatMap((check) =>
 );
 
 describe("accessibility", () => {
-  it.each(cases)("%s breaks no WCAG A or AA rule and no best practice", async (name, check, phone) => {
+  it.each(cases)("%s breaks no WCAG 2.2 A or AA rule and no best practice", async (name, check, phone) => {
     const rates = swinging();
     const app = await AppPage.open({
       agent: phone,
@@ -207,6 +207,108 @@ describe("accessibility", () => {
       await app.turn();
       const violations = await axeViolations(app.page);
       expect(violations.length, `${name}:\n${described(violations)}`).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("moving text", () => {
+  const lines = () =>
+    dealer({ marquee: () => "0|Festive offer on gold coins|x", ticker: () => "Gold up|Silver down" });
+  const playStates = (app: App) =>
+    app.page
+      .locator(".marquee .marquee-track")
+      .evaluateAll((tracks) => tracks.map((track) => getComputedStyle(track).animationPlayState));
+  const control = (app: App) => app.page.locator(".scrolling-toggle");
+  const named = (app: App, name: string) => app.page.getByRole("button", { name, exact: true });
+
+  it("pauses and plays every scrolling line from one keyboard control, for the rest of the run", async () => {
+    const app = await AppPage.open({ agent: "android", store: reachedFromLiveRates, services: lines() });
+    try {
+      await app.page.setViewportSize(phones.android);
+      await expect.poll(() => playStates(app)).toEqual(["running", "running"]);
+      // Reached by Tab from the top of the page, a full tap, and one for both lines.
+      expect(await control(app).count()).toBe(1);
+      const focused = () => control(app).evaluate((button) => button === document.activeElement);
+      for (let presses = 0; presses < 12 && !(await focused()); presses += 1)
+        await app.page.keyboard.press("Tab");
+      expect(await focused(), "Tab reaches the pause control").toBe(true);
+      const box = await control(app).boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+      expect(await named(app, "Pause scrolling").count()).toBe(1);
+      await app.page.keyboard.press("Enter");
+      expect(await playStates(app)).toEqual(["paused", "paused"]);
+      expect(await named(app, "Play scrolling").count()).toBe(1);
+      expect((await app.session()).scrollingPaused).toBe("1");
+      // Another screen of the same run starts paused, and plays again from its own control.
+      await app.page.goto(`${app.origin}/Margin.html`);
+      await expect.poll(() => playStates(app)).toEqual(["paused"]);
+      await named(app, "Play scrolling").focus();
+      await app.page.keyboard.press("Space");
+      expect(await playStates(app)).toEqual(["running"]);
+      expect(await named(app, "Pause scrolling").count()).toBe(1);
+      expect((await app.session()).scrollingPaused).toBeUndefined();
+      // A finger resting on the line still holds it.
+      const line = await app.page.locator("#marqueeData2").boundingBox();
+      await app.page.mouse.move((line?.x ?? 0) + 20, (line?.y ?? 0) + 5);
+      await app.page.mouse.down();
+      expect(await playStates(app)).toEqual(["paused"]);
+      await app.page.mouse.up();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("offers no control where reduced motion keeps the lines still", async () => {
+    const app = await AppPage.open({ agent: "android", store: reachedFromLiveRates, services: lines() });
+    try {
+      await app.page.emulateMedia({ reducedMotion: "reduce" });
+      await app.page.locator(".marquee .marquee-track").first().waitFor();
+      expect(
+        await app.page
+          .locator(".marquee .marquee-track")
+          .evaluateAll((tracks) => tracks.map((track) => getComputedStyle(track).animationName)),
+      ).toEqual(["none", "none"]);
+      expect(await app.page.getByRole("button", { name: /scrolling/ }).count()).toBe(0);
+      // Its room stays, so that nothing moves if the setting changes.
+      expect(await control(app).evaluate((button) => button.getBoundingClientRect().height)).toBe(44);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("spoken state", () => {
+  const region = (app: App) => app.page.locator("#mainBoard [role=status]");
+  const choice = (app: App) => app.page.getByRole("checkbox", { name: "Screen reader announcements" });
+
+  it("is on at first, turned off in Display for good, and the boards then say nothing", async () => {
+    let failing = false;
+    const app = await AppPage.open({
+      store: reachedFromLiveRates,
+      services: dealer({ rates: () => (failing ? { status: 500 } : orvantaFeed()) }),
+    });
+    try {
+      await expect.poll(() => region(app).textContent()).toBe("Rates live");
+      await app.page.locator("#preferencesButton").click();
+      expect(await choice(app).isChecked()).toBe(true);
+      await choice(app).press("Space");
+      expect((await app.store()).announceRateChanges).toBe("false");
+      // The next answer rewrites the state: now nothing is there to be heard.
+      await expect.poll(() => region(app).textContent()).toBe("");
+      // A later load remembers it; a board that cannot get its rates shows so, and says nothing.
+      failing = true;
+      await app.page.reload();
+      await app.page.locator("#mainBoardStatus.stale").waitFor();
+      await app.turn();
+      expect(await region(app).textContent()).toBe("");
+      await app.page.locator("#preferencesButton").click();
+      expect(await choice(app).isChecked()).toBe(false);
+      await choice(app).press("Space");
+      expect((await app.store()).announceRateChanges).toBe("true");
+      failing = false;
+      await expect.poll(() => region(app).textContent()).toBe("Rates live");
     } finally {
       await app.close();
     }

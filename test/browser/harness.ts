@@ -581,8 +581,8 @@ export interface AxeViolation {
   targets: string[];
 }
 
-// WCAG 2.0 and 2.1 A and AA, and the checker's best practice (one h1, no empty head cell, and the like).
-const auditedRules = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"];
+// WCAG 2.0, 2.1 and 2.2 A and AA, and the checker's best practice (one h1, no empty head cell, and the like).
+const auditedRules = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
 
 /** The audited accessibility rules the page breaks as it stands now, by the checker in the dev tools. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {

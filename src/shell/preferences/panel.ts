@@ -209,6 +209,26 @@ function contrastNote(pair: string): HTMLElement {
   });
 }
 
+// Applied and kept as soon as it is ticked or cleared: there is nothing to check first.
+function announcementRow(): HTMLElement[] {
+  const box = h("input", {
+    type: "checkbox",
+    id: "announceRateChanges",
+    class: "preference-check",
+    "aria-describedby": "announceRateChanges_hint",
+  });
+  box.checked = preferences.announces();
+  box.addEventListener("change", () => preferences.setAnnounces(box.checked));
+  return [
+    h("label", { class: "preference-row" }, h("span", {}, "Screen reader announcements"), box),
+    h(
+      "p",
+      { id: "announceRateChanges_hint", class: "preference-hint" },
+      "Each board says when its rates go live, stop updating or become unavailable.",
+    ),
+  ];
+}
+
 function buttonRow(buttons: [id: string, label: string, onclick: () => void][]): HTMLElement {
   return h(
     "div",
@@ -246,6 +266,7 @@ export function buildPreferencesPanel(opener: HTMLElement, handlers: PreferenceH
       ["btnFont_Dynamic", "Save font sizes", saveFonts],
       ["SetDefaultFont", "Default font sizes", setDefaultFonts],
     ]),
+    ...announcementRow(),
     buttonRow([["preferencesClose", "Close", () => panel.close()]]),
   );
   opener.after(panel);

@@ -3,6 +3,8 @@ import { reportFault } from "../../platform/report";
 import { config } from "../../platform/stores";
 import { withPicture } from "../frame/frame";
 import {
+  announceRateChangesKey,
+  announcesRateChanges,
   colourKeys,
   fontKeys,
   loadPreferences,
@@ -52,6 +54,9 @@ const handlers: PreferenceHandlers = {
     if (keys.some((key) => (fontKeys as readonly string[]).includes(key))) applyFonts();
     for (const key of keys) config.set(key, current[key]);
   },
+  // Read by every board where it writes its state, so a change is heard from the next change of state.
+  announces: () => announcesRateChanges(config.get(announceRateChangesKey)),
+  setAnnounces: (on) => config.set(announceRateChangesKey, on ? "true" : "false"),
 };
 
 /** Once per load of `index`: stored values, applied (the panel shows them when it first opens). */

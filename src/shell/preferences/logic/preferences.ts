@@ -16,7 +16,16 @@ export const fontKeys = ["Script_Font_LiveRatesCoins", "Change_ScriptNameFont"] 
 export interface PreferenceHandlers {
   current(): Readonly<Preferences>;
   save(change: Partial<Preferences>): void;
+  /** Whether the boards tell a screen reader of their state (live, unavailable, not updating). */
+  announces(): boolean;
+  setAnnounces(on: boolean): void;
 }
+
+/** The configuration key of the boards' spoken state: on unless the user turned it off. */
+export const announceRateChangesKey = "announceRateChanges";
+
+/** Only a stored "false" turns the spoken state off; a fresh installation speaks. */
+export const announcesRateChanges = (stored: string | null): boolean => stored !== "false";
 
 /** What a fresh installation starts with. */
 export const initialPreferences: Preferences = {
