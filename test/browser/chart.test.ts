@@ -536,12 +536,18 @@ describe("the chart's figures", () => {
     await app.close();
   });
 
-  it("draws under a browser language that number formatting refuses", async () => {
-    const app = await open({ live: () => liveAnswer("129050") }, undefined, {
-      initScript: () => {
-        Object.defineProperty(Navigator.prototype, "language", { get: () => "en_US", configurable: true });
+  // Tags seen in containers and odd web views: most of them number formatting refuses outright.
+  it.each(["en_US", "C", "", "POSIX", "c.UTF-8"])("draws under the browser language %j", async (tag) => {
+    const app = await open(
+      { live: () => liveAnswer("129050") },
+      { scripcodeChart: "G/1", testLanguage: tag },
+      {
+        initScript: () => {
+          const language = localStorage.getItem("testLanguage") ?? "";
+          Object.defineProperty(Navigator.prototype, "language", { get: () => language, configurable: true });
+        },
       },
-    });
+    );
     await expect.poll(() => app.page.locator("#chartPlot").getAttribute("data-points")).toBe("1");
     await expect.poll(() => panel(app)).toMatchObject({ cells: ["GOLD 999", "129050"] });
     expect(app.pageErrors).toEqual([]);

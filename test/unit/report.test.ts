@@ -63,6 +63,40 @@ describe("reporting a caught fault", () => {
   });
 });
 
+describe("what breaks as the page is left", () => {
+  // What the browser makes of a start-up request and the rest of the screen's code cut off by leaving.
+  const cutOff = [
+    new TypeError("NetworkError when attempting to fetch resource."),
+    new DOMException("The operation was aborted.", "AbortError"),
+    new TypeError("error loading dynamically imported module: http://app/assets/indexLater.js"),
+    new Error("Unable to preload CSS for http://app/assets/indexLater.css"),
+  ];
+  const reportAll = () => {
+    for (const error of cutOff) reportFault("loading the rest of index", error);
+  };
+
+  it.each(["beforeunload", "pagehide"])("leaves only warnings from the %s on", (type) => {
+    vi.useFakeTimers();
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    window.dispatchEvent(new Event(type));
+    reportAll();
+    expect([reports(), warned.mock.calls.length]).toEqual([[], cutOff.length]);
+    window.dispatchEvent(new Event("pageshow"));
+  });
+
+  it("reports again on a page that stayed, or that came back from the back-forward cache", () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    window.dispatchEvent(new Event("beforeunload"));
+    vi.advanceTimersByTime(3000);
+    reportAll();
+    window.dispatchEvent(new Event("pagehide"));
+    window.dispatchEvent(new Event("pageshow"));
+    reportAll();
+    expect(reports()).toHaveLength(2 * cutOff.length);
+  });
+});
+
 // Each case is a fresh page load: module state (watchers, a storage that already failed) starts anew.
 function fresh<T>(load: () => Promise<T>): Promise<T> {
   vi.resetModules();
