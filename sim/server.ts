@@ -22,6 +22,18 @@ try {
   // The command line always serves the messages; tests that script them leave the port closed.
   const options = { ...withEveryService(fromEnv), tls };
   const sim = await startSimulator(options);
+  // Ready to stop cleanly from the moment its ports are open, before a word of the start text.
+  const stop = (signal: NodeJS.Signals) => {
+    sim.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(`Simulator: closing its ports on ${signal} failed: ${String(err)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
   const shownHost = wildcard ? "localhost" : sim.host;
   const base = `http://${shownHost}:${sim.pagePort}/`;
 
@@ -46,18 +58,6 @@ try {
   }
   for (const line of controlLines(base)) console.log(line);
   console.log(`  To stop it: Ctrl+C, or kill ${process.pid}`);
-
-  const stop = (signal: NodeJS.Signals) => {
-    sim.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error(`Simulator: closing its ports on ${signal} failed: ${String(err)}`);
-        process.exit(1);
-      },
-    );
-  };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
 } catch (err) {
   console.error(`Simulator not started: ${err instanceof Error ? err.message : String(err)}`);
   process.exitCode = 1;
