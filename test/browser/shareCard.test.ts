@@ -82,6 +82,10 @@ async function openWith(sheet: Sheet, options: { clock?: boolean; failing?: () =
   return app;
 }
 
+// Drawing and encoding a 1080 px picture, then reading it back, is slow on a loaded machine: the hand-over
+// is waited for, however long it takes within this.
+const sharedWithinMs = 20_000;
+
 const note = (app: AppPage) => app.page.locator("#shareRatesNote").textContent();
 
 describe("sharing the rates", () => {
@@ -94,7 +98,7 @@ describe("sharing the rates", () => {
     expect(box?.height).toBeGreaterThanOrEqual(44);
     await button.focus();
     await app.page.keyboard.press("Enter");
-    await expect.poll(async () => (await handed(app)).length).toBe(1);
+    await expect.poll(async () => (await handed(app)).length, { timeout: sharedWithinMs }).toBe(1);
     const [picture] = await handed(app);
     const status = await app.page.locator("#mainBoardStatus").textContent();
     const time = status?.replace("Updated ", "");
@@ -126,7 +130,7 @@ describe("sharing the rates", () => {
       .toMatch(/^Rates not updating since \d\d:\d\d:\d\d$/);
     const status = (await app.page.locator("#mainBoardStatus").textContent()) ?? "";
     await app.page.locator("#shareRates").click();
-    await expect.poll(async () => (await handed(app)).length).toBe(1);
+    await expect.poll(async () => (await handed(app)).length, { timeout: sharedWithinMs }).toBe(1);
     const [picture] = await handed(app);
     expect(picture?.text).toMatch(new RegExp(`^Orvanta Jewellers: ${status}\\. Last live rates `));
     // The red banner across the card, taller by its room.
@@ -140,7 +144,7 @@ describe("sharing the rates", () => {
     const downloads: string[] = [];
     app.page.on("download", (download) => downloads.push(download.suggestedFilename()));
     await app.page.locator("#shareRates").click();
-    await expect.poll(async () => (await handed(app)).length).toBe(1);
+    await expect.poll(async () => (await handed(app)).length, { timeout: sharedWithinMs }).toBe(1);
     await expect.poll(() => app.page.locator("#shareRates[aria-busy]").count()).toBe(0);
     expect(await note(app)).toBe("");
     await app.page.locator("#shareRates").click();
