@@ -109,6 +109,8 @@ describe("last-known rates", () => {
     const writes = () =>
       app.page.evaluate(() => (window as unknown as { keptWrites: { writes: number } }).keptWrites.writes);
     await expect.poll(writes).toBe(1);
+    // Only the test moves the clock from here: real seconds passing on a slow machine must not count.
+    await app.pauseClock();
     // Eight seconds of rates moving twice a second write nothing more; the tenth second writes once.
     for (let i = 0; i < 16; i += 1) {
       step += 1;
