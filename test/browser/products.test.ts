@@ -193,9 +193,12 @@ describe("product rate board", () => {
     expect(await app.page.evaluate(() => history.length)).toBe(steps + 1);
     await app.page.goBack();
     await expect.poll(onScreen).toEqual(["main"]);
+    const coinAsked = counts(app)[3] ?? 0;
     await app.page.goForward();
     await expect.poll(onScreen).toEqual(["coin"]);
     expect(app.page.url()).toMatch(/Products\.html#coin$/);
+    // Shown again, the section asks at once; the clock is held, so nothing else asks until it moves.
+    await expect.poll(() => counts(app)[3]).toBe(coinAsked + 1);
     const polled = counts(app);
     await app.page.clock.runFor(1000);
     await expect.poll(() => counts(app)[3]).toBe((polled[3] ?? 0) + 2);
