@@ -84,15 +84,15 @@ describe("private board", () => {
     expect(answerStep(after, before, buildMainBoard).view).toBeNull();
   });
 
-  // No line of rates is no board: the kit keeps kept rates through it, or shows the areas empty.
+  // No line of rates builds empty areas: the kit keeps kept rates in their place through them.
   it.each([
     ["an empty body", ""],
     ["an error page", "<!DOCTYPE html><html><body><h1>Server Error</h1></body></html>"],
     ["lines without a field 1", "header\nanother\n"],
-  ])("abandons %s, and recovers from it at once", (_, text) => {
+  ])("shows %s as no boxes, and recovers from it at once", (_, text) => {
     const full = answer(line("A", "GOLD 999", "100"), line("B", "GOLD 916", "90"));
     const empty = step(text, full);
-    expect(empty.view).toBeNull();
+    expect(empty.view?.boxes[0]?.rows).toEqual([]);
     expect(empty.previous).toBe(text);
     expect(positions(text, full)).toEqual([null, null, null, null, null]);
     expect(boxMarks(full, empty.previous)).toEqual(["none", "none"]);

@@ -1,4 +1,4 @@
-import { abandon, type FeedPair } from "../../board/logic/answerStep";
+import type { FeedPair } from "../../board/logic/answerStep";
 import {
   type BoardView,
   type Cell,
@@ -84,8 +84,5 @@ export function buildPrivateBoard(feed: FeedPair): BoardView<PrivateBoardArea> {
       ],
     });
   }
-  // No line of rates at all (an error page, an empty body) is no board: abandoned, so that rates kept
-  // from an earlier load stay on screen under their label instead of giving way to empty boxes.
-  if (boxes.length === 0) abandon("the answer has no line of rates");
   return { boxes: [strip(boxes, { className: "private-strip" })], list: [table(list)] };
 }

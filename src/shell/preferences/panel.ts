@@ -1,5 +1,6 @@
 import "../../styles/secondary.css";
 import { byId, h } from "../../platform/dom";
+import { clearFieldNote, fieldNote, showFieldNote } from "../ui/fieldNote";
 import {
   colourFieldText,
   colourFromField,
@@ -36,7 +37,7 @@ const fontFields: Record<(typeof fontKeys)[number], string> = {
 function fillColourFields(): void {
   const current = preferences.current();
   for (const key of colourKeys) setColourField(key, colourFieldText(current[key]));
-  for (const key of colourKeys) clearNote(key);
+  for (const key of colourKeys) clearFieldNote(key);
   showContrast();
 }
 
@@ -44,23 +45,8 @@ function fillFontFields(): void {
   const current = preferences.current();
   for (const key of fontKeys) {
     field(fontFields[key]).value = fontFieldText(current[key]);
-    clearNote(fontFields[key]);
+    clearFieldNote(fontFields[key]);
   }
-}
-
-// A refused field says why in the note under it, which it names as its description.
-function showNote(id: string, message: string): void {
-  field(id).setAttribute("aria-invalid", "true");
-  const note = byId(`${id}_note`);
-  note.textContent = message;
-  note.hidden = false;
-}
-
-function clearNote(id: string): void {
-  field(id).removeAttribute("aria-invalid");
-  const note = byId(`${id}_note`);
-  note.textContent = "";
-  note.hidden = true;
 }
 
 /**
@@ -75,10 +61,10 @@ function saveChecked<K extends keyof Preferences>(
   for (const [key, id, read, message] of fields) {
     const value = read(field(id).value);
     if (value === null) {
-      showNote(id, message);
+      showFieldNote(id, message);
       firstRefused ??= id;
     } else {
-      clearNote(id);
+      clearFieldNote(id);
       change[key] = value;
     }
   }
@@ -127,9 +113,7 @@ function syncSwatch(id: string): void {
   if (hex) field(`${id}_picker`).value = `#${hex}`;
 }
 
-function note(id: string): HTMLElement {
-  return h("p", { id: `${id}_note`, class: "preference-note", hidden: true });
-}
+const note = (id: string) => fieldNote(id, "preference-note");
 
 // Which contrast warnings speak of each colour.
 const contrastOf: Record<(typeof colourKeys)[number], string> = {
@@ -150,7 +134,7 @@ function colourRow(id: (typeof colourKeys)[number], label: string): HTMLElement[
     maxlength: 8,
   });
   const changed = () => {
-    clearNote(id);
+    clearFieldNote(id);
     showContrast();
   };
   text.addEventListener("input", () => {
@@ -187,7 +171,7 @@ function fontRow(id: string, label: string): HTMLElement[] {
     "aria-label": label,
     "aria-describedby": `${id}_note`,
   });
-  input.addEventListener("input", () => clearNote(id));
+  input.addEventListener("input", () => clearFieldNote(id));
   return [
     h(
       "label",

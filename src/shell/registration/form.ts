@@ -4,6 +4,7 @@ import { isNativeShell } from "../../platform/native";
 import { replaceWith } from "../../platform/navigation";
 import { reportedAs } from "../../platform/report";
 import { alert1, startSpinner, stopSpinner } from "../start/services";
+import { clearFieldNote, fieldNote, showFieldNote } from "../ui/fieldNote";
 import {
   checkRegistration,
   formOrder,
@@ -19,9 +20,9 @@ function faultText(error: unknown): string {
 
 // Each field is followed by its own note, named by the field for a screen reader, and hidden until the field is refused.
 function withNote(field: HTMLInputElement): HTMLElement[] {
-  const note = h("p", { id: `${field.id}_note`, class: "field-note", hidden: true });
+  const note = fieldNote(field.id, "field-note");
   field.setAttribute("aria-describedby", note.id);
-  field.addEventListener("input", () => clearNote(field.id));
+  field.addEventListener("input", () => clearFieldNote(field.id));
   return [field, note];
 }
 
@@ -81,20 +82,6 @@ export function registrationForm(): HTMLElement {
   );
 }
 
-function clearNote(id: string): void {
-  byId(id).removeAttribute("aria-invalid");
-  const note = byId(`${id}_note`);
-  note.hidden = true;
-  note.textContent = "";
-}
-
-function showNote(id: RegistrationField, message: string): void {
-  byId(id).setAttribute("aria-invalid", "true");
-  const note = byId(`${id}_note`);
-  note.textContent = message;
-  note.hidden = false;
-}
-
 /**
  * For a device already registered: who it is registered as, and that trading needs the dealer's
  * sign-in, with the ways to reach the dealer (`contacts`); nothing for a new user. The stored
@@ -139,8 +126,8 @@ function readFields(): RegistrationFields {
  * dialog that asks for all details, and the focus moves once it is closed.
  */
 function refuse(faults: { field: RegistrationField; message: string }[], missing: boolean): void {
-  for (const field of formOrder) clearNote(field);
-  for (const { field, message } of faults) showNote(field, message);
+  for (const field of formOrder) clearFieldNote(field);
+  for (const { field, message } of faults) showFieldNote(field, message);
   const first = faults[0]?.field;
   const focusFirst = () => {
     if (first) byId(first).focus();
@@ -165,7 +152,7 @@ function register(): void {
       refuse(check.faults, check.missing);
       return;
     }
-    for (const field of formOrder) clearNote(field);
+    for (const field of formOrder) clearFieldNote(field);
     const { fields } = check;
     keepUnsent(fields);
     startSpinner();

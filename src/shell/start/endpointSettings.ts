@@ -24,7 +24,6 @@ export function writeEndpointSettings(): void {
  * write them. Settings already there are the live rates' to rewrite, not this screen's.
  */
 export function writeMissingEndpointSettings(): void {
-  const settings = platformSettings();
-  if (Object.keys(settings).every((key) => config.isSet(key))) return;
-  for (const [key, value] of Object.entries(settings)) if (!config.isSet(key)) config.set(key, value);
+  for (const [key, value] of Object.entries(platformSettings()))
+    if (!config.isSet(key)) config.set(key, value);
 }

@@ -1,7 +1,7 @@
 import type { BoardView, Row } from "../../board/logic/boardView";
 import { cell, table, text } from "../../board/logic/boardView";
 import { compareRates, type Mark } from "../../board/logic/feed";
-import { indianGrouping } from "../../shell/logic/indianDigits";
+import { indianDecimal } from "../../shell/logic/indianDigits";
 import { isHtmlDocument } from "../../shell/start/logic/htmlDocument";
 import { readJsonObject } from "../../shell/start/logic/json";
 
@@ -214,12 +214,10 @@ export const followedRate = "Buy rate";
  * else as many as it has.
  */
 export function indianFigure(value: number, places?: number): string {
-  const digits = places === undefined ? String(Math.abs(value)) : Math.abs(value).toFixed(places);
-  // Out of plain digits (an exponent, say): shown as the number writes itself.
-  const plain = /^(\d+)(\.\d+)?$/.exec(digits);
-  if (!plain) return String(value);
-  const sign = value < 0 && /[1-9]/.test(digits) ? "-" : "";
-  return `${sign}${indianGrouping(plain[1] ?? "")}${plain[2] ?? ""}`;
+  const text = places === undefined ? String(value) : value.toFixed(places);
+  // A value rounded to nothing is no negative figure ("-0.00"); one out of plain digits (an exponent,
+  // say) stays as the number writes itself.
+  return indianDecimal(/[1-9]/.test(text) ? text : text.replace(/^-/, ""));
 }
 
 /** The decimals a tick step needs, so that neighbouring labels never read the same (0.25: 2). */

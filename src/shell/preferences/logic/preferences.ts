@@ -84,14 +84,20 @@ export function sixDigitHex(digits: string): string | null {
   return (digits.length === 3 ? [...digits].map((c) => c + c).join("") : digits).toLowerCase();
 }
 
-/** Relative luminance of a kept colour, as the contrast rules define it; null when it is not a colour. */
-export function luminance(colour: string): number | null {
+/** A kept colour's red, green and blue, each from 0 to 1; null when it is not a colour. */
+function channels(colour: string): [number, number, number] | null {
   const full = colour.startsWith("#") ? sixDigitHex(colour.slice(1)) : null;
   if (!full) return null;
-  const [r, g, b] = [0, 2, 4].map((at) => {
-    const channel = Number.parseInt(full.slice(at, at + 2), 16) / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
+  return [0, 2, 4].map((at) => Number.parseInt(full.slice(at, at + 2), 16) / 255) as [number, number, number];
+}
+
+/** Relative luminance of a kept colour, as the contrast rules define it; null when it is not a colour. */
+export function luminance(colour: string): number | null {
+  const rgb = channels(colour);
+  if (!rgb) return null;
+  const [r, g, b] = rgb.map((channel) =>
+    channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4,
+  ) as [number, number, number];
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
@@ -105,12 +111,8 @@ export function contrastRatio(a: string, b: string): number | null {
 
 /** Dark or light ink, whichever reads on the given background colour; dark when it is not a colour. */
 export function readableInk(colour: string): string {
-  const full = colour.startsWith("#") ? sixDigitHex(colour.slice(1)) : null;
-  if (!full) return "#1b1b1b";
-  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(full.slice(i, i + 2), 16) / 255) as [
-    number,
-    number,
-    number,
-  ];
+  const rgb = channels(colour);
+  if (!rgb) return "#1b1b1b";
+  const [r, g, b] = rgb;
   return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.5 ? "#1b1b1b" : "#ffffff";
 }
