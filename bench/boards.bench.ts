@@ -27,7 +27,6 @@ function template(shift: number): string {
 
 const before = template(0);
 const after = template(7);
-const fonts = { name: "18", rate: "20" };
 
 // Every answer is rebuilt in full twice a second per board: this must stay far below a frame.
 describe("one answer", () => {
@@ -35,7 +34,7 @@ describe("one answer", () => {
     answerStep(after, before, buildMainBoard);
   });
   bench("trending board view model", () => {
-    answerStep(after, before, (feed) => buildTrendingBoard(feed, fonts));
+    answerStep(after, before, buildTrendingBoard);
   });
   // The product board's four sections, each polled at 500 ms, with the template they may grow into.
   const grown = { newLinesUnmarked: true };

@@ -1,9 +1,10 @@
-import { isOnline, onLeave } from "../platform/device";
+import { isOnline } from "../platform/device";
 import { h } from "../platform/dom";
 import { type PollHandle, sendAllPollsNow, startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
 import { announceRateChangesKey, announcesRateChanges } from "../shell/preferences/logic/preferences";
 import { TemplateID } from "../shell/start/templateLookup";
+import { keptRates } from "./keptRates";
 import { rateFeedUrl } from "./logic/addresses";
 import { answerStep, type FeedPair } from "./logic/answerStep";
 import type { BoardView } from "./logic/boardView";
@@ -16,15 +17,7 @@ import {
   staleAfterMs,
   waitingReason,
 } from "./logic/freshness";
-import {
-  decodeLastKnown,
-  encodeLastKnown,
-  feedOf,
-  type LastKnown,
-  lastKnownKey,
-  lastKnownLabel,
-  lastKnownWriteEveryMs,
-} from "./logic/lastKnown";
+import { lastKnownLabel } from "./logic/lastKnown";
 import { onProductTap, renderArea } from "./render";
 
 /** The rate feed of a template on the broadcast server of the current settings. */
@@ -56,20 +49,34 @@ export interface BoardLayout<A extends string> {
   onTap?: (code: string, name: string) => void;
 }
 
-export interface BoardPoll<A extends string = string> {
+/** How a board's poll asks. */
+export interface BoardStart {
   periodMs: number;
+  /** Builds the address afresh for every request. */
   buildUrl: () => string;
-  onAnswer: (answer: string) => void;
-  onFailure: () => void;
-  /** The request could not be built (a setting is missing, say). */
+  /** The request could not be built (a setting is missing, say); the poll goes on. */
   onBuildError?: (error: unknown) => void;
+}
+
+/** A board as its own module defines it: where it sits, how it reads its answers, what follows them. */
+export interface BoardDefinition<A extends string> extends BoardLayout<A> {
+  /** Builds each answer's view against the previous answer; the board takes and shows it. */
+  build?: (feed: FeedPair) => BoardView<A>;
+  /** A board without `build` (the chart's panel) reads each answer itself. */
+  read?: (answer: string) => void;
+  /** A line that the previous answer lacks shows unmarked instead of abandoning the answer. */
+  newLinesUnmarked?: boolean;
+  /**
+   * The board keeps what it shows for the next load, and shows what an earlier load kept, greyed
+   * under its time, until this load's first live rates.
+   */
+  keepsRates?: boolean;
+  /** After each answer taken, with what it left on screen: the board's own side effects. */
+  afterAnswer?: (taken: Taken<A>) => void;
+  /** After each failed request; the board keeps what it shows. */
+  afterFailure?: () => void;
   /** Told when the board goes stale (no fresh answer for a while) and when it is fresh again. */
   onStale?: (stale: boolean) => void;
-  /**
-   * Builds the rates this board kept from an earlier load, shown greyed under their time until this
-   * load's first live rates; given, the board also keeps what it shows for the next load.
-   */
-  lastKnown?: (feed: FeedPair) => BoardView<A>;
 }
 
 export interface TakeOptions {
@@ -110,15 +117,28 @@ export interface Board<A extends string> {
   /** Empties one area and leaves the status line as it is; the next answer is shown afresh. */
   empty(name: A): void;
   /**
-   * Polls the board; throws when its section is not on the page. Its status line tells when it
-   * last showed rates, says so plainly when an answer held none or no answer came for a while, so
+   * Polls the board, first request now; a board that polls already is stopped first, so it never
+   * polls twice. Throws when its section is not on the page. Its status line tells when it last
+   * showed rates, says so plainly when an answer held none or no answer came for a while, so
    * frozen or missing rates never look live.
    */
-  poll(options: BoardPoll<A>): PollHandle;
+  start(options: BoardStart): PollHandle;
+  /** Stops the poll; what the board shows and its previous answer stay. Stopped already, nothing happens. */
+  stop(): void;
+  /** The running poll, if any. */
+  running(): PollHandle | undefined;
+  /** Sends the running poll's request now. */
+  sendNow(): void;
+  /** Takes one answer with the board's own builder and options, and nothing else happens. */
+  takeAnswer(text: string): Taken<A>;
+  /** One answer, as the poll hands it over: taken with the board's builder (or read), then `afterAnswer`. */
+  answer(text: string): void;
+  /** One failed request, as the poll tells it: the status line hears of it, then `afterFailure`. */
+  failed(): void;
 }
 
 /** A board whose section, status line and areas the kit builds and owns. */
-export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> {
+export function defineBoard<A extends string>(layout: BoardDefinition<A>): Board<A> {
   const names = Object.keys(layout.areas) as A[];
   let built:
     | { section: HTMLElement; status: HTMLElement; state: HTMLElement; areas: Record<A, HTMLElement> }
@@ -191,41 +211,16 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
     return built;
   };
 
-  // The last rates shown, kept for the next load: written at the first, then at most every few
-  // seconds and when the screen is left, so twice-a-second answers do not write twice a second.
-  const keyOfKept = lastKnownKey(layout.id);
-  let keeping = false;
-  let feedAsked = "";
-  // Only the newest is held between writes; it is put into words when written, not at every answer.
-  let unwritten: LastKnown | null = null;
-  let writtenAt = Number.NEGATIVE_INFINITY;
-  const writeKept = () => {
-    if (unwritten === null) return;
-    const text = encodeLastKnown(unwritten);
-    unwritten = null;
-    writtenAt = Date.now();
-    // A store that cannot hold them changes nothing else: no notice, nothing held for the run, no
-    // fault told; the next load simply has no kept rates to show.
-    if (text !== null) config.trySet(keyOfKept, text);
-  };
-  const keep = (answer: string) => {
-    if (!keeping || feedAsked === "") return;
-    unwritten = { answer, at: Date.now(), feed: feedAsked };
-    if (Date.now() - writtenAt >= lastKnownWriteEveryMs) writeKept();
-  };
-
+  const kept = keptRates(layout.id);
   /** Shows the rates kept by an earlier load, unmarked and greyed, when this load has shown none. */
   const showKept = (build: (feed: FeedPair) => BoardView<A>) => {
     if (health.lastGood !== null || shown !== null) return;
     const now = Date.now();
-    const kept = decodeLastKnown(config.get(keyOfKept), feedAsked, now);
-    if (!kept) return;
-    // Built as a first answer, against itself: kept rates never mark, and never become the previous answer.
-    const step = answerStep(kept.answer, undefined, build, { newLinesUnmarked: true });
-    if (!showsRates(step.view) || step.view === null) return;
-    shown = step.view;
-    for (const name of names) renderArea(elements().areas[name], step.view[name]);
-    updateHealth({ lastKnown: lastKnownLabel(new Date(kept.at), new Date(now)) });
+    const found = kept.view(build, now);
+    if (!found) return;
+    shown = found.view;
+    for (const name of names) renderArea(elements().areas[name], found.view[name]);
+    updateHealth({ lastKnown: lastKnownLabel(new Date(found.at), new Date(now)) });
   };
 
   const show = (view: BoardView<A> | null) => {
@@ -244,6 +239,47 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
     if (showsRates(view))
       updateHealth({ lastGood: new Date(), unusable: false, online: true, lastKnown: null });
     else updateHealth({ unusable: true });
+  };
+
+  const take: Board<A>["take"] = (answer, build, { inputs = "", newLinesUnmarked } = {}) => {
+    // Equal texts compare in a blink; parsing and building the same view again does not. Not while
+    // the status line says unusable: the view on screen may be right, but the line must say so.
+    const same = last?.answer === answer && last.previous === previous && last.inputs === inputs;
+    if (same && !health.unusable) {
+      // The rates on screen are confirmed fresh: only the status line's time moves on.
+      if (health.lastGood) updateHealth({ lastGood: new Date(), online: true });
+      return { view: shown };
+    }
+    last = { answer, previous, inputs };
+    const step = answerStep(answer, previous, build, { newLinesUnmarked });
+    previous = step.previous;
+    show(step.view);
+    if (showsRates(step.view)) kept.keep(answer);
+    return { view: step.view, fault: step.fault };
+  };
+
+  let poll: PollHandle | undefined;
+  const stop = () => {
+    poll?.stop();
+    poll = undefined;
+  };
+  const takeAnswer = (text: string) => {
+    if (!layout.build) throw new Error(`board #${layout.id} has no builder`);
+    return take(text, layout.build, { newLinesUnmarked: layout.newLinesUnmarked });
+  };
+  // The one way an answer goes: taken with the board's builder (or read by the board), then its side effects.
+  const answer = (text: string) => {
+    if (layout.read) {
+      layout.read(text);
+      return;
+    }
+    const taken = takeAnswer(text);
+    layout.afterAnswer?.(taken);
+  };
+  const failed = () => {
+    // A first request that fails (an offline start, say) is told at once, not after the stale time.
+    updateHealth({ failedFirst: health.lastGood === null, online: isOnline() });
+    layout.afterFailure?.();
   };
 
   return {
@@ -279,22 +315,7 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
       built = { section, status, state, areas };
       return section;
     },
-    take(answer, build, { inputs = "", newLinesUnmarked } = {}) {
-      // Equal texts compare in a blink; parsing and building the same view again does not. Not while
-      // the status line says unusable: the view on screen may be right, but the line must say so.
-      const same = last?.answer === answer && last.previous === previous && last.inputs === inputs;
-      if (same && !health.unusable) {
-        // The rates on screen are confirmed fresh: only the status line's time moves on.
-        if (health.lastGood) updateHealth({ lastGood: new Date(), online: true });
-        return { view: shown };
-      }
-      last = { answer, previous, inputs };
-      const step = answerStep(answer, previous, build, { newLinesUnmarked });
-      previous = step.previous;
-      show(step.view);
-      if (showsRates(step.view)) keep(answer);
-      return { view: step.view, fault: step.fault };
-    },
+    take,
     previous: () => previous,
     forget() {
       previous = undefined;
@@ -308,36 +329,35 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
       if (shown) shown = { ...shown, [name]: [] };
       last = undefined;
     },
-    poll({ periodMs, buildUrl, onAnswer, onFailure, onBuildError, onStale, lastKnown }) {
+    start({ periodMs, buildUrl, onBuildError }) {
+      stop();
       if (!built?.section.isConnected) {
         // A board that is not on the page would poll for nobody; say so loudly instead of quietly never polling.
         throw new Error(`board #${layout.id} is not on the page: put its section() there first`);
       }
-      if (lastKnown) {
-        if (!keeping) onLeave(writeKept);
-        keeping = true;
+      if (!layout.build && !layout.read)
+        throw new Error(`board #${layout.id} has no way to read its answers`);
+      if (layout.keepsRates && layout.build) {
+        kept.begin();
+        let url: string | null = null;
         try {
-          feedAsked = feedOf(buildUrl());
+          url = buildUrl();
         } catch {
           // The poll's own first request meets the same fault and tells it; nothing kept is shown.
-          feedAsked = "";
         }
-        if (feedAsked !== "") showKept(lastKnown);
+        kept.asked(url);
+        showKept(layout.build);
       }
       writeStatus();
-      return startPoll({
+      poll = startPoll({
         periodMs,
         buildUrl: () => {
           const url = buildUrl();
-          if (keeping) feedAsked = feedOf(url);
+          kept.asked(url);
           return url;
         },
-        onAnswer,
-        onFailure: () => {
-          // A first request that fails (an offline start, say) is told at once, not after the stale time.
-          updateHealth({ failedFirst: health.lastGood === null, online: isOnline() });
-          onFailure();
-        },
+        onAnswer: answer,
+        onFailure: failed,
         // An answer too large to use arrived: as unusable as a garbled one, and nothing of it is drawn.
         onUnusable: () => updateHealth({ unusable: true }),
         onBuildError,
@@ -346,10 +366,17 @@ export function defineBoard<A extends string>(layout: BoardLayout<A>): Board<A> 
           onChange: (_lastFresh, stale) => {
             if (stale === health.stale) return;
             updateHealth({ stale, online: isOnline() });
-            onStale?.(stale);
+            layout.onStale?.(stale);
           },
         },
       });
+      return poll;
     },
+    stop,
+    running: () => poll,
+    sendNow: () => poll?.sendNow(),
+    takeAnswer,
+    answer,
+    failed,
   };
 }

@@ -1,5 +1,4 @@
 import { defineBoard, mainTemplateFeed } from "../board/board";
-import type { PollHandle } from "../platform/poll";
 import { reportFault } from "../platform/report";
 import { fetchAnnouncement } from "../shell/start/notices";
 import { stopSpinner } from "../shell/start/services";
@@ -7,7 +6,6 @@ import { buildMainBoard } from "./logic/mainBoard";
 import { callBuySell } from "./productTap";
 
 const table = "rate-table quote-table";
-const showNewLines = { newLinesUnmarked: true };
 
 const mainBoard = defineBoard({
   id: "mainBoard",
@@ -19,19 +17,27 @@ const mainBoard = defineBoard({
     products: { id: "liveratetable", kind: "table", className: "rate-table product-table" },
   },
   onTap: callBuySell,
+  build: buildMainBoard,
+  // A dealer adding or dropping a product changes the line count: the new line shows unmarked.
+  newLinesUnmarked: true,
+  keepsRates: true,
+  afterAnswer: () => {
+    stopSpinner();
+    settleFirstRates();
+  },
+  // A failed request: the board keeps what it shows; what waits for the first rates need not wait.
+  afterFailure: () => settleFirstRates(),
 });
 
 /** The main board's section, for the screen to place. */
 export const mainBoardSection = () => mainBoard.section();
-
-let poll: PollHandle | undefined;
 
 /** The main board's previous answer; absent until its first answer after `index` loads. */
 export const oldData = () => mainBoard.previous();
 /** What the main board shows now and what its status line knows, for a picture of it. */
 export const mainBoardNow = () => ({ view: mainBoard.shown(), health: mainBoard.health() });
 /** The main board's repeating poll. */
-export const oInterval_0 = () => poll;
+export const oInterval_0 = mainBoard.running;
 
 /** How long what waits for the first rates waits at most. */
 export const firstRatesWaitMs = 3000;
@@ -62,14 +68,7 @@ export function fnStartClock_0(): void {
   setTimeout(settleFirstRates, firstRatesWaitMs);
   try {
     fetchAnnouncement();
-    fnStopClock_0();
-    poll = mainBoard.poll({
-      periodMs: 500,
-      buildUrl: mainTemplateFeed,
-      onAnswer: OnSuccess1,
-      onFailure: OnError1,
-      lastKnown: buildMainBoard,
-    });
+    mainBoard.start({ periodMs: 500, buildUrl: mainTemplateFeed });
   } catch (error) {
     // A failed start leaves the board as it is; what waits for the first rates need not wait.
     reportFault("starting the main board", error);
@@ -77,20 +76,10 @@ export function fnStartClock_0(): void {
   }
 }
 
-export function fnStopClock_0(): void {
-  poll?.stop();
-  poll = undefined;
-}
+export const fnStopClock_0 = mainBoard.stop;
 
 /** A failed request: the board keeps what it shows. */
-export function OnError1(): void {
-  settleFirstRates();
-}
+export const OnError1 = mainBoard.failed;
 
 /** Renders one answer, marking each rate against the previous answer, which it then becomes. */
-export function OnSuccess1(answer: string): void {
-  stopSpinner();
-  // A dealer adding or dropping a product changes the line count: the new line shows unmarked.
-  mainBoard.take(answer, buildMainBoard, showNewLines);
-  settleFirstRates();
-}
+export const OnSuccess1 = mainBoard.answer;

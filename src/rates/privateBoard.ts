@@ -1,7 +1,6 @@
 import { defineBoard, rateFeedFor } from "../board/board";
 import { valueAt } from "../board/logic/boardView";
 import { boardStatus } from "../board/logic/freshness";
-import type { PollHandle } from "../platform/poll";
 import { reportFault } from "../platform/report";
 import { fetchAnnouncement } from "../shell/start/notices";
 import { buildPrivateBoard } from "./logic/privateBoard";
@@ -19,12 +18,19 @@ const privateBoard = defineBoard({
     list: { id: "gvData2", kind: "table", className: "rate-table private-list", label: "Rates list" },
   },
   onTap: callBuySell,
+  build: buildPrivateBoard,
+  // A line that the previous answer lacks shows unmarked, so a changed template never blanks the board.
+  newLinesUnmarked: true,
+  keepsRates: true,
+  // Each answer, failure and change of freshness: the calculator hears that the rates or their reason may have changed.
+  afterAnswer: () => ratesChanged(),
+  afterFailure: () => ratesChanged(),
+  onStale: () => ratesChanged(),
 });
 
 /** The private board's section, for the screen to place. */
 export const privateBoardSection = () => privateBoard.section();
 
-let poll: PollHandle | undefined;
 let ratesChanged: () => void = () => undefined;
 
 /** Calls `listener` whenever the rates the board shows may have changed: an answer, an emptied area. */
@@ -35,7 +41,7 @@ export function onPrivateRatesChange(listener: () => void): void {
 /** The private board's previous answer; absent until its first answer after the screen loads. */
 export const oldData = () => privateBoard.previous();
 /** The private board's repeating poll. */
-export const oInterval = () => poll;
+export const oInterval = privateBoard.running;
 
 // Rates kept from an earlier load are there to be read, never to price a piece with.
 const liveView = () => (privateBoard.health().lastKnown === null ? privateBoard.shown() : null);
@@ -63,15 +69,7 @@ export function privateRatesTroubled(): boolean {
 /** Starts the board: the first request now and one a second, then the announcement. */
 export function fnStartClock(): void {
   try {
-    fnStopClock();
-    poll = privateBoard.poll({
-      periodMs: 1000,
-      buildUrl: () => rateFeedFor(privateTemplateId),
-      onAnswer: OnSuccess,
-      onFailure: OnError,
-      onStale: () => ratesChanged(),
-      lastKnown: buildPrivateBoard,
-    });
+    privateBoard.start({ periodMs: 1000, buildUrl: () => rateFeedFor(privateTemplateId) });
     // Rates kept from an earlier load may be on screen already, before any answer.
     ratesChanged();
     fetchAnnouncement();
@@ -82,14 +80,9 @@ export function fnStartClock(): void {
 }
 
 /** Sends the board's request now. */
-export function refreshData(): void {
-  poll?.sendNow();
-}
+export const refreshData = privateBoard.sendNow;
 
-export function fnStopClock(): void {
-  poll?.stop();
-  poll = undefined;
-}
+export const fnStopClock = privateBoard.stop;
 
 /** Starts the board afresh, as on opening the screen: no rates, no previous answer. */
 export function restartPrivateBoard(): void {
@@ -101,18 +94,10 @@ export function restartPrivateBoard(): void {
 }
 
 /** A failed request: the board keeps what it shows; the calculator hears that the board now says why. */
-export function OnError(): void {
-  ratesChanged();
-}
+export const OnError = privateBoard.failed;
 
-/**
- * Renders one answer. A line that the previous answer lacks shows unmarked, so a changed template
- * never blanks the board; the answer then becomes the previous answer.
- */
-export function OnSuccess(answer: string): void {
-  privateBoard.take(answer, buildPrivateBoard, { newLinesUnmarked: true });
-  ratesChanged();
-}
+/** Renders one answer against the previous answer, which it then becomes. */
+export const OnSuccess = privateBoard.answer;
 
 /** Empties the upper strip. */
 export function removeAllRowsFromTable(): void {

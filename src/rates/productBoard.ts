@@ -1,7 +1,6 @@
 import { type Board, defineBoard, mainTemplateFeed, rateFeedFor, type Taken } from "../board/board";
 import type { FeedPair } from "../board/logic/answerStep";
 import { showMessage } from "../platform/dialogs";
-import type { PollHandle } from "../platform/poll";
 import { reportedAs, reportFault } from "../platform/report";
 import { fetchAnnouncement } from "../shell/start/notices";
 import { settingsHint } from "../shell/ui/loadFailure";
@@ -66,9 +65,6 @@ const sectionRows: Record<SectionName, SectionRow> = {
   jewellery: { label: "Gold", feed: () => rateFeedFor(jewelleryTemplateId), build: buildReferenceSection },
 };
 
-// A template the dealer grows shows its new lines unmarked instead of going blank.
-const showNewLines = { newLinesUnmarked: true };
-
 function productSection(name: SectionName, row: SectionRow) {
   const { label } = row;
   const board: Board<ProductSectionArea> = defineBoard({
@@ -85,47 +81,32 @@ function productSection(name: SectionName, row: SectionRow) {
       list: { id: `${name}Rates`, kind: "list", className: "product-list-area", label: `${label}: rates` },
     },
     onTap: callBuySell,
+    build: row.build,
+    // A template the dealer grows shows its new lines unmarked instead of going blank.
+    newLinesUnmarked: true,
+    keepsRates: true,
+    afterAnswer: row.onTaken,
   });
-  let poll: PollHandle | undefined;
-
-  /** One answer: shown against the section's own previous answer, which it then becomes. */
-  const answered = (answer: string) => {
-    const taken = board.take(answer, row.build, showNewLines);
-    row.onTaken?.(taken);
-  };
-  // A failed request changes nothing: the section keeps what it shows, and its next tick asks again.
-  const failed = (): void => {};
 
   return {
     board,
-    /** The announcement first, then a request now and one every half-second. */
+    /** The announcement first, then a request now and one every half-second; a running section starts afresh. */
     start() {
-      // Starting a section that already polls does nothing: a second timer would double its requests.
-      if (poll) return;
       try {
         fetchAnnouncement();
-        poll = board.poll({
-          periodMs: productPollMs,
-          buildUrl: row.feed,
-          onAnswer: answered,
-          onFailure: failed,
-          onBuildError: row.onBuildError,
-          lastKnown: row.build,
-        });
+        board.start({ periodMs: productPollMs, buildUrl: row.feed, onBuildError: row.onBuildError });
       } catch (error) {
         // A failed start leaves the section as it is.
         reportFault(`starting the ${label} section of the product board`, error);
       }
     },
     /** Stopping keeps what the section shows and its previous answer. */
-    stop() {
-      poll?.stop();
-      poll = undefined;
-    },
-    poll: () => poll,
+    stop: board.stop,
+    poll: board.running,
     previous: () => board.previous(),
-    answered,
-    failed,
+    answered: board.answer,
+    // A failed request changes nothing but the status line: the section keeps what it shows.
+    failed: board.failed,
   };
 }
 

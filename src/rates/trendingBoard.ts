@@ -1,8 +1,6 @@
 import { defineBoard, rateFeedFor } from "../board/board";
-import type { PollHandle } from "../platform/poll";
 import { reportFault } from "../platform/report";
 import { config } from "../platform/stores";
-import { current as preferences } from "../shell/preferences/preferences";
 import { fetchAnnouncement } from "../shell/start/notices";
 import { stopSpinner } from "../shell/start/services";
 import { buildTrendingBoard } from "./logic/trendingBoard";
@@ -16,69 +14,45 @@ const trendingBoard = defineBoard({
     coins: { id: "gvData_Trending_SilverRates", kind: "table", className: "rate-table trending-table" },
   },
   onTap: callBuySell,
+  build: buildTrendingBoard,
+  // A grown coin template shows its new line unmarked rather than blanking the board.
+  newLinesUnmarked: true,
+  keepsRates: true,
+  afterAnswer: () => stopSpinner(),
 });
 
 /** The coin board's section, for the screen to place. */
 export const trendingBoardSection = () => trendingBoard.section();
 
-let poll: PollHandle | undefined;
-
 /** The trending board's previous answer; absent until its first answer after `index` loads. */
 export const oldDataTrending_SilverRates = () => trendingBoard.previous();
 /** The trending board's repeating poll. */
-export const oInterval_2 = () => poll;
+export const oInterval_2 = trendingBoard.running;
 
 const trendingUrl = () => rateFeedFor(config.require("coinsScripTemplateId"));
-
-const currentFonts = () => ({
-  name: preferences.Change_ScriptNameFont,
-  rate: preferences.Script_Font_LiveRatesCoins,
-});
 
 /** Starts the trending board: the announcement, then the coin template now and every half-second. */
 export function fnStartClock_2(): void {
   try {
     fetchAnnouncement();
-    poll = trendingBoard.poll({
-      periodMs: 500,
-      buildUrl: trendingUrl,
-      onAnswer: OnSuccess_SilverRates,
-      onFailure: OnError_SilverRates,
-      lastKnown: (feed) => buildTrendingBoard(feed, currentFonts()),
-    });
+    trendingBoard.start({ periodMs: 500, buildUrl: trendingUrl });
   } catch (error) {
     // A failed start leaves the board as it is, and the rest of the screen starts all the same.
     reportFault("starting the coin board", error);
   }
 }
 
-export function fnStopClock_2(): void {
-  poll?.stop();
-}
+export const fnStopClock_2 = trendingBoard.stop;
 
-export function OnSuccess_SilverRates(answer: string): void {
-  stopSpinner();
-  try {
-    Success2_Trending_SilverRates(answer);
-  } catch (error) {
-    // The next answer renders again.
-    reportFault("showing the coin rates", error);
-  }
-}
+/** Renders one answer, then stops the busy indicator. */
+export const OnSuccess_SilverRates = trendingBoard.answer;
 
-export function OnError_SilverRates(): void {}
+/** Renders one answer of the coin template; the display preferences' font sizes reach it through the page's style. */
+export const Success2_Trending_SilverRates = trendingBoard.takeAnswer;
+
+export const OnError_SilverRates = trendingBoard.failed;
 
 /** Empties the trending board's area. */
 export function gvData_Trending_gvData_Trending_SilverRates(): void {
   trendingBoard.show(null);
-}
-
-/** Renders one answer of the coin template, in the font sizes of the display preferences as they are now. */
-export function Success2_Trending_SilverRates(answer: string): void {
-  const fonts = currentFonts();
-  // A grown coin template shows its new line unmarked rather than blanking the board.
-  trendingBoard.take(answer, (feed) => buildTrendingBoard(feed, fonts), {
-    inputs: `${fonts.name}/${fonts.rate}`,
-    newLinesUnmarked: true,
-  });
 }

@@ -2,13 +2,12 @@ import "../styles/app.css";
 import "../styles/secondary.css";
 import "../styles/tools.css";
 import { onDeviceReady } from "../platform/device";
-import { followLiveRate } from "../rates/askRate";
 import { app } from "../shell/start/services";
 import { openRateAlerts, rateAlertsArea } from "../tools/rateAlerts";
 import { mountScreen } from "./mountScreen";
 
 onDeviceReady(() => {
-  mountScreen({ screen: "Alert", content: [rateAlertsArea({ followRate: followLiveRate })] });
+  mountScreen({ screen: "Alert", content: [rateAlertsArea()] });
   app.initialize();
   openRateAlerts();
 });

@@ -28,7 +28,6 @@ onDeviceReady(() => {
   // Shown again from the back-forward cache: both boards ask afresh rather than show frozen rates.
   onShownAgain(() => {
     fnStartClock_0();
-    later?.fnStopClock_2();
     later?.fnStartClock_2();
   });
   runIndexStartup({

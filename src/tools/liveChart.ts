@@ -1,5 +1,5 @@
 import { defineBoard } from "../board/board";
-import { liveRateOfScripUrl } from "../board/logic/addresses";
+import { liveRateAddress, liveRatePollMs, refusesLiveRate } from "../board/liveRate";
 import { clockTime } from "../board/logic/freshness";
 import { renderArea } from "../board/render";
 import { mainTemplateProducts, type TemplateProduct } from "../board/templateProducts";
@@ -8,7 +8,6 @@ import { goTo } from "../platform/navigation";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { reportFault } from "../platform/report";
 import { config, session } from "../platform/stores";
-import { refusesSegment } from "../shell/logic/pathSegment";
 import { stopSpinner } from "../shell/start/services";
 import { askOnce } from "../shell/ui/askOnce";
 import { type ChartPlot, chartPlot } from "./chartPlot";
@@ -31,8 +30,8 @@ import {
   withDrawnValue,
 } from "./logic/chart";
 
-/** The live value follows the product twice a second. */
-export const chartPollMs = 500;
+/** The live value follows the product as often as every follower of one product's live rate. */
+export const chartPollMs = liveRatePollMs;
 /** The high and low change slowly: asked at opening, then every 8 minutes 20 seconds. */
 export const highLowPollMs = 500_000;
 
@@ -41,7 +40,6 @@ export let liveClose = "";
 /** The live value shown before; the number 0 at every opening, so the first value has no mark. */
 export let oldLiveClose: string | 0 = 0;
 
-export let oInterval_Chart: PollHandle | undefined;
 /** The code the live value poll follows, read once when it starts. */
 let followedCode = "";
 export let oInterval_HighLow: PollHandle | undefined;
@@ -51,7 +49,16 @@ const chartBoard = defineBoard<ChartPanelArea>({
   label: "Live value",
   className: "chart-board",
   areas: { panel: { id: "gvData_Chart", kind: "list", label: "Live value" } },
+  // The panel marks against the value shown before, not the previous answer: it reads its answers itself.
+  read: readChartAnswer,
+  afterFailure: () => stopSpinner(),
+  // Frozen rates: the line ends where the answers stopped, and the silence shows as a gap.
+  onStale: (stale) => {
+    if (stale) plot?.breakAt(Date.now());
+  },
 });
+
+export const oInterval_Chart = chartBoard.running;
 
 let plot: ChartPlot | undefined;
 let highLowArea: HTMLElement | undefined;
@@ -111,7 +118,9 @@ export function removeAllRowsFromTableHighLow(): void {
   if (highLowArea) renderArea(highLowArea, []);
 }
 
-export function OnSuccess_Chart(answer: string): void {
+export const OnSuccess_Chart = chartBoard.answer;
+
+function readChartAnswer(answer: string): void {
   stopSpinner();
   const live = readLiveValue(answer);
   if (!live) return;
@@ -130,9 +139,7 @@ export function OnSuccess_Chart(answer: string): void {
   plot?.named(live.name);
 }
 
-export function OnError_Chart(): void {
-  stopSpinner();
-}
+export const OnError_Chart = chartBoard.failed;
 
 /** Shows the high and low; an answer not of their shape (an error page, say) leaves the panel as it was. */
 export function OnSuccessHighLow(answer: string): void {
@@ -148,17 +155,7 @@ export function OnErrorHighLow(): void {}
 export function fnStartClock_Chart(): void {
   const code = config.get("scripcodeChart") ?? "";
   followedCode = code;
-  oInterval_Chart = chartBoard.poll({
-    periodMs: chartPollMs,
-    buildUrl: () =>
-      liveRateOfScripUrl(config.require("ipAddressBCast"), config.require("step3StreamingPort"), code),
-    onAnswer: OnSuccess_Chart,
-    onFailure: OnError_Chart,
-    // Frozen rates: the line ends where the answers stopped, and the silence shows as a gap.
-    onStale: (stale) => {
-      if (stale) plot?.breakAt(Date.now());
-    },
-  });
+  chartBoard.start({ periodMs: chartPollMs, buildUrl: liveRateAddress(code) });
 }
 
 export function fnStartClockHighLow(): void {
@@ -177,7 +174,7 @@ export const chartRefusedText = "This product's rate cannot be shown.";
 function startBoth(): void {
   const code = config.get("scripcodeChart") ?? "";
   // A code of "." or ".." would ask other addresses: neither poll starts, and the panel says so.
-  if (refusesSegment(() => liveRateOfScripUrl("", "", code))) {
+  if (refusesLiveRate(code)) {
     stopSpinner();
     document
       .getElementById("gvData_Chart")

@@ -1,15 +1,9 @@
+import { followLiveRate, type LiveRateListener } from "../board/liveRate";
 import { reportFault } from "../platform/report";
 import type { ShownRate } from "./logic/alerts";
 
-/** What a follower of one product's live rate is told (the screen passes the follower in). */
-export interface RateListener {
-  rate(sell: string): void;
-  unavailable(): void;
-  notUpdating(): void;
-}
-
 /** Follows one product's live rate until stopped. */
-export type FollowRate = (code: string, listener: RateListener) => { stop(): void };
+type FollowRate = (code: string, listener: LiveRateListener) => { stop(): void };
 
 /** A place on screen that shows one product's rate; it is dropped once out of the page. */
 export interface RateView {
@@ -27,7 +21,7 @@ interface Followed {
  * One follower per product, however many places show it; a product no place shows any more
  * is no longer asked for. Each kind of place ("list", "form") hands over all its views at once.
  */
-export function productRates(follow: FollowRate) {
+export function productRates(follow: FollowRate = followLiveRate) {
   const followed = new Map<string, Followed>();
   const views = new Map<string, RateView[]>();
 

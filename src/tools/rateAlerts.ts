@@ -20,7 +20,7 @@ import {
   readAlerts,
   type ShownRate,
 } from "./logic/alerts";
-import { type FollowRate, type ProductRates, productRates, type RateView } from "./productRates";
+import { type ProductRates, productRates, type RateView } from "./productRates";
 
 /** The identifier of the alert to delete, as the service gave it. */
 export let DelScript_ID = "";
@@ -41,7 +41,7 @@ let lastAlerts: RateAlert[] | undefined;
 let shownList = "";
 /** Alerts whose deletion failed: each says so in its place until it is tried again or goes. */
 const failedDeletions = new Set<string>();
-/** The live rates of the products on screen; none when the screen was given no way to follow them. */
+/** The live rates of the products on screen; none before the screen's content is made. */
 let liveRates: ProductRates | undefined;
 
 const base = () => config.require("ratealertIpAddress");
@@ -319,11 +319,11 @@ function addForm(): HTMLFormElement {
 }
 
 /**
- * The screen's content: the form to add an alert, a status line and the list. With `followRate`,
- * the chosen product and each listed alert show their product's live rate.
+ * The screen's content: the form to add an alert, a status line and the list. The chosen product
+ * and each listed alert show their product's live rate.
  */
-export function rateAlertsArea(options: { followRate?: FollowRate } = {}): HTMLElement {
-  liveRates = options.followRate ? productRates(options.followRate) : undefined;
+export function rateAlertsArea(): HTMLElement {
+  liveRates = productRates();
   listArea = h(
     "div",
     { id: "alertListArea", class: "alert-list-area" },

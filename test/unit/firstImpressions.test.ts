@@ -9,7 +9,8 @@ import {
   showsRates,
   waitingReason,
 } from "../../src/board/logic/freshness";
-import { nextAsk, sellRateOf } from "../../src/rates/logic/askRate";
+import { sellRateOf } from "../../src/board/logic/liveRate";
+import { nextAsk } from "../../src/rates/logic/askRate";
 import { installHintDue, installHintPauseDays } from "../../src/shell/index/logic/installHint";
 import { type Box, placeHints } from "../../src/shell/index/logic/overlayLayout";
 

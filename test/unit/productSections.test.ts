@@ -29,18 +29,19 @@ beforeAll(() => {
 });
 
 describe("product board sections", () => {
-  it("starts a section once however often it is started, and again after a stop", () => {
+  it("restarts a running section rather than polling it twice, and starts again after a stop", () => {
     const before = polls.started.length;
     board.fnStartClock_1();
     board.fnStartClock_1();
-    expect(polls.started.length).toBe(before + 1);
+    // The second start stopped the first poll before it started its own: one runs.
+    expect([polls.started.length, polls.stopped]).toEqual([before + 2, 1]);
     expect(polls.started.at(-1)?.periodMs).toBe(500);
     board.fnStopClock_1();
     board.fnStopClock_1();
-    expect(polls.stopped).toBe(1);
+    expect(polls.stopped).toBe(2);
     expect(board.oInterval_1()).toBeUndefined();
     board.fnStartClock_1();
-    expect(polls.started.length).toBe(before + 2);
+    expect(polls.started.length).toBe(before + 3);
     board.stopProductBoard();
   });
 

@@ -5,9 +5,7 @@ import { bodyRows, marks, texts } from "./viewText";
 
 const line = (code: string, r995: string, r999: string) => `0\t${code}\tCOIN ${code}\t${r995}\t${r999}\t0\t0`;
 const answer = (...lines: string[]) => lines.join("\n");
-const fonts = { name: "14px", rate: "18px" };
-const board = (text: string, previous?: string) =>
-  answerStep(text, previous, (feed) => buildTrendingBoard(feed, fonts)).view;
+const board = (text: string, previous?: string) => answerStep(text, previous, buildTrendingBoard).view;
 
 describe("trending board", () => {
   it("lists every line with a field 1 from line 0, header lines included, unmarked the first time", () => {
@@ -21,8 +19,8 @@ describe("trending board", () => {
     const head = view?.coins[0]?.rows[0];
     expect(texts(head)).toEqual(["Coin", "995", "999"]);
     expect(head?.cells[0]?.parts[0]?.className).toBe("visually-hidden");
-    // The display preferences' font sizes, as they were at this rendering.
-    expect(view?.coins[0]?.style).toEqual({ "--trending-name-font": "14px", "--trending-rate-font": "18px" });
+    // The display preferences' font sizes reach the board through the page's own style, not the view.
+    expect(view?.coins[0]?.style).toBeUndefined();
   });
 
   it.each([

@@ -1,15 +1,5 @@
 import { compareRates, type MarkedRate } from "../../board/logic/feed";
-
-/**
- * The sell rate in an answer of the live rate of one product: field 4 of its line, trimmed (the
- * answer is cut at tabs alone, so a line end stays in its field). Null when the answer has none.
- */
-export function sellRateOf(answer: string): string | null {
-  const fields = answer.split("\t");
-  if (fields.length < 2) return null;
-  const sell = fields[4]?.trim() ?? "";
-  return sell === "" ? null : sell;
-}
+import { sellRateOf } from "../../board/logic/liveRate";
 
 /** The ask as shown next: the new sell rate marked against the one shown before (none for the first). */
 export function nextAsk(answer: string, shown: string | undefined): MarkedRate | null {

@@ -13,19 +13,13 @@ import { isDataLine, markedField } from "../../board/logic/feed";
 
 export const trendingHeads = ["", "995", "999"] as const;
 
-/** Font sizes of the display preferences, read at every rendering. */
-export interface TrendingFonts {
-  name: string;
-  rate: string;
-}
-
 const cellClass = "product-cell";
 
 /**
  * The coin board: every line with a field 1, header lines included, in feed order. It stays empty
  * when line 0 has no field 1, or a line with a field 1 lacks its name or its first rate.
  */
-export function buildTrendingBoard(feed: FeedPair, fonts: TrendingFonts): BoardView<"coins"> {
+export function buildTrendingBoard(feed: FeedPair): BoardView<"coins"> {
   const first = feed.line(0);
   if (!isDataLine(first.fields)) abandon("line 0 has no field 1");
   // The cell over the names stays empty to the eye; a screen reader hears what the column holds.
@@ -52,9 +46,5 @@ export function buildTrendingBoard(feed: FeedPair, fonts: TrendingFonts): BoardV
       ],
     });
   }
-  return {
-    coins: [
-      table(rows, { style: { "--trending-name-font": fonts.name, "--trending-rate-font": fonts.rate } }),
-    ],
-  };
+  return { coins: [table(rows)] };
 }

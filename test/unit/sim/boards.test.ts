@@ -115,9 +115,8 @@ describe("rate boards", () => {
   // The app's own builders must read what the simulator serves: a header-led template fills the
   // main board's three areas, every template fills the coin board row for row, and a market step
   // marks rates that moved.
-  const fonts = { name: "", rate: "" };
   const coinBoard = (after: string, before: string) =>
-    answerStep(after, before, (feed) => buildTrendingBoard(feed, fonts)).view as BoardView<string> | null;
+    answerStep(after, before, buildTrendingBoard).view as BoardView<string> | null;
   const mainBoard = (after: string, before: string) =>
     answerStep(after, before, buildMainBoard).view as BoardView<string> | null;
   const privateBoard = (after: string, before: string) =>
