@@ -92,7 +92,10 @@ async function OnSuccess(answer: string): Promise<void> {
   );
 }
 
-/** Where a failed item request goes: the indicator goes, and the screen says so with a way to ask again. */
+/**
+ * The item request's failure handler, the very function askOnce calls: the indicator goes, and the
+ * screen says so with a way to ask again.
+ */
 const OnError = messageDetails.failed;
 
 /** Asks for the message named by the screen parameter `text1`; once per opening (and per Retry). */

@@ -84,7 +84,10 @@ async function OnSuccess_message(answer: string): Promise<void> {
   showInArea(list);
 }
 
-/** Where a failed list request goes: the indicator goes, and the screen says so with a way to ask again. */
+/**
+ * The list request's failure handler, the very function askOnce calls: the indicator goes, and the
+ * screen says so with a way to ask again.
+ */
 const OnError_message = messageList.failed;
 
 /** Starts the busy indicator and asks for the list; once per opening (and per Retry). */

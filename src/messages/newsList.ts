@@ -63,7 +63,7 @@ async function OnSuccessMessages(answer: string): Promise<void> {
   showInArea(list, ...none);
 }
 
-/** Where a failed request for the news file goes: the screen says so with a way to ask again. */
+/** The news request's failure handler, the very function askOnce calls: the screen says so, with Retry. */
 const OnErrorMessages = newsList.failed;
 
 /** Asks for the news file (no busy indicator); once per opening (and per Retry). */

@@ -106,7 +106,10 @@ function OnSuccess_ShowData(answer: string): void {
   if (keep(readCosting(answer), "GoldCosting", goldDateKey, goldAskedFor)) SilverCosting();
 }
 
-/** Where a failed gold request goes: the history area says so, and Retry asks both again. */
+/**
+ * The gold request's failure handler, the very function askOnce calls: the history area says so, and
+ * Retry asks both again.
+ */
 export const OnErrorShowData = goldCosting.failed;
 
 /** Sends the silver request; its answer goes to `OnSuccess_SilverCosting`. */
@@ -119,7 +122,10 @@ function OnSuccess_SilverCosting(answer: string): void {
   keep(readCosting(answer), "SilverCosting", silverDateKey, silverAskedFor);
 }
 
-/** Where a failed silver request goes: the history area says so, and Retry asks both again. */
+/**
+ * The silver request's failure handler, the very function askOnce calls: the history area says so, and
+ * Retry asks both again.
+ */
 export const OnErrorSilverCosting = silverCosting.failed;
 
 function removeAllRowsFromTable_ShowData(): void {
