@@ -6,7 +6,7 @@ import { askOnce } from "../shell/ui/askOnce";
 import { loadFailure, settingsHint } from "../shell/ui/loadFailure";
 import { newsItemUrl } from "./logic/addresses";
 import { type MessageItem, messageItem } from "./logic/messages";
-import { newsAnswerLimitBytes } from "./request";
+import { bodyAsSent, newsAnswerLimitBytes } from "./request";
 
 const failureText = "The message could not be loaded.";
 // The service knows no message by this identifier (or none was named): asking again would not help.
@@ -70,24 +70,33 @@ const messageDetails = askOnce({
   request: {
     url: itemAddress,
     maxBytes: newsAnswerLimitBytes,
-    read: messageItem,
+    read: bodyAsSent,
   },
   spinner: true,
   cannotAsk: { text: failureText, hint: settingsHint, retry: true },
   refused: "This message cannot be opened.",
   failed: failureText,
-  show: async (item) =>
-    showInArea(...(item ? await itemBlocks(item) : [loadFailure(notFoundText, undefined, notFoundHint)])),
+  show: OnSuccess,
 });
 
 /**
- * Renders the first element of the item answer: title and date in one block, the text below; says
- * in place when the answer names no message, or cannot be read (with Retry).
+ * Renders the first element of the item answer (the indicator has gone): title and date in one block,
+ * the text below; says in place when the answer names no message. One that cannot be read is told as
+ * a failed request, with Retry.
  */
-export const OnSuccess = messageDetails.answered;
+async function OnSuccess(answer: string): Promise<void> {
+  const item = messageItem(answer);
+  if (!item.ok) return OnError();
+  showInArea(
+    ...(item.value ? await itemBlocks(item.value) : [loadFailure(notFoundText, undefined, notFoundHint)]),
+  );
+}
 
-/** The item request failed: the indicator goes, and the screen says so with a way to ask again. */
-export const OnError = messageDetails.failed;
+/**
+ * The item request's failure handler, the very function askOnce calls: the indicator goes, and the
+ * screen says so with a way to ask again.
+ */
+const OnError = messageDetails.failed;
 
 /** Asks for the message named by the screen parameter `text1`; once per opening (and per Retry). */
 export function fnStartClock(): void {

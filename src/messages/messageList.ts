@@ -6,7 +6,7 @@ import { askOnce } from "../shell/ui/askOnce";
 import { settingsHint } from "../shell/ui/loadFailure";
 import { newsListUrl } from "./logic/addresses";
 import { type MessageCard, messageCards } from "./logic/messages";
-import { newsAnswerLimitBytes } from "./request";
+import { bodyAsSent, newsAnswerLimitBytes } from "./request";
 
 const areaId = "messageArea";
 const failureText = "The messages could not be loaded.";
@@ -24,7 +24,7 @@ function showInArea(...nodes: Node[]): void {
 }
 
 /** Opens one message on `News_Details`. */
-export function myFunctionClick(id: string): void {
+function myFunctionClick(id: string): void {
   goTo("News_Details", { text1: id });
 }
 
@@ -63,25 +63,32 @@ const messageList = askOnce({
   request: {
     url: () => newsListUrl(config.require("newsIpAddress"), config.require("newsPort")),
     maxBytes: newsAnswerLimitBytes,
-    read: messageCards,
+    read: bodyAsSent,
   },
   spinner: true,
   cannotAsk: { text: failureText, hint: settingsHint, retry: true },
   failed: failureText,
-  // Every card made and filled first, then the whole list shown in one step.
-  show: async (cards) => {
-    const made = cards.map(card);
-    const list = h("ul", { id: "messageList", class: "message-list" }, ...made.map((c) => c.node));
-    await Promise.all(made.flatMap((c) => c.filled));
-    showInArea(list);
-  },
+  show: OnSuccess_message,
 });
 
-/** Renders the list answer: every card made first, then the whole list shown in one step. */
-export const OnSuccess_message = messageList.answered;
+/**
+ * Renders the list answer (the indicator has gone): every card made and filled first, then the whole
+ * list shown in one step. An answer that is no JSON is told as a failed request.
+ */
+async function OnSuccess_message(answer: string): Promise<void> {
+  const cards = messageCards(answer);
+  if (!cards.ok) return OnError_message();
+  const made = cards.value.map(card);
+  const list = h("ul", { id: "messageList", class: "message-list" }, ...made.map((c) => c.node));
+  await Promise.all(made.flatMap((c) => c.filled));
+  showInArea(list);
+}
 
-/** The list request failed: the indicator goes, and the screen says so with a way to ask again. */
-export const OnError_message = messageList.failed;
+/**
+ * The list request's failure handler, the very function askOnce calls: the indicator goes, and the
+ * screen says so with a way to ask again.
+ */
+const OnError_message = messageList.failed;
 
 /** Starts the busy indicator and asks for the list; once per opening (and per Retry). */
 export const fnStartClock_message = messageList.ask;

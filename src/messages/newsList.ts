@@ -5,6 +5,7 @@ import { askOnce } from "../shell/ui/askOnce";
 import { settingsHint } from "../shell/ui/loadFailure";
 import { newsFileUrl } from "./logic/addresses";
 import { type NewsEntry, newsEntries } from "./logic/messages";
+import { bodyAsSent } from "./request";
 
 const failureText = "The news could not be loaded.";
 const noNewsText = "There is no news yet.";
@@ -40,26 +41,30 @@ const newsList = askOnce({
         config.require("appnameWithMiniadminId"),
         config.require("tickerr1"),
       ),
-    // An empty body or one that is no news file (an error page) is told as a failure, with Retry.
-    read: newsEntries,
+    read: bodyAsSent,
   },
   cannotAsk: { text: failureText, hint: settingsHint, retry: true },
   failed: failureText,
-  show: async (news) => {
-    const entries = news.map(entry);
-    const list = h("ul", { id: "newsList", class: "message-list" }, ...entries.map((e) => e.node));
-    await Promise.all(entries.flatMap((e) => e.filled));
-    // A news file the dealer has emptied says so, rather than leaving a bare title.
-    const none = entries.length === 0 ? [h("p", { class: "notice news-none" }, noNewsText)] : [];
-    showInArea(list, ...none);
-  },
+  show: OnSuccessMessages,
 });
 
-/** Renders the news file: date over text, in the file's order, the whole list in one step. */
-export const OnSuccessMessages = newsList.answered;
+/**
+ * Renders the news file: date over text, in the file's order, the whole list in one step. An empty
+ * body or one that is no news file (an error page) is told as a failed request, with Retry.
+ */
+async function OnSuccessMessages(answer: string): Promise<void> {
+  const news = newsEntries(answer);
+  if (!news.ok) return OnErrorMessages();
+  const entries = news.value.map(entry);
+  const list = h("ul", { id: "newsList", class: "message-list" }, ...entries.map((e) => e.node));
+  await Promise.all(entries.flatMap((e) => e.filled));
+  // A news file the dealer has emptied says so, rather than leaving a bare title.
+  const none = entries.length === 0 ? [h("p", { class: "notice news-none" }, noNewsText)] : [];
+  showInArea(list, ...none);
+}
 
-/** The news file did not come: the screen says so with a way to ask again. */
-export const OnErrorMessages = newsList.failed;
+/** The news request's failure handler, the very function askOnce calls: the screen says so, with Retry. */
+const OnErrorMessages = newsList.failed;
 
 /** Asks for the news file (no busy indicator); once per opening (and per Retry). */
 export const fnStartClockMessages = newsList.ask;

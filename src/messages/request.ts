@@ -3,3 +3,6 @@
  * refused like any other answer too large.
  */
 export const newsAnswerLimitBytes = 512 * 1024;
+
+/** Hands the body on as it came: each screen's answer handler reads it itself. */
+export const bodyAsSent = (body: string) => ({ ok: true as const, value: body });

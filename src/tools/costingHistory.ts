@@ -12,8 +12,8 @@ import {
 } from "./logic/costing";
 
 /** The chart identifiers of this build; a dealer's build sets its own (README). */
-export const defaultGoldCostingID = import.meta.env.VITE_GOLD_COSTING_ID || "GOLDCOSTING";
-export const defaultSilverCostingID = import.meta.env.VITE_SILVER_COSTING_ID || "SILVERCOSTING";
+const defaultGoldCostingID = import.meta.env.VITE_GOLD_COSTING_ID || "GOLDCOSTING";
+const defaultSilverCostingID = import.meta.env.VITE_SILVER_COSTING_ID || "SILVERCOSTING";
 
 // The day each kept value is for, so that an old value never passes for yesterday's.
 const goldDateKey = "GoldCostingDate";
@@ -36,8 +36,9 @@ function chartUrl(idKey: string): { url: string; dateText: string } {
   return { url, dateText };
 }
 
-// Every answer is read: one that holds no value is told in a dialog, not as a failed request.
-const readAll = (answer: string) => ({ ok: true as const, value: readCosting(answer) });
+// Every answer goes to its handler as it came: one that holds no value is told in a dialog, not as a
+// failed request.
+const bodyAsSent = (body: string) => ({ ok: true as const, value: body });
 
 const unreadText = "Yesterday's costing could not be read.";
 
@@ -67,16 +68,13 @@ const goldCosting = askOnce({
       goldAskedFor = dateText;
       return url;
     },
-    read: readAll,
+    read: bodyAsSent,
   },
   cannotAsk: { text: "Yesterday's costing could not be asked: the settings are not there yet.", retry: true },
   refused: "Yesterday's gold costing cannot be shown.",
   loading: "Fetching yesterday's costing…",
   failed: "Yesterday's costing could not be fetched.",
-  show: (read) => {
-    removeAllRowsFromTable_ShowData();
-    if (keep(read, "GoldCosting", goldDateKey, goldAskedFor)) SilverCosting();
-  },
+  show: OnSuccess_ShowData,
 });
 
 const silverCosting = askOnce({
@@ -88,43 +86,49 @@ const silverCosting = askOnce({
       silverAskedFor = dateText;
       return url;
     },
-    read: readAll,
+    read: bodyAsSent,
   },
   // The gold was asked with the same settings: a silver that cannot be asked has nothing to tell.
   failed: "Yesterday's silver costing could not be fetched.",
   refused: "Yesterday's silver costing cannot be shown.",
   retry: fetchGoldCosting,
-  show: (read) => {
-    keep(read, "SilverCosting", silverDateKey, silverAskedFor);
-  },
+  show: OnSuccess_SilverCosting,
 });
 
 /** Sends the gold request; its answer goes to `OnSuccess_ShowData`. */
-export function fetchGoldCosting(): void {
+function fetchGoldCosting(): void {
   goldCosting.ask();
 }
 
-export function OnSuccess_ShowData(answer: string, _status: string): void {
-  void goldCosting.answered(answer);
+/** The gold answer: keeps the gold costing, and only then asks for silver. */
+function OnSuccess_ShowData(answer: string): void {
+  removeAllRowsFromTable_ShowData();
+  if (keep(readCosting(answer), "GoldCosting", goldDateKey, goldAskedFor)) SilverCosting();
 }
 
-export function OnErrorShowData(_request: string, _status: string, _error: string): void {
-  goldCosting.failed();
-}
+/**
+ * The gold request's failure handler, the very function askOnce calls: the history area says so, and
+ * Retry asks both again.
+ */
+export const OnErrorShowData = goldCosting.failed;
 
-export function SilverCosting(): void {
+/** Sends the silver request; its answer goes to `OnSuccess_SilverCosting`. */
+function SilverCosting(): void {
   silverCosting.ask();
 }
 
-export function OnSuccess_SilverCosting(answer: string, _status: string): void {
-  void silverCosting.answered(answer);
+/** The silver answer: keeps the silver costing. */
+function OnSuccess_SilverCosting(answer: string): void {
+  keep(readCosting(answer), "SilverCosting", silverDateKey, silverAskedFor);
 }
 
-export function OnErrorSilverCosting(_request: string, _status: string, _error: string): void {
-  silverCosting.failed();
-}
+/**
+ * The silver request's failure handler, the very function askOnce calls: the history area says so, and
+ * Retry asks both again.
+ */
+export const OnErrorSilverCosting = silverCosting.failed;
 
-export function removeAllRowsFromTable_ShowData(): void {
+function removeAllRowsFromTable_ShowData(): void {
   historyArea?.replaceChildren();
 }
 

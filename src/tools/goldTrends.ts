@@ -1,16 +1,13 @@
 import { h } from "../platform/dom";
 import { goTo } from "../platform/navigation";
-import { type PollHandle, startPoll } from "../platform/poll";
+import { startPoll } from "../platform/poll";
 import { config } from "../platform/stores";
 import { autoCallsUrl, gaugeFraction, readGoldTrend, signalTone } from "./logic/goldTrend";
 
 /** The indicator is worked out anew about once a minute. */
-export const autoCallsPollMs = 60_000;
+const autoCallsPollMs = 60_000;
 
-export const disclaimerLine =
-  "Auto Generated Indicator based on Technical Analysis. Please read the Disclaimer.";
-
-export let oInterval_AutoCalls: PollHandle | undefined;
+const disclaimerLine = "Auto Generated Indicator based on Technical Analysis. Please read the Disclaimer.";
 
 let resultArea: HTMLElement | undefined;
 let statusLine: HTMLElement | undefined;
@@ -66,13 +63,13 @@ function row(title: string, value: string): HTMLTableRowElement {
   return h("tr", {}, h("th", { scope: "row" }, title), h("td", {}, value));
 }
 
-export function removeAllRowsFromAutoCallsTable(): void {
+function removeAllRowsFromAutoCallsTable(): void {
   resultArea?.replaceChildren();
 }
 
 const notRefreshed = "The gold trend could not be refreshed. It is asked again in a minute.";
 
-export function OnSuccess_AutoCalls(body: string): void {
+function OnSuccess_AutoCalls(body: string): void {
   let trend: ReturnType<typeof readGoldTrend>;
   try {
     trend = readGoldTrend(body);
@@ -118,12 +115,12 @@ export function OnSuccess_AutoCalls(body: string): void {
   RunAnimationn(trend.Result);
 }
 
-export function OnError_Autocalls(): void {
+function OnError_Autocalls(): void {
   statusLine?.replaceChildren(notRefreshed);
 }
 
 /** Moves the gauge from where it stood to the new percentage (the stylesheet times the move). */
-export function RunAnimationn(_result: string): void {
+function RunAnimationn(_result: string): void {
   const arc = resultArea?.querySelector<SVGCircleElement>(".gauge-arc");
   if (!arc) return;
   // Read the layout once so the start offset is drawn before the end offset is set.
@@ -142,7 +139,7 @@ export function goldTrendsArea(): HTMLElement {
 
 /** Asks at opening and then every minute while the screen is shown. */
 export function openGoldTrends(): void {
-  oInterval_AutoCalls = startPoll({
+  startPoll({
     periodMs: autoCallsPollMs,
     buildUrl: () => autoCallsUrl(config.require("autocallIpAddress"), config.require("autocallPort")),
     onAnswer: OnSuccess_AutoCalls,

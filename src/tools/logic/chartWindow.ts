@@ -2,7 +2,7 @@
 export const chartWindowMs = 10 * 60 * 1000;
 
 /** Two points further apart than this have a gap between them: the line is not drawn across it. */
-export const chartGapMs = 5000;
+const chartGapMs = 5000;
 
 /**
  * The plot's points, times in seconds (the plot's time scale) and values, null marking a gap.

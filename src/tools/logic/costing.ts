@@ -1,7 +1,7 @@
 import { pathSegment } from "../../shell/logic/pathSegment";
 
 /** Yesterday on the device's own calendar, as year, month (1 to 12) and day. */
-export function yesterdayOf(now: Date): { year: number; month: number; day: number } {
+function yesterdayOf(now: Date): { year: number; month: number; day: number } {
   // Day 0 of a month is the last day of the month before, so month, year and leap days roll back by themselves.
   const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };

@@ -7,7 +7,7 @@ export function autoCallsUrl(base: string, port: string): string {
 }
 
 /** The members the screen shows, each as text as received; a missing one is empty. */
-export interface GoldTrend {
+interface GoldTrend {
   Result: string;
   Percentage: string;
   Message: string;
@@ -41,7 +41,7 @@ export function gaugeFraction(percentage: string): number {
   return Math.min(100, Math.max(0, value));
 }
 
-export type SignalTone = "buy" | "sell" | "neutral";
+type SignalTone = "buy" | "sell" | "neutral";
 
 /** The gauge's colour follows the signal word, whatever its case. */
 export function signalTone(result: string): SignalTone {
