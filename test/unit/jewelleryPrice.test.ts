@@ -393,14 +393,16 @@ describe("what a sound calculation hands on", () => {
     [24, "60.00", "Gram", "", null],
     // A receipt refused for its making charge hands nothing over either.
     [24, "60.00", "2", "ten", null],
-    // Too many digits to be a rate: no figure to hand over.
-    [24, "9".repeat(400), "2", "", null],
   ] as const)(
     "the piece of %s carat at %s per gram, %s, making %j, is %j",
     (purity, rate, weight, making, piece) => {
       expect(calculate({ purity, rate, weight, making }).piece).toEqual(piece);
     },
   );
+
+  it("hands nothing over for a rate of too many digits to be a figure", () => {
+    expect(calculate({ purity: 24, rate: "9".repeat(400), weight: "2", making: "" }).piece).toBeNull();
+  });
 
   it("keeps a sound calculation for the next opening as it was typed, and nothing of a refused one", () => {
     const sound = { purity: 18 as const, rate: "61.50", weight: "1.3 Gram", making: " 8 % " };
