@@ -47,6 +47,8 @@ interface KeptRow extends PurchaseRow {
 
 /** The purchase rows in table order; every rule reads these, never the fields. */
 let purchaseRows: KeptRow[] = [];
+/** Where the rows are shown: the body of the section's table. */
+let rowsPlace: HTMLTableSectionElement | null = null;
 let mode: Mode = modeOf(initialMode);
 
 /** The mode's header text, free to break before its "(%)" in a narrow column. */
@@ -97,6 +99,7 @@ function showModeNote(mode: Mode): void {
 export function tdsCalculatorSection(): HTMLElement {
   // A new table holds no rows yet, in the first mode.
   purchaseRows = [];
+  rowsPlace = h("tbody", {});
   mode = modeOf(initialMode);
   const texts = modeTexts(mode);
   const header = h("th", { scope: "col", id: "TDS_TCS" });
@@ -132,7 +135,7 @@ export function tdsCalculatorSection(): HTMLElement {
           h("td", {}),
         ),
       ),
-      h("tbody", {}),
+      rowsPlace,
     ),
     h("p", { id: "tdsHandOverNotice", class: "tds-note tds-notice", role: "status", hidden: true }),
     h("span", { id: "tdsLoneRow", class: "visually-hidden" }, "The only row cannot be deleted"),
@@ -306,7 +309,7 @@ function appendRow(metal: Metal, weight: string, rate: string): KeptRow | null {
   }
   const row = makeRow(metal, weight, rate);
   purchaseRows.push(row);
-  element<HTMLTableElement>("tdscalc")?.tBodies[0]?.append(row.element);
+  rowsPlace?.append(row.element);
   showDeleteControl(row, purchaseRows.length === 1);
   // The first row stops being the only one.
   const first = purchaseRows[0];
