@@ -8,10 +8,9 @@ import {
   type CalculatorResult,
   calculate,
   decodeCalculation,
-  encodeCalculation,
   lastCalculationKey,
+  type Piece,
   type Purity,
-  pickedPiece,
   pickedWeight,
   purities,
   ratePerGram,
@@ -21,7 +20,7 @@ import {
 import { handOverKey, handOverText } from "./logic/tdsTcs";
 
 /** What the calculator needs of the screen's live rates. */
-export interface LiveRates {
+interface LiveRates {
   /** The rate shown at a position, or null when none is. */
   rateAt: (position: number) => string | null;
   /** Whether any live rate is shown at all (none before the first answer, none while kept rates show). */
@@ -67,7 +66,7 @@ let chosen: Purity | null = null;
 /** The rate per gram taken at the last purity tap, unformatted ("12833.00"); the field shows it grouped. */
 let snapshot = "";
 /** The piece of the receipt on screen, for the TDS/TCS calculator; null while none is sound. */
-let piece: ReturnType<typeof pickedPiece> = null;
+let piece: Piece | null = null;
 
 const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const input = (id: string) => field<HTMLInputElement>(id);
@@ -237,22 +236,6 @@ function showLastCalculation(): void {
   }
 }
 
-function keepCalculation(shown: boolean): void {
-  if (!shown || chosen === null) {
-    session.remove(lastCalculationKey);
-    return;
-  }
-  session.set(
-    lastCalculationKey,
-    encodeCalculation({
-      purity: chosen,
-      rate: snapshot,
-      weight: input("screen_quantity")?.value ?? "",
-      making: input("screen_quantity2")?.value ?? "",
-    }),
-  );
-}
-
 function purityStateParts(state: PurityState): (string | HTMLElement)[] {
   const said = ` ${purityStateText[state]}`;
   // Read as "14 carat, No rate"; the eye reads the number over its state.
@@ -278,7 +261,7 @@ function showWaitingLine(): void {
 }
 
 /** Each purity button says whether the board shows its rate; one without cannot be picked. */
-export function showPurityRates(): void {
+function showPurityRates(): void {
   try {
     showWaitingLine();
     for (const purity of purities) {
@@ -296,7 +279,7 @@ export function showPurityRates(): void {
 }
 
 /** A weight picked from the list fills the weight field. */
-export function updateInput(): void {
+function updateInput(): void {
   const picked = field<HTMLSelectElement>("screen_quantity202")?.value ?? "";
   const weight = input("screen_quantity");
   if (picked !== "" && weight) weight.value = pickedWeight(picked);
@@ -337,29 +320,29 @@ function choosePurity(purity: Purity): void {
   }
 }
 
-export const carat24 = () => choosePurity(24);
-export const carat22 = () => choosePurity(22);
-export const carat18 = () => choosePurity(18);
-export const carat14 = () => choosePurity(14);
+const carat24 = () => choosePurity(24);
+const carat22 = () => choosePurity(22);
+const carat18 = () => choosePurity(18);
+const carat14 = () => choosePurity(14);
 const purityOperations: Record<Purity, () => void> = { 24: carat24, 22: carat22, 18: carat18, 14: carat14 };
 
 /** Prices the piece and shows the receipt, or says what is missing. */
-export function showResult(): void {
+function showResult(): void {
   price(false);
 }
 
-/** One calculation; shown again on opening (`again`), it neither moves the page nor takes the focus. */
+/**
+ * One calculation, one way through: the fields read once, the arithmetic, the receipt shown, the
+ * piece kept for the hand-over. Shown again on opening (`again`), it neither moves the page nor takes the focus.
+ */
 function price(again: boolean): void {
   const result = calculate({
+    purity: chosen,
     rate: snapshot,
     weight: input("screen_quantity")?.value ?? "",
     making: input("screen_quantity2")?.value ?? "",
-    purityChosen: chosen !== null,
   });
   const rate = input("screen_result");
-  piece = result.showTable ? pickedPiece(chosen, snapshot, input("screen_quantity")?.value ?? "") : null;
-  keepCalculation(result.showTable);
-  showHandOver(piece !== null);
   if (rate) rate.value = result.screen_result;
   for (const [id] of resultRows) {
     const cell = field(id);
@@ -367,6 +350,10 @@ function price(again: boolean): void {
   }
   // Only a sound price is shown: an earlier receipt never stands beside a failed calculation.
   showReceipt(result.showTable);
+  if (result.lastCalculation === null) session.remove(lastCalculationKey);
+  else session.set(lastCalculationKey, result.lastCalculation);
+  piece = result.piece;
+  showHandOver(piece !== null);
   if (again) return;
   if (result.showTable) {
     // The whole receipt in sight, down to the hand-over under it; focus follows without a jump of its own.
@@ -385,7 +372,7 @@ function showReceipt(shown: boolean): void {
 }
 
 /** Reset: the screen as on opening it, with the live rates started anew. */
-export function myFunction(): void {
+function myFunction(): void {
   chosen = null;
   snapshot = "";
   piece = null;

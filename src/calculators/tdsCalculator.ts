@@ -1,10 +1,8 @@
 import { h } from "../platform/dom";
 import { config } from "../platform/stores";
 import {
-  type HandedOverRow,
   handedOverField,
   handOverKey,
-  handOverRowsToAdd,
   incompleteMessage,
   isFinishedNumber,
   type Metal,
@@ -27,7 +25,7 @@ export let myArray: unknown;
 let nextRowId = 1;
 const initialMode = "TDS";
 /** How long typing must pause before a screen reader hears the totals: once for "12345", not five times. */
-export const totalsPauseMs = 1000;
+const totalsPauseMs = 1000;
 let totalsTimer: ReturnType<typeof setTimeout> | undefined;
 
 const deleteIcon =
@@ -37,19 +35,21 @@ const deleteIcon =
   );
 
 const element = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const table = () => element<HTMLTableElement>("tdscalc");
-const purchaseRows = () => [...(table()?.tBodies[0]?.rows ?? [])];
-const metalOf = (row: HTMLTableRowElement): Metal => (row.dataset.metal === "silver" ? "silver" : "gold");
-const fieldOf = (row: HTMLTableRowElement, name: "weight[]" | "ratepergm[]") =>
-  row.querySelector<HTMLInputElement>(`input[name="${name}"]`);
 
-function readRow(row: HTMLTableRowElement): PurchaseRow {
-  return {
-    metal: metalOf(row),
-    weight: fieldOf(row, "weight[]")?.value ?? "",
-    rate: fieldOf(row, "ratepergm[]")?.value ?? "",
-  };
+/** A purchase row as the screen keeps it: what its fields hold, kept at every edit, and its place on the page. */
+interface KeptRow extends PurchaseRow {
+  id: string;
+  element: HTMLTableRowElement;
+  weightField: HTMLInputElement;
+  rateField: HTMLInputElement;
+  deleteControl: HTMLButtonElement;
 }
+
+/** The purchase rows in table order; every rule reads these, never the fields. */
+let purchaseRows: KeptRow[] = [];
+/** Where the rows are shown: the body of the section's table. */
+let rowsPlace: HTMLTableSectionElement | null = null;
+let mode: Mode = modeOf(initialMode);
 
 /** The mode's header text, free to break before its "(%)" in a narrow column. */
 function writeModeHeader(header: Element, text: string): void {
@@ -97,7 +97,11 @@ function showModeNote(mode: Mode): void {
 
 /** The calculator's mode choice, row table, add control, totals and alert, for the screen to place. */
 export function tdsCalculatorSection(): HTMLElement {
-  const texts = modeTexts(modeOf(initialMode));
+  // A new table holds no rows yet, in the first mode.
+  purchaseRows = [];
+  rowsPlace = h("tbody", {});
+  mode = modeOf(initialMode);
+  const texts = modeTexts(mode);
   const header = h("th", { scope: "col", id: "TDS_TCS" });
   writeModeHeader(header, texts.header);
   return h(
@@ -131,7 +135,7 @@ export function tdsCalculatorSection(): HTMLElement {
           h("td", {}),
         ),
       ),
-      h("tbody", {}),
+      rowsPlace,
     ),
     h("p", { id: "tdsHandOverNotice", class: "tds-note tds-notice", role: "status", hidden: true }),
     h("span", { id: "tdsLoneRow", class: "visually-hidden" }, "The only row cannot be deleted"),
@@ -180,7 +184,13 @@ export function startTdsCalculator(): void {
   }
   const handOver = readHandOver(text);
   myArray = handOver.list;
-  addHandedOverRows(handOver.rows);
+  // Each entry is added as an add would be: after one lacking a weight or a rate, the rest are refused.
+  for (const row of handOver.rows) {
+    if (row.metal === "silver") addnewrow22_Silver(row.name, row.weight, row.rate);
+    else addnewrow22(row.name, row.weight, row.rate);
+  }
+  // One recalculation for the whole list: the adds leave it to their caller.
+  get_values();
   const notice = element("tdsHandOverNotice");
   if (notice && handOver.notice !== null) {
     notice.textContent = handOver.notice;
@@ -191,25 +201,6 @@ export function startTdsCalculator(): void {
   const add = element("ClassAddMore");
   if (add) add.hidden = true;
   config.remove(handOverKey);
-}
-
-/**
- * The handed-over rows in one pass: each row made, all put in the table at once, then one
- * recalculation. Adding them one by one would check and recompute the whole table per entry.
- */
-function addHandedOverRows(handedOver: readonly HandedOverRow[]): void {
-  const { rows, refused } = handOverRowsToAdd(handedOver);
-  table()?.tBodies[0]?.append(...rows.map((row) => makeRow(row.metal, row.weight, row.rate)));
-  showDeleteControls();
-  recalculateTable();
-  if (refused) showIncomplete();
-}
-
-/** The rule of the row a control sits in, by the metal the row has now; the totals are said after a pause. */
-function ruleOfRowOf(control: Element): void {
-  const row = control.closest("tr");
-  ruleOf(row ? metalOf(row) : "gold")();
-  sayTotalsSoon();
 }
 
 /** The totals in one line, as the screen shows them. */
@@ -232,8 +223,19 @@ function sayTotalsSoon(): void {
   }, totalsPauseMs);
 }
 
+/** An edit of a row: the rule of the metal it has now, and the totals said after a pause. */
+function edited(row: KeptRow): void {
+  ruleOf(row.metal)();
+  sayTotalsSoon();
+}
+
 // A number field keeps only what can become a number; anything else typed or pasted is undone.
-function numberInput(name: "weight[]" | "ratepergm[]", value: string): HTMLInputElement {
+// `keep` takes the field's text after every change of it, before the row's rule runs.
+function numberInput(
+  name: "weight[]" | "ratepergm[]",
+  value: string,
+  keep: (text: string) => void,
+): HTMLInputElement {
   const field = h("input", {
     type: "text",
     name,
@@ -252,31 +254,32 @@ function numberInput(name: "weight[]" | "ratepergm[]", value: string): HTMLInput
       field.value = kept;
       field.setSelectionRange(caret, caret);
     }
-    ruleOfRowOf(field);
+    keep(kept);
   });
   // A lone sign or point left behind counts as nothing.
   field.addEventListener("change", () => {
     if (isFinishedNumber(field.value)) return;
     field.value = kept = "";
-    ruleOfRowOf(field);
+    keep(kept);
   });
   return field;
 }
 
 /** Gives a row its metal: its colours, its rate's unit and the names its fields are read by. */
-function setMetal(row: HTMLTableRowElement, metal: Metal): void {
+function setMetal(row: KeptRow, metal: Metal): void {
   const texts = metalTexts[metal];
-  row.dataset.metal = metal;
-  for (const each of metals) row.classList.toggle(`tds-${each}`, each === metal);
-  const choice = row.querySelector<HTMLSelectElement>("select.tds-metal");
+  row.metal = metal;
+  row.element.dataset.metal = metal;
+  for (const each of metals) row.element.classList.toggle(`tds-${each}`, each === metal);
+  const choice = row.element.querySelector<HTMLSelectElement>("select.tds-metal");
   if (choice && choice.value !== metal) choice.value = metal;
-  const unit = row.querySelector(".tds-unit");
+  const unit = row.element.querySelector(".tds-unit");
   if (unit) unit.textContent = texts.unit;
-  fieldOf(row, "weight[]")?.setAttribute("aria-label", texts.weightLabel);
-  fieldOf(row, "ratepergm[]")?.setAttribute("aria-label", texts.rateLabel);
+  row.weightField.setAttribute("aria-label", texts.weightLabel);
+  row.rateField.setAttribute("aria-label", texts.rateLabel);
 }
 
-function metalChoice(metal: Metal): HTMLSelectElement {
+function metalChoice(metal: Metal, row: () => KeptRow): HTMLSelectElement {
   const select = h(
     "select",
     { class: "tds-metal", "aria-label": "Metal" },
@@ -285,132 +288,123 @@ function metalChoice(metal: Metal): HTMLSelectElement {
   select.value = metal;
   // The row is read by its new metal from now on: its rate per 10 g or per gram.
   select.addEventListener("change", () => {
-    const row = select.closest("tr");
-    if (!row) return;
-    setMetal(row, select.value === "silver" ? "silver" : "gold");
-    ruleOfRowOf(select);
+    setMetal(row(), select.value === "silver" ? "silver" : "gold");
+    edited(row());
   });
   return select;
 }
 
 /** A lone row's delete control is there but disabled, and says why to a screen reader. */
-function showDeleteControls(): void {
-  const rows = purchaseRows();
-  const lone = rows.length <= 1;
-  for (const row of rows) {
-    const control = row.querySelector(".tds-delete");
-    if (!control) continue;
-    control.setAttribute("aria-disabled", String(lone));
-    if (lone) control.setAttribute("aria-describedby", "tdsLoneRow");
-    else control.removeAttribute("aria-describedby");
-  }
+function showDeleteControl(row: KeptRow, lone: boolean): void {
+  row.deleteControl.setAttribute("aria-disabled", String(lone));
+  if (lone) row.deleteControl.setAttribute("aria-describedby", "tdsLoneRow");
+  else row.deleteControl.removeAttribute("aria-describedby");
 }
 
-function appendRow(metal: Metal, weight: string, rate: string): HTMLTableRowElement | null {
+/** Adds a row at the end, unless one lacks a weight or a rate; the caller recalculates. */
+function appendRow(metal: Metal, weight: string, rate: string): KeptRow | null {
   if (!validate_row()) {
     showIncomplete();
     return null;
   }
   const row = makeRow(metal, weight, rate);
-  table()?.tBodies[0]?.append(row);
-  showDeleteControls();
+  purchaseRows.push(row);
+  rowsPlace?.append(row.element);
+  showDeleteControl(row, purchaseRows.length === 1);
+  // The first row stops being the only one.
+  const first = purchaseRows[0];
+  if (purchaseRows.length === 2 && first) showDeleteControl(first, false);
   return row;
 }
 
-function makeRow(metal: Metal, weight: string, rate: string): HTMLTableRowElement {
+function makeRow(metal: Metal, weight: string, rate: string): KeptRow {
   const id = `row${nextRowId++}`;
-  const row = h(
+  const kept = (): KeptRow => row;
+  const weightField = numberInput("weight[]", weight, (text) => {
+    row.weight = text;
+    edited(row);
+  });
+  const rateField = numberInput("ratepergm[]", rate, (text) => {
+    row.rate = text;
+    edited(row);
+  });
+  const deleteControl = h(
+    "button",
+    {
+      type: "button",
+      class: "tds-delete",
+      onclick: () => {
+        const at = purchaseRows.indexOf(row);
+        delete_row(id);
+        edited(row);
+        // A removed row takes its control with it: the keyboard goes on from the row now in its place.
+        if (!row.element.isConnected)
+          purchaseRows[Math.min(at, purchaseRows.length - 1)]?.deleteControl.focus();
+      },
+    },
+    h("img", { src: deleteIcon, alt: "Delete", width: 22, height: 22 }),
+  );
+  const tableRow = h(
     "tr",
     { id, class: "tds-row" },
-    h("td", { class: "tds-weight" }, metalChoice(metal), numberInput("weight[]", weight)),
+    h("td", { class: "tds-weight" }, metalChoice(metal, kept), weightField),
     h("td", { class: "tds-rate" }, taxRateText),
-    h(
-      "td",
-      { class: "tds-rate-cell" },
-      h("span", { class: "tds-unit", "aria-hidden": "true" }),
-      numberInput("ratepergm[]", rate),
-    ),
+    h("td", { class: "tds-rate-cell" }, h("span", { class: "tds-unit", "aria-hidden": "true" }), rateField),
     h("td", { class: "tds-amount" }),
-    h(
-      "td",
-      { class: "tds-delete-cell" },
-      h(
-        "button",
-        {
-          type: "button",
-          class: "tds-delete",
-          onclick: () => {
-            const at = purchaseRows().indexOf(row);
-            delete_row(id);
-            ruleOf(metalOf(row))();
-            sayTotalsSoon();
-            // A removed row takes its control with it: the keyboard goes on from the row now in its place.
-            if (!row.isConnected) {
-              const rows = purchaseRows();
-              rows[Math.min(at, rows.length - 1)]?.querySelector<HTMLElement>(".tds-delete")?.focus();
-            }
-          },
-        },
-        h("img", { src: deleteIcon, alt: "Delete", width: 22, height: 22 }),
-      ),
-    ),
+    h("td", { class: "tds-delete-cell" }, deleteControl),
   );
+  const row: KeptRow = { id, metal, weight, rate, element: tableRow, weightField, rateField, deleteControl };
   setMetal(row, metal);
   return row;
 }
 
 function addRowByTap(): void {
-  const before = purchaseRows().length;
-  addnewrow();
-  const rows = purchaseRows();
   // The new row's weight is next to type; a refused add leaves the focus with the alert.
-  const added = rows.length > before ? rows.at(-1) : undefined;
-  if (added) fieldOf(added, "weight[]")?.focus();
+  addnewrow()?.weightField.focus();
 }
 
 /** Adds an empty gold row and recalculates. */
-export function addnewrow(): void {
-  appendRow("gold", "", "");
+function addnewrow(): KeptRow | null {
+  const row = appendRow("gold", "", "");
   get_values();
+  return row;
 }
 
 /** Adds a gold row with the given weight and rate; the caller recalculates. */
-export function addnewrow22(_name: string, weight: unknown, rate: unknown): void {
+function addnewrow22(_name: string, weight: unknown, rate: unknown): void {
   appendRow("gold", handedOverField(weight), handedOverField(rate));
 }
 
 /** Adds a silver row with the given weight and rate; the caller recalculates. */
-export function addnewrow22_Silver(_name: string, weight: unknown, rate: unknown): void {
+function addnewrow22_Silver(_name: string, weight: unknown, rate: unknown): void {
   appendRow("silver", handedOverField(weight), handedOverField(rate));
 }
 
 /** Whether every purchase row has a weight and a rate. */
-export function validate_row(): boolean {
-  return purchaseRows().every((row) => {
-    const { weight, rate } = readRow(row);
-    return weight !== "" && rate !== "";
-  });
+function validate_row(): boolean {
+  return purchaseRows.every((row) => row.weight !== "" && row.rate !== "");
 }
 
 function showIncomplete(): void {
-  const rows = purchaseRows();
-  for (const row of rows) {
-    for (const field of [fieldOf(row, "weight[]"), fieldOf(row, "ratepergm[]")]) {
-      if (field?.value === "") field.setAttribute("aria-invalid", "true");
-    }
+  for (const row of purchaseRows) {
+    if (row.weight === "") row.weightField.setAttribute("aria-invalid", "true");
+    if (row.rate === "") row.rateField.setAttribute("aria-invalid", "true");
   }
   const dialog = element<HTMLDialogElement>("myAlert");
   const text = element("myAlertText");
-  if (text) text.textContent = incompleteMessage(rows.map(readRow));
+  if (text) text.textContent = incompleteMessage(purchaseRows);
   if (dialog && !dialog.open) dialog.showModal();
 }
 
 /** Removes the row with this identifier, as long as another purchase row stays. */
-export function delete_row(id: string): void {
-  const rows = purchaseRows();
-  if (rows.length <= 1) return;
-  rows.find((row) => row.id === id)?.remove();
-  showDeleteControls();
+function delete_row(id: string): void {
+  if (purchaseRows.length <= 1) return;
+  const at = purchaseRows.findIndex((row) => row.id === id);
+  if (at < 0) return;
+  purchaseRows[at]?.element.remove();
+  purchaseRows.splice(at, 1);
+  const lone = purchaseRows[0];
+  if (purchaseRows.length === 1 && lone) showDeleteControl(lone, true);
 }
 
 /** An amount is written whole: its cell never breaks it across lines. */
@@ -418,13 +412,14 @@ function writeAmount(place: Element, text: string): void {
   if (place.textContent !== text) place.textContent = text;
 }
 
-// Every recalculation shows each row by its own metal, so both rules come to the same one.
-function recalculateTable(): void {
-  const rows = purchaseRows();
-  const mode = modeOf(document.querySelector<HTMLInputElement>('input[name="calculator"]:checked')?.value);
-  const totals = recalculate(rows.map(readRow), mode);
-  rows.forEach((row, index) => {
-    const cell = row.cells[3];
+/**
+ * The recalculation after an edit of a row, whichever its metal: every row is shown by its own
+ * metal, so the gold rule and the silver rule (`get_values_Silver`) are one.
+ */
+function get_values(): void {
+  const totals = recalculate(purchaseRows, mode);
+  purchaseRows.forEach((row, index) => {
+    const cell = row.element.cells[3];
     if (cell) writeAmount(cell, totals.amounts[index] ?? "");
   });
   for (const id of ["total_weight", "total_amt", "tcs_amt", "pay_amt"] as const) {
@@ -433,27 +428,19 @@ function recalculateTable(): void {
   }
 }
 
-/** The recalculation after an edit of a gold row. */
-export function get_values(): void {
-  recalculateTable();
-}
-
-/** The recalculation after an edit of a silver row. */
-export function get_values_Silver(): void {
-  recalculateTable();
-}
+const get_values_Silver = get_values;
 
 const ruleOf = (metal: Metal) => (metal === "silver" ? get_values_Silver : get_values);
 
 /** The mode switch: header, label, and every amount again. */
-export function Call_TDS_TCS(): void {
-  const mode = modeOf(document.querySelector<HTMLInputElement>('input[name="calculator"]:checked')?.value);
+function Call_TDS_TCS(): void {
+  mode = modeOf(document.querySelector<HTMLInputElement>('input[name="calculator"]:checked')?.value);
   const texts = modeTexts(mode);
   const header = element("TDS_TCS");
   if (header) writeModeHeader(header, texts.header);
   const label = element("lbl_TotalTDS_TCS");
   if (label) label.textContent = texts.label;
   showModeNote(mode);
-  recalculateTable();
+  get_values();
   sayTotalsSoon();
 }

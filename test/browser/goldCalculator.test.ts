@@ -534,6 +534,21 @@ describe("jewellery price calculator", () => {
     await app.close();
   });
 
+  it("hands over the piece of the receipt shown, not a weight typed since", async () => {
+    const app = await open(privateRates(() => counter("600", "615")));
+    await expect.poll(async () => (await board(app)).boxes.length).toBe(2);
+    await tapPurity(app, 22);
+    await app.page.locator("#screen_quantity").fill("2 Gram");
+    await app.page.locator("#calculateButton").click();
+    await app.page.locator("#screen_quantity").fill("5");
+    await app.page.locator("#tdsHandOver").click();
+    await app.page.waitForURL(/tdstcscalculator\.html$/);
+    await app.page.locator("#tdscalc tbody tr").waitFor();
+    expect(await app.page.locator('#tdscalc [name="weight[]"]').inputValue()).toBe("2");
+    expect(await app.page.locator("#total_amt").textContent()).toBe("₹ 123");
+    await app.close();
+  });
+
   it.each([
     [
       "a failed calculation",

@@ -261,7 +261,7 @@ describe("calculation", () => {
       ],
     },
   ])("gives the texts of $name", ({ input, texts }) => {
-    const result = calculate({ ...input, purityChosen: true });
+    const result = calculate({ ...input, purity: 22 });
     expect(fields.map((id) => result[id])).toEqual(texts);
     expect(result.screen_result).toBe(texts[0]);
     expect([result.Hallmark, result.Packing_Charges]).toEqual(["₹ 40", "₹ 100"]);
@@ -271,9 +271,7 @@ describe("calculation", () => {
 
   it("takes the gold value from the rate as parsed, not as rounded", () => {
     // 0.125 × 3 = 0.375 → 0.38, where the rounded 0.13 × 3 would give 0.39.
-    expect(calculate({ rate: "0.125", weight: "3", making: "", purityChosen: true }).screen_result3).toBe(
-      "0.38",
-    );
+    expect(calculate({ purity: 24, rate: "0.125", weight: "3", making: "" }).screen_result3).toBe("0.38");
   });
 
   // A result that is no number, or a weight of nothing, is no price: the table hides and the dialog says why.
@@ -358,7 +356,7 @@ describe("calculation", () => {
       message: makingMessage,
     },
   ])("with $name it shows no table and says so", ({ rate, weight, making = "10", purityChosen, message }) => {
-    const result = calculate({ rate, weight, making, purityChosen });
+    const result = calculate({ purity: purityChosen ? 24 : null, rate, weight, making });
     expect(result.showTable).toBe(false);
     expect(result.message).toBe(message);
     // The fields still receive their texts, though none of them is shown.
@@ -366,12 +364,12 @@ describe("calculation", () => {
   });
 
   it("leaves the rate field empty, not NaN, when there is no rate", () => {
-    const result = calculate({ rate: "", weight: "2", making: "", purityChosen: false });
+    const result = calculate({ purity: null, rate: "", weight: "2", making: "" });
     expect([result.screen_result, result.showTable]).toEqual(["", false]);
   });
 
   it("prices the lightest piece above zero", () => {
-    const result = calculate({ rate: "60.00", weight: "0.01", making: "", purityChosen: true });
+    const result = calculate({ purity: 24, rate: "60.00", weight: "0.01", making: "" });
     expect([result.showTable, result.screen_result3, result.Final_Amount]).toEqual([
       true,
       "0.60",
@@ -380,7 +378,37 @@ describe("calculation", () => {
   });
 
   it("gives the same texts twice", () => {
-    const input = { rate: "61.50", weight: "1.3", making: "8", purityChosen: true };
+    const input = { purity: 22 as const, rate: "61.50", weight: "1.3", making: "8" };
     expect(calculate(input)).toEqual(calculate(input));
+  });
+});
+
+describe("what a sound calculation hands on", () => {
+  it.each([
+    [22, "61.50", "2 Gram", "", { name: "22 Carat", weight: 2, rateOf10g: 615 }],
+    [24, "60.01", "7.5", "12", { name: "24 Carat", weight: 7.5, rateOf10g: 600.1 }],
+    [18, "0.00", "10", "", { name: "18 Carat", weight: 10, rateOf10g: 0 }],
+    [null, "60.00", "2", "", null],
+    [24, "NaN", "2", "", null],
+    [24, "60.00", "Gram", "", null],
+    // A receipt refused for its making charge hands nothing over either.
+    [24, "60.00", "2", "ten", null],
+  ] as const)(
+    "the piece of %s carat at %s per gram, %s, making %j, is %j",
+    (purity, rate, weight, making, piece) => {
+      expect(calculate({ purity, rate, weight, making }).piece).toEqual(piece);
+    },
+  );
+
+  it("hands nothing over for a rate of too many digits to be a figure", () => {
+    expect(calculate({ purity: 24, rate: "9".repeat(400), weight: "2", making: "" }).piece).toBeNull();
+  });
+
+  it("keeps a sound calculation for the next opening as it was typed, and nothing of a refused one", () => {
+    const sound = { purity: 18 as const, rate: "61.50", weight: "1.3 Gram", making: " 8 % " };
+    const kept = calculate(sound).lastCalculation;
+    expect(kept === null ? null : decodeCalculation(kept)).toEqual(sound);
+    expect(calculate({ ...sound, weight: "0" }).lastCalculation).toBeNull();
+    expect(calculate({ ...sound, purity: null }).lastCalculation).toBeNull();
   });
 });

@@ -1,14 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { pickedPiece } from "../../src/calculators/logic/jewelleryPrice";
+import { leadingNumber } from "../../src/calculators/logic/jewelleryPrice";
 import {
   handedOverField,
   handOverMaxEntries,
   handOverMaxLength,
-  handOverRowsToAdd,
   handOverText,
   incompleteMessage,
   isFinishedNumber,
-  leadingNumber,
   type Metal,
   type Mode,
   modeOf,
@@ -85,6 +83,13 @@ describe("conversions", () => {
     [1e21, "1,00,00,00,00,00,00,00,00,00,000"],
     [1e-7, "0.0000001"],
     [Number.NaN, "NaN"],
+    [Number.POSITIVE_INFINITY, "Infinity"],
+    // Crores, and sums of paise as a double holds them.
+    [10000000, "1,00,00,000"],
+    [-123456789.05, "-12,34,56,789.05"],
+    [1234567.89, "12,34,567.89"],
+    [0.1 + 0.2, "0.30000000000000004"],
+    [99999.995, "99,999.995"],
   ])("Indian grouping of %d is %s", (value, text) => {
     expect(number_format(value)).toBe(text);
   });
@@ -292,62 +297,9 @@ describe("hand-over", () => {
     expect([rows[0]?.name, rows.at(-1)?.name]).toEqual(["Chain 1", "Chain 100"]);
   });
 
-  // [rows as [weight, rate], how many are added, later ones refused]
-  it.each<[[string, string][], number, boolean]>([
-    [
-      [
-        ["1", "515"],
-        ["2", "95"],
-      ],
-      2,
-      false,
-    ],
-    [
-      [
-        ["1", ""],
-        ["2", "95"],
-        ["3", "95"],
-      ],
-      1,
-      true,
-    ],
-    [
-      [
-        ["1", "515"],
-        ["", "95"],
-        ["3", "95"],
-      ],
-      2,
-      true,
-    ],
-    [
-      [
-        ["1", "515"],
-        ["", "95"],
-      ],
-      2,
-      false,
-    ],
-    [[], 0, false],
-  ])("of the rows %j adds %d, then refuses the rest: %s", (pairs, count, refused) => {
-    const handedOver = pairs.map(([weight, rate]) => gold("Ring", weight, rate));
-    expect(handOverRowsToAdd(handedOver)).toEqual({ rows: handedOver.slice(0, count), refused });
-  });
-
   it("keeps the parsed value for the screen, nothing when it does not parse", () => {
     expect(readHandOver('{"a": 1}').list).toEqual({ a: 1 });
     expect(readHandOver("[[").list).toBeUndefined();
-  });
-
-  it.each([
-    [22, "61.50", "2 Gram", { name: "22 Carat", weight: 2, rateOf10g: 615 }],
-    [24, "60.01", "7.5", { name: "24 Carat", weight: 7.5, rateOf10g: 600.1 }],
-    [18, "0.00", "10", { name: "18 Carat", weight: 10, rateOf10g: 0 }],
-    [null, "60.00", "2", null],
-    [24, "NaN", "2", null],
-    [24, "60.00", "Gram", null],
-  ] as const)("the piece of %s carat at %s per gram, %s, is %j", (purity, rate, weight, piece) => {
-    expect(pickedPiece(purity, rate, weight)).toEqual(piece);
   });
 
   it("hands one piece over as a one-entry list that reads back as its gold row", () => {

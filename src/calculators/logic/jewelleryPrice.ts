@@ -38,11 +38,11 @@ export function twoDecimals(value: number): string {
   return fixed === "-0.00" ? "0.00" : fixed;
 }
 
-export const hallmarkCharge = 40;
-export const packingCharge = 100;
-export const gstFactor = 0.03;
+const hallmarkCharge = 40;
+const packingCharge = 100;
+const gstFactor = 0.03;
 /** A shown rate is the price of 10 grams. */
-export const gramsPerRate = 10;
+const gramsPerRate = 10;
 
 export const purities = [24, 22, 18, 14] as const;
 export type Purity = (typeof purities)[number];
@@ -56,15 +56,26 @@ export function ratePerGram(shownRate: string | null): string {
   return twoDecimals(wholeTextNumber(shownRate) / gramsPerRate);
 }
 
-export interface CalculatorInput {
+/** What a calculation reads off the screen, once: the purity picked and the three fields as they stand. */
+interface CalculatorInput {
+  /** The purity picked, null while none is. */
+  purity: Purity | null;
   /** The rate per gram taken at the purity tap, as its two-decimal text ("12833.00", or "NaN"). */
   rate: string;
   /** `screen_quantity`: the weight, as typed or picked ("10 Gram"). */
   weight: string;
   /** `screen_quantity2`: the making charge in per cent, as typed. */
   making: string;
-  /** Whether a purity was picked. */
-  purityChosen: boolean;
+}
+
+/**
+ * The piece a sound calculation priced, as the TDS/TCS calculator takes it: the purity's name, the
+ * weight read and the rate of 10 g (the rate per gram as the calculation read it, times 10).
+ */
+export interface Piece {
+  name: string;
+  weight: number;
+  rateOf10g: number;
 }
 
 /** The text of every field that a calculation writes, by element name. */
@@ -81,12 +92,16 @@ export interface CalculatorResult {
   /** Whether the result table is shown (else hidden); when not, `message` says why. */
   showTable: boolean;
   message?: string;
+  /** The piece of the receipt, to hand over; null unless the table shows a price of finite figures. */
+  piece: Piece | null;
+  /** The calculation as the session keeps it for the next opening in the run; null unless the table shows. */
+  lastCalculation: string | null;
 }
 
 /** The heaviest piece priced: past it a figure is a slip of the finger, not a piece of jewellery. */
-export const maxWeightGrams = 10000;
+const maxWeightGrams = 10000;
 /** The highest making charge priced, in per cent of the gold value. */
-export const maxMakingPercent = 100;
+const maxMakingPercent = 100;
 
 export const purityMessage = "please Choose your Carat Value (K)";
 export const weightMessage = "Please enter the weight in grams";
@@ -94,7 +109,7 @@ export const weightLimitMessage = `Please enter a weight of at most ${indianGrou
 export const makingMessage = `Please enter the making charge in per cent, from 0 to ${maxMakingPercent}`;
 
 /** A figure as typed, read: its value and the text it is shown by, or the message that says what is wrong. */
-export type Reading = { value: number; shown: string } | { message: string };
+type Reading = { value: number; shown: string } | { message: string };
 
 // Digits with an optional fraction, or a fraction alone: no sign, no exponent, no grouping commas.
 const plainNumber = "(\\d+(?:\\.\\d*)?|\\.\\d+)";
@@ -147,7 +162,7 @@ function missing(purityChosen: boolean, r: number, weight: Reading, making: Read
  * One calculation: every field's text, whether the result table shows, and the dialog's message.
  * The table shows only a sound price: a purity's rate, a weight and a making charge each read in full.
  */
-export function calculate({ rate, weight, making, purityChosen }: CalculatorInput): CalculatorResult {
+export function calculate({ purity, rate, weight, making }: CalculatorInput): CalculatorResult {
   const r = leadingNumber(rate);
   const weightRead = readWeight(weight);
   const makingRead = readMaking(making);
@@ -160,7 +175,7 @@ export function calculate({ rate, weight, making, purityChosen }: CalculatorInpu
   const gst = base * gstFactor;
   // The GST line shows its paise; the final amount adds whole rupees of it.
   const final = base + wholePart(gst);
-  const message = missing(purityChosen, r, weightRead, makingRead);
+  const message = missing(purity !== null, r, weightRead, makingRead);
   const percent = "shown" in makingRead ? makingRead.shown : making.trim();
   return {
     // The rate field is in sight: it shows nothing rather than "NaN".
@@ -175,7 +190,16 @@ export function calculate({ rate, weight, making, purityChosen }: CalculatorInpu
     Final_Amount: `₹ ${receiptAmount(final)}`,
     showTable: message === null,
     ...(message === null ? {} : { message }),
+    piece: message === null ? pieceOf(purity, r, w) : null,
+    lastCalculation:
+      message === null && purity !== null ? encodeCalculation({ purity, rate, weight, making }) : null,
   };
+}
+
+function pieceOf(purity: Purity | null, perGram: number, grams: number): Piece | null {
+  if (purity === null || !Number.isFinite(perGram) || !Number.isFinite(grams)) return null;
+  // Rounded past the double's noise, so that 60.01 a gram hands over 600.1, not 600.0999….
+  return { name: `${purity} Carat`, weight: grams, rateOf10g: Number((perGram * gramsPerRate).toFixed(10)) };
 }
 
 /** The weight field's text for a weight picked from the list. */
@@ -183,26 +207,11 @@ export function pickedWeight(grams: string): string {
   return `${grams} Gram`;
 }
 
-/**
- * The piece a calculation priced, as the TDS/TCS calculator takes it: the purity's name, the weight
- * and the rate of 10 g (the rate per gram as the calculation read it, times 10); null when unsound.
- */
-export function pickedPiece(
-  purity: Purity | null,
-  rate: string,
-  weight: string,
-): { name: string; weight: number; rateOf10g: number } | null {
-  const perGram = leadingNumber(rate);
-  const grams = readValue(readWeight(weight));
-  if (purity === null || !Number.isFinite(perGram) || !Number.isFinite(grams)) return null;
-  return { name: `${purity} Carat`, weight: grams, rateOf10g: Number((perGram * gramsPerRate).toFixed(10)) };
-}
-
 /** The session store's key for the last calculation, shown again when the screen is opened again in the run. */
 export const lastCalculationKey = "goldCalculatorLast";
 
 /** What the last sound calculation was made of: the receipt follows from it again, to the paisa. */
-export interface SavedCalculation {
+interface SavedCalculation {
   purity: Purity;
   /** The rate per gram taken at the purity tap, as `CalculatorInput.rate`. */
   rate: string;

@@ -1,15 +1,13 @@
-// The TDS/TCS calculator's arithmetic: its conversions, the Indian digit grouping, the two taxes and
+// The TDS/TCS calculator's arithmetic: its conversions, its digit grouping, the two taxes and
 // the recalculation of every row and total. Every field holds text.
-import { indianGrouping } from "../../shell/logic/indianDigits";
+import { indianDecimal } from "../../shell/logic/indianDigits";
 import { leadingNumber, twoDecimals } from "./jewelleryPrice";
-
-export { leadingNumber };
 
 export type Metal = "gold" | "silver";
 export type Mode = "TDS" | "TCS";
 
 /** Gold rates are the price of 10 grams, silver rates the price of a gram. */
-export const scale: Record<Metal, number> = { gold: 10, silver: 1 };
+const scale: Record<Metal, number> = { gold: 10, silver: 1 };
 
 export const metals: readonly Metal[] = ["gold", "silver"];
 
@@ -71,16 +69,9 @@ export function shortestDecimal(value: number): string {
   return sign + digits.padEnd(point, "0");
 }
 
-/** Indian digit grouping: the last three digits together, then groups of two (1,23,45,678.5). */
+/** Indian digit grouping of a number's shortest decimal text: 1,23,45,678.5; "NaN" and "Infinity" as they are. */
 export function number_format(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const text = shortestDecimal(value);
-  const point = text.indexOf(".");
-  const fraction = point > 0 ? text.slice(point) : "";
-  const whole = point > 0 ? text.slice(0, point) : text;
-  const sign = whole.startsWith("-") ? "-" : "";
-  const digits = sign ? whole.slice(1) : whole;
-  return sign + indianGrouping(digits) + fraction;
+  return indianDecimal(shortestDecimal(value));
 }
 
 /** A purchase row as the table holds it. */
@@ -90,7 +81,7 @@ export interface PurchaseRow {
   rate: string;
 }
 
-export interface Totals {
+interface Totals {
   /** Each row's amount cell, in row order. */
   amounts: string[];
   total_weight: string;
@@ -169,11 +160,11 @@ export function handedOverField(value: unknown): string {
   return wholeNumber.test(text) ? text : "";
 }
 
-export interface HandedOverRow extends PurchaseRow {
+interface HandedOverRow extends PurchaseRow {
   name: string;
 }
 
-export interface HandOver {
+interface HandOver {
   /** The parsed value, kept by the screen while shown; undefined when the text was not parsed. */
   list: unknown;
   /** The rows to add, in order, up to the first entry that cannot be read and at most the limit. */
@@ -191,7 +182,7 @@ export const handOverMaxEntries = 100;
 export const handOverMaxLength = 256 * 1024;
 
 /** The metal of a handed-over entry: silver when its name says so in any case. */
-export function metalOfName(name: string): Metal {
+function metalOfName(name: string): Metal {
   return /silver/i.test(name) ? "silver" : "gold";
 }
 
@@ -242,17 +233,6 @@ export function readHandOver(text: string): HandOver {
   return { list, rows, complete: true, notice };
 }
 
-/** The rows a hand-over adds: up to and with the first one lacking a weight or a rate, after which
- * every later entry is refused as an add would be. */
-export function handOverRowsToAdd(rows: readonly HandedOverRow[]): {
-  rows: HandedOverRow[];
-  refused: boolean;
-} {
-  const lacking = rows.findIndex((row) => row.weight === "" || row.rate === "");
-  if (lacking < 0 || lacking === rows.length - 1) return { rows: [...rows], refused: false };
-  return { rows: rows.slice(0, lacking + 1), refused: true };
-}
-
 /** The configuration key of the one-time hand-over list. */
 export const handOverKey = "myArray";
 
@@ -262,7 +242,7 @@ export function handOverText(name: string, weight: number, rateOf10g: number): s
 }
 
 /** Which rows (counted from 1) lack a weight or a rate, and what each lacks. */
-export function incompleteRows(rows: readonly PurchaseRow[]): { row: number; missing: string[] }[] {
+function incompleteRows(rows: readonly PurchaseRow[]): { row: number; missing: string[] }[] {
   return rows.flatMap((row, index) => {
     const missing = [row.weight === "" && "weight", row.rate === "" && "rate"].filter(
       (part): part is string => part !== false,
