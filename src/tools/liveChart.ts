@@ -113,8 +113,9 @@ export function removeAllRowsFromTableHighLow(): void {
 
 export function OnSuccess_Chart(answer: string): void {
   stopSpinner();
-  const live = readLiveValue(answer);
-  if (!live) return;
+  const read = readLiveValue(answer);
+  if (!read.ok) return;
+  const live = read.value;
   liveClose = live.value;
   try {
     redraw(liveClose);
@@ -137,8 +138,8 @@ export function OnError_Chart(): void {
 /** Shows the high and low; an answer not of their shape (an error page, say) leaves the panel as it was. */
 export function OnSuccessHighLow(answer: string): void {
   const pieces = readHighLow(answer);
-  if (!pieces) return;
-  givenHighLow = pieces;
+  if (!pieces.ok) return;
+  givenHighLow = pieces.value;
   showHighLow();
 }
 

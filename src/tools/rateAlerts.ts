@@ -59,7 +59,7 @@ const alertListAsk = {
   what: "the rate alerts",
   request: {
     url: alertListAddress,
-    read: (body: string) => ({ ok: true as const, value: readAlerts(body) }),
+    read: readAlerts,
   },
   cannotAsk: { text: "Rate alerts cannot be asked yet: open Live Rates once, then come back.", retry: false },
   refused: "Your rate alerts cannot be opened for this mobile number.",
