@@ -1,6 +1,5 @@
 import { defineBoard } from "../board/board";
 import { liveRateOfScripUrl } from "../board/logic/addresses";
-import { clockTime } from "../board/logic/freshness";
 import { renderArea } from "../board/render";
 import { mainTemplateProducts, type TemplateProduct } from "../board/templateProducts";
 import { h } from "../platform/dom";
@@ -8,6 +7,7 @@ import { goTo } from "../platform/navigation";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { reportFault } from "../platform/report";
 import { config, session } from "../platform/stores";
+import { clockTime } from "../shell/logic/clock";
 import { refusesSegment } from "../shell/logic/pathSegment";
 import { stopSpinner } from "../shell/start/services";
 import { askOnce } from "../shell/ui/askOnce";

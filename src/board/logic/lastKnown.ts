@@ -1,7 +1,7 @@
 // What a board keeps of the last rates it showed, so that a start without rates (no network, a
 // failing service) shows them, greyed and labelled with their time, rather than an empty board.
 import { readJson } from "../../platform/logic/json";
-import { clockTime, shortDay } from "./freshness";
+import { clockTime, shortDay } from "../../shell/logic/clock";
 
 /** The configuration key a board keeps its last rates under. */
 export const lastKnownKey = (boardId: string) => `lastKnownRates_${boardId}`;
