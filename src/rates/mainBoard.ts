@@ -2,7 +2,7 @@ import { defineBoard, mainTemplateFeed } from "../board/board";
 import type { PollHandle } from "../platform/poll";
 import { reportFault } from "../platform/report";
 import { fetchAnnouncement } from "../shell/start/notices";
-import { stopSpinner } from "../shell/start/services";
+import { stopSpinner } from "../shell/ui/spinner";
 import { buildMainBoard } from "./logic/mainBoard";
 import { callBuySell } from "./productTap";
 

@@ -4,7 +4,7 @@ import { reportFault } from "../platform/report";
 import { config } from "../platform/stores";
 import { current as preferences } from "../shell/preferences/preferences";
 import { fetchAnnouncement } from "../shell/start/notices";
-import { stopSpinner } from "../shell/start/services";
+import { stopSpinner } from "../shell/ui/spinner";
 import { buildTrendingBoard } from "./logic/trendingBoard";
 import { callBuySell } from "./productTap";
 

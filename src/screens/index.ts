@@ -6,7 +6,7 @@ import { afterFirstRates, fnStartClock_0, mainBoardSection } from "../rates/main
 import { holdFramePictures, mountFrame, showFramePictures } from "../shell/frame/frame";
 import { signInPlace } from "../shell/index/signInPlace";
 import { preferencesPanel, startPreferences } from "../shell/preferences/preferences";
-import { app } from "../shell/start/services";
+import { app } from "../shell/start/initialize";
 import { runIndexStartup } from "../shell/start/startup";
 import { lookUpTemplate, setRedirectToLiveRates } from "../shell/start/templateLookup";
 import { scrollingArea } from "../shell/ui/scrollingLine";

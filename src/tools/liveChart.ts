@@ -9,8 +9,8 @@ import { reportFault } from "../platform/report";
 import { config, session } from "../platform/stores";
 import { clockTime } from "../shell/logic/clock";
 import { refusesSegment } from "../shell/logic/pathSegment";
-import { stopSpinner } from "../shell/start/services";
 import { askOnce } from "../shell/ui/askOnce";
+import { stopSpinner } from "../shell/ui/spinner";
 import { type ChartPlot, chartPlot } from "./chartPlot";
 import { highLowUrl } from "./logic/addresses";
 import {

@@ -4,9 +4,9 @@ import { h } from "../platform/dom";
 import { requestOnce } from "../platform/http";
 import { config } from "../platform/stores";
 import { RefusedSegment } from "../shell/logic/pathSegment";
-import { startSpinner, stopSpinner } from "../shell/start/services";
 import { askOnce, CannotAskYet } from "../shell/ui/askOnce";
 import { loadFailure } from "../shell/ui/loadFailure";
+import { startSpinner, stopSpinner } from "../shell/ui/spinner";
 import {
   addAlertUrl,
   alertListUrl,

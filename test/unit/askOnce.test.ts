@@ -13,7 +13,7 @@ vi.mock("../../src/platform/http", () => ({
     return answers.next();
   },
 }));
-vi.mock("../../src/shell/start/services", () => ({
+vi.mock("../../src/shell/ui/spinner", () => ({
   startSpinner: () => {
     spinner.open = true;
     spinner.starts += 1;

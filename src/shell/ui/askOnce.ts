@@ -3,8 +3,8 @@ import { readOnce } from "../../platform/http";
 import type { Readout } from "../../platform/logic/json";
 import { reportFault } from "../../platform/report";
 import { RefusedSegment } from "../logic/pathSegment";
-import { startSpinner, stopSpinner } from "../start/services";
 import { loadFailure } from "./loadFailure";
+import { startSpinner, stopSpinner } from "./spinner";
 
 /** A request sent once: how to build it and how to read its answer. */
 export interface OneShotRequest<T> {
