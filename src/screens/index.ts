@@ -4,7 +4,7 @@ import { h } from "../platform/dom";
 import { reportedAs } from "../platform/report";
 import { afterFirstRates, fnStartClock_0, mainBoardSection } from "../rates/mainBoard";
 import { holdFramePictures, mountFrame, showFramePictures } from "../shell/frame/frame";
-import { signInPlace } from "../shell/index/signInPlace";
+import { signInPlace } from "../shell/frame/signInPlace";
 import { preferencesPanel, startPreferences } from "../shell/preferences/preferences";
 import { app } from "../shell/start/initialize";
 import { runIndexStartup } from "../shell/start/startup";

@@ -10,8 +10,8 @@ import {
   waitingReason,
 } from "../../src/board/logic/freshness";
 import { nextAsk, sellRateOf } from "../../src/rates/logic/askRate";
-import { installHintDue, installHintPauseDays } from "../../src/shell/index/logic/installHint";
-import { type Box, placeHints } from "../../src/shell/index/logic/overlayLayout";
+import { installHintDue, installHintPauseDays } from "../../src/shell/install/logic/installHint";
+import { type Box, placeHints } from "../../src/shell/ui/logic/overlayLayout";
 
 const at = (time: string) => new Date(`2026-12-23T${time}`);
 const health = (change: Partial<BoardHealth>): BoardHealth => ({ ...initialHealth, ...change });
