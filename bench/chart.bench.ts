@@ -13,8 +13,9 @@ let shift = 0;
 describe("live chart: one answer", () => {
   bench("answer to panel view and plot point, on a full 1,200-point window", () => {
     shift = (shift + 1) % 50;
-    const live = readLiveValue(`7\tGOLD999IMP\tGOLD 999 IMP (10 GM)\t${128400 + shift}\r\n`);
-    if (!live) throw new Error("unread");
+    const read = readLiveValue(`7\tGOLD999IMP\tGOLD 999 IMP (10 GM)\t${128400 + shift}\r\n`);
+    if (!read.ok) throw new Error("unread");
+    const live = read.value;
     chartPanelView(live, liveMark(live.value, previous));
     previous = live.value;
     at += 500;

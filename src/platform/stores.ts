@@ -1,3 +1,4 @@
+import { readJson } from "./logic/json";
 import { isNativeShell } from "./native";
 import { reportedAs, reportFault } from "./report";
 
@@ -25,14 +26,13 @@ type RunValues = Record<string, string | null>;
 const runPrefix = "orvanta-run:";
 
 function readRun(): Record<string, RunValues> {
-  try {
-    if (!window.name.startsWith(runPrefix)) return {};
-    const values: unknown = JSON.parse(window.name.slice(runPrefix.length));
-    return typeof values === "object" && values !== null ? (values as Record<string, RunValues>) : {};
-  } catch {
-    // A name that only starts like ours: nothing is held.
-    return {};
-  }
+  // Without a window (a worker, say) nothing is held.
+  const name = typeof window === "undefined" ? "" : window.name;
+  if (!name.startsWith(runPrefix)) return {};
+  // A name that only starts like ours: nothing is held.
+  const read = readJson(name.slice(runPrefix.length));
+  const values = read.ok ? read.value : null;
+  return typeof values === "object" && values !== null ? (values as Record<string, RunValues>) : {};
 }
 
 function runValues(part: string): RunValues {

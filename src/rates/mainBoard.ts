@@ -1,7 +1,7 @@
 import { defineBoard, mainTemplateFeed } from "../board/board";
 import { reportFault } from "../platform/report";
 import { fetchAnnouncement } from "../shell/start/notices";
-import { stopSpinner } from "../shell/start/services";
+import { stopSpinner } from "../shell/ui/spinner";
 import { buildMainBoard } from "./logic/mainBoard";
 import { callBuySell } from "./productTap";
 

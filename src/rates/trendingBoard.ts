@@ -2,7 +2,7 @@ import { defineBoard, rateFeedFor } from "../board/board";
 import { reportFault } from "../platform/report";
 import { config } from "../platform/stores";
 import { fetchAnnouncement } from "../shell/start/notices";
-import { stopSpinner } from "../shell/start/services";
+import { stopSpinner } from "../shell/ui/spinner";
 import { buildTrendingBoard } from "./logic/trendingBoard";
 import { callBuySell } from "./productTap";
 

@@ -7,7 +7,8 @@ import { config, session } from "../platform/stores";
 import { followAsk } from "../rates/askRate";
 import { askWaiting } from "../rates/logic/askRate";
 import { orderEntry, showOrderBasis } from "../rates/orderEntry";
-import { app, stopSpinner } from "../shell/start/services";
+import { app } from "../shell/start/initialize";
+import { stopSpinner } from "../shell/ui/spinner";
 import { mountScreen } from "./mountScreen";
 import { tradingAccountHelp } from "./tradingHelp";
 

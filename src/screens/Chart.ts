@@ -2,7 +2,7 @@ import "../styles/app.css";
 import "../styles/secondary.css";
 import "../styles/chart.css";
 import { onDeviceReady } from "../platform/device";
-import { app } from "../shell/start/services";
+import { app } from "../shell/start/initialize";
 import { liveChartArea, openLiveChart } from "../tools/liveChart";
 import { mountScreen } from "./mountScreen";
 

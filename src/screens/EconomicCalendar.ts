@@ -2,7 +2,7 @@ import "../styles/app.css";
 import "../styles/secondary.css";
 import { onDeviceReady } from "../platform/device";
 import { h } from "../platform/dom";
-import { app } from "../shell/start/services";
+import { app } from "../shell/start/initialize";
 import { content } from "./dealerContent";
 import { mountScreen } from "./mountScreen";
 

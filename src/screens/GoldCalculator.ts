@@ -14,7 +14,7 @@ import {
   privateRatesTroubled,
   restartPrivateBoard,
 } from "../rates/privateBoard";
-import { app } from "../shell/start/services";
+import { app } from "../shell/start/initialize";
 import { mountScreen } from "./mountScreen";
 
 onDeviceReady(() => {

@@ -3,7 +3,7 @@ import "../styles/secondary.css";
 import { recordScreenView } from "../platform/controls";
 import { onDeviceReady } from "../platform/device";
 import { registeredNotice, registrationForm, wireRegistration } from "../shell/registration/form";
-import { app } from "../shell/start/services";
+import { app } from "../shell/start/initialize";
 import { bookingDeskButtons } from "./dealerContent";
 import { mountScreen } from "./mountScreen";
 

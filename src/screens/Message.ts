@@ -3,7 +3,7 @@ import "../styles/secondary.css";
 import "../styles/messages.css";
 import { fnStartClock_message, messageListArea } from "../messages/messageList";
 import { onDeviceReady } from "../platform/device";
-import { app } from "../shell/start/services";
+import { app } from "../shell/start/initialize";
 import { mountScreen } from "./mountScreen";
 
 onDeviceReady(() => {

@@ -5,7 +5,7 @@ import { onDeviceReady, onLeave, onShownAgain } from "../platform/device";
 import { byId, h } from "../platform/dom";
 import { keepScreenPlace, onScreenPlaceChange, screenPlace } from "../platform/navigation";
 import { productSectionClocks, productSections, stopProductBoard } from "../rates/productBoard";
-import { app } from "../shell/start/services";
+import { app } from "../shell/start/initialize";
 import { segmentedPanels } from "../shell/ui/segmentedPanels";
 import { products } from "./dealerContent";
 import { mountScreen } from "./mountScreen";

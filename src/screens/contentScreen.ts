@@ -2,7 +2,7 @@ import "../styles/app.css";
 import "../styles/secondary.css";
 import { onDeviceReady } from "../platform/device";
 import { currentScreen } from "../platform/navigation";
-import { app } from "../shell/start/services";
+import { app } from "../shell/start/initialize";
 import { aboutUs, bankDetails, contacts, disclaimer } from "./dealerContent";
 import { mountScreen } from "./mountScreen";
 

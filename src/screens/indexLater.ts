@@ -10,14 +10,14 @@ import { config } from "../platform/stores";
 import { startMarquee, startTicker } from "../rates/marquee";
 import { shareRatesControl } from "../rates/shareCard";
 import { dealerLogo, dealerName } from "../shell/frame/frame";
-import { startInstallHint } from "../shell/index/installHint";
-import { checkForUpdate, updateDialog } from "../shell/index/update";
+import { startInstallHint } from "../shell/install/installHint";
+import { checkForUpdate, updateDialog } from "../shell/install/update";
 import { unsentKey } from "../shell/registration/logic/registration";
 
 export { fnStartClock_2, fnStopClock_2, trendingBoardSection } from "../rates/trendingBoard";
-export { showOverlayOnce } from "../shell/index/overlay";
-export { fillSignInPlace } from "../shell/index/signInFill";
+export { fillSignInPlace } from "../shell/frame/signInFill";
 export { followSwipes } from "../shell/ui/followSwipes";
+export { showOverlayOnce } from "../shell/ui/overlay";
 
 /** The hint to install the web app, over the screen's overlay area. */
 export function startIndexInstallHint(): void {

@@ -3,7 +3,7 @@ import "../styles/secondary.css";
 import "../styles/calculator.css";
 import { startTdsCalculator, tdsCalculatorSection } from "../calculators/tdsCalculator";
 import { onDeviceReady } from "../platform/device";
-import { app } from "../shell/start/services";
+import { app } from "../shell/start/initialize";
 import { mountScreen } from "./mountScreen";
 
 onDeviceReady(() => {

@@ -3,7 +3,7 @@ import "../styles/secondary.css";
 import { onDeviceReady } from "../platform/device";
 import { currentScreen } from "../platform/navigation";
 import type { ScreenName } from "../shell/frame/screens";
-import { app } from "../shell/start/services";
+import { app } from "../shell/start/initialize";
 import { mountScreen } from "./mountScreen";
 import { liveRatesButton, tradingAccountHelp } from "./tradingHelp";
 

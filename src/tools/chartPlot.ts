@@ -2,8 +2,8 @@
 import "../platform/numberLocale";
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
-import { clockTime } from "../board/logic/freshness";
 import { h } from "../platform/dom";
+import { clockTime } from "../shell/logic/clock";
 import {
   type CursorKey,
   chartSummary,

@@ -1,8 +1,8 @@
 import { h } from "../platform/dom";
 import { config } from "../platform/stores";
-import { alert1 } from "../shell/start/services";
 import { askOnce } from "../shell/ui/askOnce";
 import { loadFailure } from "../shell/ui/loadFailure";
+import { alert1 } from "../shell/ui/messageDialog";
 import {
   type CostingRead,
   chartDataUrl,

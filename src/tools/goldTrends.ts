@@ -70,15 +70,14 @@ function removeAllRowsFromAutoCallsTable(): void {
 const notRefreshed = "The gold trend could not be refreshed. It is asked again in a minute.";
 
 function OnSuccess_AutoCalls(body: string): void {
-  let trend: ReturnType<typeof readGoldTrend>;
-  try {
-    trend = readGoldTrend(body);
-  } catch {
+  const read = readGoldTrend(body);
+  if (!read.ok) {
     // Told in the status line; the next answer may read.
     removeAllRowsFromAutoCallsTable();
     statusLine?.replaceChildren("The gold trend could not be read. It is asked again in a minute.");
     return;
   }
+  const trend = read.value;
   // A server's error page: as if the request had failed, the result shown stays.
   if (trend === null) {
     statusLine?.replaceChildren(notRefreshed);

@@ -1,6 +1,5 @@
 import { defineBoard } from "../board/board";
 import { liveRateAddress, liveRatePollMs, refusesLiveRate } from "../board/liveRate";
-import { clockTime } from "../board/logic/freshness";
 import { renderArea } from "../board/render";
 import { mainTemplateProducts, type TemplateProduct } from "../board/templateProducts";
 import { h } from "../platform/dom";
@@ -8,8 +7,9 @@ import { goTo } from "../platform/navigation";
 import { type PollHandle, startPoll } from "../platform/poll";
 import { reportFault } from "../platform/report";
 import { config, session } from "../platform/stores";
-import { stopSpinner } from "../shell/start/services";
+import { clockTime } from "../shell/logic/clock";
 import { askOnce } from "../shell/ui/askOnce";
+import { stopSpinner } from "../shell/ui/spinner";
 import { type ChartPlot, chartPlot } from "./chartPlot";
 import { highLowUrl } from "./logic/addresses";
 import {
@@ -122,8 +122,9 @@ export const OnSuccess_Chart = chartBoard.answer;
 
 function readChartAnswer(answer: string): void {
   stopSpinner();
-  const live = readLiveValue(answer);
-  if (!live) return;
+  const read = readLiveValue(answer);
+  if (!read.ok) return;
+  const live = read.value;
   liveClose = live.value;
   try {
     redraw(liveClose);
@@ -144,8 +145,8 @@ export const OnError_Chart = chartBoard.failed;
 /** Shows the high and low; an answer not of their shape (an error page, say) leaves the panel as it was. */
 export function OnSuccessHighLow(answer: string): void {
   const pieces = readHighLow(answer);
-  if (!pieces) return;
-  givenHighLow = pieces;
+  if (!pieces.ok) return;
+  givenHighLow = pieces.value;
   showHighLow();
 }
 

@@ -4,9 +4,9 @@ import { h } from "../platform/dom";
 import { requestOnce } from "../platform/http";
 import { config } from "../platform/stores";
 import { RefusedSegment } from "../shell/logic/pathSegment";
-import { startSpinner, stopSpinner } from "../shell/start/services";
 import { askOnce, CannotAskYet } from "../shell/ui/askOnce";
 import { loadFailure } from "../shell/ui/loadFailure";
+import { startSpinner, stopSpinner } from "../shell/ui/spinner";
 import {
   addAlertUrl,
   alertListUrl,
@@ -59,7 +59,7 @@ const alertListAsk = {
   what: "the rate alerts",
   request: {
     url: alertListAddress,
-    read: (body: string) => ({ ok: true as const, value: readAlerts(body) }),
+    read: readAlerts,
   },
   cannotAsk: { text: "Rate alerts cannot be asked yet: open Live Rates once, then come back.", retry: false },
   refused: "Your rate alerts cannot be opened for this mobile number.",

@@ -37,14 +37,17 @@ describe("the alert list answer", () => {
       readAlerts(
         '[{"ID":57,"ScripCode":"G1","Direction":"Above","Price":72000},{"ScripCode":"X"},null,{"ID":"b"}]',
       ),
-    ).toEqual([
-      { ID: "57", ScripCode: "G1", Direction: "Above", Price: "72000" },
-      { ID: "b", ScripCode: "", Direction: "", Price: "" },
-    ]);
+    ).toEqual({
+      ok: true,
+      value: [
+        { ID: "57", ScripCode: "G1", Direction: "Above", Price: "72000" },
+        { ID: "b", ScripCode: "", Direction: "", Price: "" },
+      ],
+    });
   });
 
   it.each(["", "{}", "not json"])("refuses %j", (body) => {
-    expect(() => readAlerts(body)).toThrow();
+    expect(readAlerts(body)).toEqual({ ok: false });
   });
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AskOnceOptions, Readout } from "../../src/shell/ui/askOnce";
+import type { Readout } from "../../src/platform/logic/json";
+import type { AskOnceOptions } from "../../src/shell/ui/askOnce";
 
 const sent = vi.hoisted(() => [] as { url: string; maxBytes: number | undefined }[]);
 const answers = vi.hoisted(() => ({ next: (): Promise<string> => Promise.resolve("") }));
@@ -12,7 +13,7 @@ vi.mock("../../src/platform/http", () => ({
     return answers.next();
   },
 }));
-vi.mock("../../src/shell/start/services", () => ({
+vi.mock("../../src/shell/ui/spinner", () => ({
   startSpinner: () => {
     spinner.open = true;
     spinner.starts += 1;

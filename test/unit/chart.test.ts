@@ -41,7 +41,7 @@ describe("a live value answer", () => {
     ["", null],
     [GARBAGE_BODY.replaceAll("><", ">\t<"), null],
   ])("%j reads as %j", (answer, expected) => {
-    expect(readLiveValue(answer)).toEqual(expected);
+    expect(readLiveValue(answer)).toEqual(expected === null ? { ok: false } : { ok: true, value: expected });
   });
 });
 
@@ -82,7 +82,7 @@ describe("the high and low", () => {
     ["", null],
     [`${GARBAGE_BODY},1,2,3`, null],
   ])("%j shows %j", (answer, expected) => {
-    expect(readHighLow(answer)).toEqual(expected);
+    expect(readHighLow(answer)).toEqual(expected === null ? { ok: false } : { ok: true, value: expected });
   });
 });
 

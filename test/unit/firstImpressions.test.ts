@@ -11,8 +11,8 @@ import {
 } from "../../src/board/logic/freshness";
 import { sellRateOf } from "../../src/board/logic/liveRate";
 import { nextAsk } from "../../src/rates/logic/askRate";
-import { installHintDue, installHintPauseDays } from "../../src/shell/index/logic/installHint";
-import { type Box, placeHints } from "../../src/shell/index/logic/overlayLayout";
+import { installHintDue, installHintPauseDays } from "../../src/shell/install/logic/installHint";
+import { type Box, placeHints } from "../../src/shell/ui/logic/overlayLayout";
 
 const at = (time: string) => new Date(`2026-12-23T${time}`);
 const health = (change: Partial<BoardHealth>): BoardHealth => ({ ...initialHealth, ...change });

@@ -64,7 +64,7 @@ describe("which folder may use which", () => {
   it.each([
     ["src/shell/start/hosts.ts", "../../platform/navigation", null],
     ["src/shell/frame/frame.ts", "../../board/board", "src/shell may not use src/board"],
-    ["src/platform/http.ts", "../shell/start/services", "src/platform may not use src/shell"],
+    ["src/platform/http.ts", "../shell/ui/spinner", "src/platform may not use src/shell"],
     ["src/tools/liveChart.ts", "../board/board", null],
     ["src/tools/liveChart.ts", "../rates/askRate", "src/tools may not use src/rates"],
     ["src/rates/mainBoard.ts", "../tools/logic/chart", "src/rates may not use src/tools"],

@@ -7,18 +7,21 @@ describe("a gold trend answer", () => {
     expect(
       readGoldTrend('{"Result":"Buy","Percentage":0,"EntryPrice":71200,"StopLoss":null,"Target1":{}}'),
     ).toEqual({
-      Result: "Buy",
-      Percentage: "0",
-      Message: "",
-      EntryPrice: "71200",
-      StopLoss: "",
-      Target1: "",
-      Target2: "",
+      ok: true,
+      value: {
+        Result: "Buy",
+        Percentage: "0",
+        Message: "",
+        EntryPrice: "71200",
+        StopLoss: "",
+        Target1: "",
+        Target2: "",
+      },
     });
   });
 
   it.each(["", "not json", "[1]", "null", '"Buy"'])("refuses %j", (body) => {
-    expect(() => readGoldTrend(body)).toThrow();
+    expect(readGoldTrend(body)).toEqual({ ok: false });
   });
 
   it.each([
@@ -31,7 +34,8 @@ describe("a gold trend answer", () => {
       "<b>Buy</b> in html dips",
     ],
   ])("reads %s as no result to show", (_, body, message) => {
-    expect(readGoldTrend(body)?.Message ?? null).toBe(message);
+    const read = readGoldTrend(body);
+    expect(read.ok && (read.value?.Message ?? null)).toBe(message);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GARBAGE_BODY } from "../../sim/mode";
 import { marqueePiece, marqueeUrl, tickerLine, tickerUrl } from "../../src/rates/logic/marquee";
-import { readUpdateOffer, updateCheckUrl } from "../../src/shell/index/logic/update";
+import { readUpdateOffer, updateCheckUrl } from "../../src/shell/install/logic/update";
 import {
   colourFieldText,
   colourFromField,

@@ -1,22 +1,8 @@
+import { clockTime } from "../../shell/logic/clock";
 import type { BoardView } from "./boardView";
 
 /** How long a board may go without a fresh answer before its rates are marked as not updating. */
 export const staleAfterMs = 5000;
-
-/** A number of two digits at least: 05. */
-export const twoDigits = (n: number) => String(n).padStart(2, "0");
-
-/** A clock time as the boards show it, 24-hour: 14:05:09. */
-export function clockTime(date: Date): string {
-  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
-}
-
-const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-/** A day as the app names it beside a time: 23 Dec. */
-export function shortDay(date: Date): string {
-  return `${date.getDate()} ${months[date.getMonth()]}`;
-}
 
 /** What a board's status line knows. */
 export interface BoardHealth {

@@ -1,6 +1,7 @@
 // What a board keeps of the last rates it showed, so that a start without rates (no network, a
 // failing service) shows them, greyed and labelled with their time, rather than an empty board.
-import { clockTime, shortDay } from "./freshness";
+import { readJson } from "../../platform/logic/json";
+import { clockTime, shortDay } from "../../shell/logic/clock";
 
 /** The configuration key a board keeps its last rates under. */
 export const lastKnownKey = (boardId: string) => `lastKnownRates_${boardId}`;
@@ -31,13 +32,10 @@ export function encodeLastKnown(record: LastKnown): string | null {
 /** The rates kept for this feed, or null for anything else: absent, unreadable, another feed, a later time. */
 export function decodeLastKnown(text: string | null, feed: string, now: number): LastKnown | null {
   if (text === null || text === "") return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    // Written by something else, or cut short: nothing is shown.
-    return null;
-  }
+  // Written by something else, or cut short: nothing is shown.
+  const read = readJson(text);
+  if (!read.ok) return null;
+  const { value } = read;
   if (typeof value !== "object" || value === null) return null;
   const { answer, at, feed: keptFeed } = value as Record<string, unknown>;
   if (typeof answer !== "string" || answer === "" || answer.length > lastKnownMaxChars) return null;

@@ -1,5 +1,6 @@
 // The jewellery price calculator's arithmetic: its conversions between text and number, the rate
 // per gram of a purity, and the calculation of every result field. Every field holds text.
+import { readJson } from "../../platform/logic/json";
 import { indianDecimal, indianGrouping } from "../../shell/logic/indianDigits";
 
 /** Optional sign, digits with an optional fraction (or a fraction alone); no exponent, no grouping. */
@@ -225,7 +226,9 @@ export function encodeCalculation(saved: SavedCalculation): string {
 
 /** The saved calculation, or null for a text that is not one; throws on a text that is not JSON. */
 export function decodeCalculation(text: string): SavedCalculation | null {
-  const value: unknown = JSON.parse(text);
+  const read = readJson(text);
+  if (!read.ok) throw new Error("the kept calculation is not JSON");
+  const { value } = read;
   if (typeof value !== "object" || value === null) return null;
   const { purity, rate, weight, making } = value as Record<string, unknown>;
   if (!purities.some((each) => each === purity)) return null;

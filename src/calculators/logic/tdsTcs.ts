@@ -1,5 +1,6 @@
 // The TDS/TCS calculator's arithmetic: its conversions, its digit grouping, the two taxes and
 // the recalculation of every row and total. Every field holds text.
+import { readJson } from "../../platform/logic/json";
 import { indianDecimal } from "../../shell/logic/indianDigits";
 import { leadingNumber, twoDecimals } from "./jewelleryPrice";
 
@@ -201,13 +202,10 @@ function unreadable(list: unknown, rows: HandedOverRow[]): HandOver {
 export function readHandOver(text: string): HandOver {
   // Refused unparsed: the key stays, as for any text that is not JSON.
   if (text.length > handOverMaxLength) return unreadable(undefined, []);
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    // Not JSON: nothing to add, and the key stays for a reader that can.
-    return unreadable(undefined, []);
-  }
+  const read = readJson(text);
+  // Not JSON: nothing to add, and the key stays for a reader that can.
+  if (!read.ok) return unreadable(undefined, []);
+  const list = read.value;
   if (!Array.isArray(list)) {
     // Not a list: no rows, and done with.
     return { list, rows: [], complete: true, notice: "The list handed over could not be read." };

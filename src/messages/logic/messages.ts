@@ -1,6 +1,7 @@
 // The news service's two answers and the ticker service's news file, read into what the screens show.
 // A member that is missing (or of a type no text comes from) is left out, never shown as "undefined".
-import { jsonText } from "../../shell/start/logic/jsonText";
+import { type Readout, readJson } from "../../platform/logic/json";
+import { jsonText } from "../../platform/logic/jsonText";
 
 /** One card of the message list; `id` absent when the item names none, and then it opens nothing. */
 export interface MessageCard {
@@ -22,24 +23,12 @@ export interface NewsEntry {
   text: string;
 }
 
-/** A JSON answer that could not be read: the screen says so instead of showing an empty list. */
-export type Parsed<T> = { ok: true; value: T } | { ok: false };
-
-function parseJson(answer: string): Parsed<unknown> {
-  try {
-    return { ok: true, value: JSON.parse(answer) };
-  } catch {
-    // No JSON: not ok, and the screen says the answer could not be loaded.
-    return { ok: false };
-  }
-}
-
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The list answer: one card per element, in order. JSON that is no array is an empty list. */
-export function messageCards(answer: string): Parsed<MessageCard[]> {
-  const parsed = parseJson(answer);
+export function messageCards(answer: string): Readout<MessageCard[]> {
+  const parsed = readJson(answer);
   if (!parsed.ok) return parsed;
   if (!Array.isArray(parsed.value)) return { ok: true, value: [] };
   const cards: MessageCard[] = [];
@@ -63,8 +52,8 @@ export function messageCards(answer: string): Parsed<MessageCard[]> {
  * none of the three members, names no message the service knows (null). JSON that is no array, or
  * whose first element is no object, is no item answer at all (an error object, say): not ok.
  */
-export function messageItem(answer: string): Parsed<MessageItem | null> {
-  const parsed = parseJson(answer);
+export function messageItem(answer: string): Readout<MessageItem | null> {
+  const parsed = readJson(answer);
   if (!parsed.ok || !Array.isArray(parsed.value)) return { ok: false };
   if (parsed.value.length === 0) return { ok: true, value: null };
   const first: unknown = parsed.value[0];
@@ -88,7 +77,7 @@ const documentMarkup = /^\s*<(?:!doctype|html|\?xml)|<\/?(?:html|head|body)\b/i;
  * is blank, has no "|" at all, or is a markup document is no news file: not ok. A file with no whole
  * item is a news file with no news.
  */
-export function newsEntries(answer: string): Parsed<NewsEntry[]> {
+export function newsEntries(answer: string): Readout<NewsEntry[]> {
   if (answer.trim() === "" || !answer.includes("|") || documentMarkup.test(answer)) return { ok: false };
   const fields = answer.split("|");
   const entries: NewsEntry[] = [];

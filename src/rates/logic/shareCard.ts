@@ -1,12 +1,6 @@
 import { type BoardView, type Cell, cellText } from "../../board/logic/boardView";
-import {
-  type BoardHealth,
-  boardStatus,
-  clockTime,
-  shortDay,
-  staleAfterMs,
-  twoDigits,
-} from "../../board/logic/freshness";
+import { type BoardHealth, boardStatus, staleAfterMs } from "../../board/logic/freshness";
+import { clockTime, shortDay, twoDigits } from "../../shell/logic/clock";
 import type { MainBoardArea } from "./mainBoard";
 
 /** One product on the card, its rates as the board shows them. */

@@ -3,8 +3,9 @@ import { byId, h } from "../../platform/dom";
 import { isNativeShell } from "../../platform/native";
 import { replaceWith } from "../../platform/navigation";
 import { reportedAs } from "../../platform/report";
-import { alert1, startSpinner, stopSpinner } from "../start/services";
 import { clearFieldNote, fieldNote, showFieldNote } from "../ui/fieldNote";
+import { alert1 } from "../ui/messageDialog";
+import { startSpinner, stopSpinner } from "../ui/spinner";
 import {
   checkRegistration,
   formOrder,

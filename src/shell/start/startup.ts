@@ -3,7 +3,7 @@ import { reportFault } from "../../platform/report";
 import { config } from "../../platform/stores";
 import { registrationKeys } from "../registration/logic/registrationKeys";
 import { writeEndpointSettings } from "./endpointSettings";
-import { tellRegistrationNotKept } from "./services";
+import { tellRegistrationNotKept } from "./storageNotice";
 
 /**
  * True when the one-time registration is stored; else moves to `Login`. A registration that this

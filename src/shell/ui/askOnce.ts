@@ -1,12 +1,10 @@
 import { h } from "../../platform/dom";
 import { readOnce } from "../../platform/http";
+import type { Readout } from "../../platform/logic/json";
 import { reportFault } from "../../platform/report";
 import { RefusedSegment } from "../logic/pathSegment";
-import { startSpinner, stopSpinner } from "../start/services";
 import { loadFailure } from "./loadFailure";
-
-/** What a read of an answer gives: its value, or that the answer cannot be used. */
-export type Readout<T> = { ok: true; value: T } | { ok: false };
+import { startSpinner, stopSpinner } from "./spinner";
 
 /** A request sent once: how to build it and how to read its answer. */
 export interface OneShotRequest<T> {

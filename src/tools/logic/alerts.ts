@@ -1,6 +1,7 @@
+import { type Readout, readJson, unreadable } from "../../platform/logic/json";
+import { jsonText } from "../../platform/logic/jsonText";
 import { indianGrouping } from "../../shell/logic/indianDigits";
 import { pathSegment } from "../../shell/logic/pathSegment";
-import { jsonText } from "../../shell/start/logic/jsonText";
 
 // The rate-alert service as this app expects it (README): list, add and delete, each
 // piece of outside text one path segment, or refused.
@@ -34,12 +35,15 @@ export interface RateAlert {
 
 const asText = (value: unknown) => jsonText(value) ?? "";
 
-/** The list answer: an array of alerts; entries without an identifier cannot be deleted and are left out. */
-export function readAlerts(body: string): RateAlert[] {
-  const parsed: unknown = JSON.parse(body);
-  if (!Array.isArray(parsed)) throw new Error("the alert list is not a list");
+/**
+ * The list answer: an array of alerts; entries without an identifier cannot be deleted and are left
+ * out. Not ok for anything that is no JSON list.
+ */
+export function readAlerts(body: string): Readout<RateAlert[]> {
+  const read = readJson(body);
+  if (!read.ok || !Array.isArray(read.value)) return unreadable;
   const alerts: RateAlert[] = [];
-  for (const entry of parsed) {
+  for (const entry of read.value) {
     if (typeof entry !== "object" || entry === null) continue;
     const record = entry as Record<string, unknown>;
     const alert = {
@@ -50,7 +54,7 @@ export function readAlerts(body: string): RateAlert[] {
     };
     if (alert.ID !== "") alerts.push(alert);
   }
-  return alerts;
+  return { ok: true, value: alerts };
 }
 
 /** A price the user typed: a plain positive decimal, trimmed; null otherwise. */

@@ -1,9 +1,9 @@
 import type { BoardView, Row } from "../../board/logic/boardView";
 import { cell, table, text } from "../../board/logic/boardView";
 import { compareRates, type Mark } from "../../board/logic/feed";
+import { type Readout, readJsonObject, unreadable } from "../../platform/logic/json";
 import { indianDecimal } from "../../shell/logic/indianDigits";
 import { isHtmlDocument } from "../../shell/start/logic/htmlDocument";
-import { readJsonObject } from "../../shell/start/logic/json";
 
 /** What one live value answer gives the panel: the name line as received and the trimmed value. */
 export interface LiveValue {
@@ -12,16 +12,16 @@ export interface LiveValue {
 }
 
 /**
- * Reads a live value answer, cut at tabs alone (a line end stays in its field). Null when field 1,
+ * Reads a live value answer, cut at tabs alone (a line end stays in its field). Not ok when field 1,
  * 2 or 3 is missing, or the answer is a server's error page: such an answer changes nothing.
  */
-export function readLiveValue(answer: string): LiveValue | null {
-  if (isHtmlDocument(answer)) return null;
+export function readLiveValue(answer: string): Readout<LiveValue> {
+  if (isHtmlDocument(answer)) return unreadable;
   const fields = answer.split("\t");
   const name = fields[2];
   const value = fields[3];
-  if (fields.length < 2 || name === undefined || value === undefined) return null;
-  return { name, value: value.trim() };
+  if (fields.length < 2 || name === undefined || value === undefined) return unreadable;
+  return { ok: true, value: { name, value: value.trim() } };
 }
 
 /**
@@ -65,14 +65,15 @@ export interface HighLow {
 }
 
 /**
- * Reads a high/low answer: at least the four pieces, extra ones ignored. Null for anything shorter
+ * Reads a high/low answer: at least the four pieces, extra ones ignored. Not ok for anything shorter
  * and for a server's error page: the panel keeps what it shows.
  */
-export function readHighLow(answer: string): HighLow | null {
-  if (isHtmlDocument(answer)) return null;
+export function readHighLow(answer: string): Readout<HighLow> {
+  if (isHtmlDocument(answer)) return unreadable;
   const [high, highTime, low, lowTime] = answer.split(",");
-  if (high === undefined || highTime === undefined || low === undefined || lowTime === undefined) return null;
-  return { high, highTime, low, lowTime };
+  if (high === undefined || highTime === undefined || low === undefined || lowTime === undefined)
+    return unreadable;
+  return { ok: true, value: { high, highTime, low, lowTime } };
 }
 
 /** One extreme the chart has drawn: the value, its text as the feed sent it, and the time it came. */
@@ -169,8 +170,11 @@ export function chartProductName(
   kept: string | null,
   ordered: { code: string | null; name: string | null },
 ): string {
-  const record = kept ? readJsonObject(kept) : null;
-  const keptName = record?.code === code && typeof record.name === "string" ? record.name.trim() : "";
+  const record = kept ? readJsonObject(kept) : unreadable;
+  const keptName =
+    record.ok && record.value.code === code && typeof record.value.name === "string"
+      ? record.value.name.trim()
+      : "";
   if (keptName !== "") return keptName;
   const orderedName = ordered.code === code ? (ordered.name ?? "").trim() : "";
   return orderedName !== "" ? orderedName : code;

@@ -1,6 +1,6 @@
+import { type Readout, readJsonObject } from "../../platform/logic/json";
+import { jsonText } from "../../platform/logic/jsonText";
 import { isHtmlDocument } from "../../shell/start/logic/htmlDocument";
-import { readJsonObject } from "../../shell/start/logic/json";
-import { jsonText } from "../../shell/start/logic/jsonText";
 /** The gold-costing result on the automatic-call service; the result name's blank goes escaped. */
 export function autoCallsUrl(base: string, port: string): string {
   return `${base}:${port}/api/GetResult/GOLD%20COSTING`;
@@ -22,16 +22,16 @@ const members = ["Result", "Percentage", "Message", "EntryPrice", "StopLoss", "T
 const asText = (value: unknown) => jsonText(value) ?? "";
 
 /**
- * Reads the answer; throws when the body is no JSON object, so that the area stays empty. Null when the
+ * Reads the answer; not ok when the body is no JSON object, so that the area stays empty. Null when the
  * body, or a member of it, is a server's error page: that is no result, and the one shown stays.
  */
-export function readGoldTrend(body: string): GoldTrend | null {
-  if (isHtmlDocument(body)) return null;
+export function readGoldTrend(body: string): Readout<GoldTrend | null> {
+  if (isHtmlDocument(body)) return { ok: true, value: null };
   const record = readJsonObject(body);
-  if (!record) throw new Error("the gold trend answer is not a JSON object");
+  if (!record.ok) return record;
   const trend = {} as GoldTrend;
-  for (const name of members) trend[name] = asText(record[name]);
-  return members.some((name) => isHtmlDocument(trend[name])) ? null : trend;
+  for (const name of members) trend[name] = asText(record.value[name]);
+  return { ok: true, value: members.some((name) => isHtmlDocument(trend[name])) ? null : trend };
 }
 
 /** How far round the gauge goes, 0 to 100; a percentage that is no number leaves it at 0. */

@@ -1,4 +1,4 @@
-import { readJsonObject } from "../../start/logic/json";
+import { readJsonObject } from "../../../platform/logic/json";
 
 /** The update check's address. */
 export function updateCheckUrl(miniadminAPI: string, appName: string, version: string): string {
@@ -19,8 +19,9 @@ const isOne = (value: unknown): boolean => value !== null && value !== undefined
  * that would open anything but a web address.
  */
 export function readUpdateOffer(answer: string, isAndroid: boolean): UpdateOffer | null {
-  const fields = readJsonObject(answer);
-  if (!fields || !isOne(fields.isupdate)) return null;
+  const read = readJsonObject(answer);
+  if (!read.ok || !isOne(read.value.isupdate)) return null;
+  const fields = read.value;
   const link = String(isAndroid ? (fields.androidlink ?? "") : (fields.iphonelink ?? ""));
   if (!isWebAddress(link)) return null;
   return { link, compulsory: isOne(fields.iscompulsory), message: String(fields.message ?? "") };
