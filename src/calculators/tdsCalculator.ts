@@ -19,7 +19,10 @@ import {
   typingNumber,
 } from "./logic/tdsTcs";
 
-/** The hand-over list as parsed at start-up, while the screen is shown. */
+/**
+ * The hand-over list as parsed at start-up, while the screen is shown. The mode switch need not walk it:
+ * both metals' rules are one recalculation over the kept rows. @givenName
+ */
 export let myArray: unknown;
 
 let nextRowId = 1;

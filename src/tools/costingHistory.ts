@@ -75,6 +75,7 @@ const goldCosting = askOnce({
   loading: "Fetching yesterday's costing…",
   failed: "Yesterday's costing could not be fetched.",
   show: OnSuccess_ShowData,
+  onFailure: OnErrorShowData,
 });
 
 const silverCosting = askOnce({
@@ -93,6 +94,7 @@ const silverCosting = askOnce({
   refused: "Yesterday's silver costing cannot be shown.",
   retry: fetchGoldCosting,
   show: OnSuccess_SilverCosting,
+  onFailure: OnErrorSilverCosting,
 });
 
 /** Sends the gold request; its answer goes to `OnSuccess_ShowData`. */
@@ -106,11 +108,10 @@ function OnSuccess_ShowData(answer: string): void {
   if (keep(readCosting(answer), "GoldCosting", goldDateKey, goldAskedFor)) SilverCosting();
 }
 
-/**
- * The gold request's failure handler, the very function askOnce calls: the history area says so, and
- * Retry asks both again.
- */
-export const OnErrorShowData = goldCosting.failed;
+/** The gold request's failure handler: the history area says so, and Retry asks both again. */
+function OnErrorShowData(): void {
+  goldCosting.failed();
+}
 
 /** Sends the silver request; its answer goes to `OnSuccess_SilverCosting`. */
 function SilverCosting(): void {
@@ -122,11 +123,10 @@ function OnSuccess_SilverCosting(answer: string): void {
   keep(readCosting(answer), "SilverCosting", silverDateKey, silverAskedFor);
 }
 
-/**
- * The silver request's failure handler, the very function askOnce calls: the history area says so, and
- * Retry asks both again.
- */
-export const OnErrorSilverCosting = silverCosting.failed;
+/** The silver request's failure handler: the history area says so, and Retry asks both again. */
+function OnErrorSilverCosting(): void {
+  silverCosting.failed();
+}
 
 function removeAllRowsFromTable_ShowData(): void {
   historyArea?.replaceChildren();

@@ -4,7 +4,7 @@ import { renderArea } from "../board/render";
 import { mainTemplateProducts, type TemplateProduct } from "../board/templateProducts";
 import { h } from "../platform/dom";
 import { goTo } from "../platform/navigation";
-import { type PollHandle, startPoll } from "../platform/poll";
+import { startPoll } from "../platform/poll";
 import { reportFault } from "../platform/report";
 import { config, session } from "../platform/stores";
 import { clockTime } from "../shell/logic/clock";
@@ -31,18 +31,17 @@ import {
 } from "./logic/chart";
 
 /** The live value follows the product as often as every follower of one product's live rate. */
-export const chartPollMs = liveRatePollMs;
+const chartPollMs = liveRatePollMs;
 /** The high and low change slowly: asked at opening, then every 8 minutes 20 seconds. */
-export const highLowPollMs = 500_000;
+const highLowPollMs = 500_000;
 
 /** The live value of the last answer shown. */
-export let liveClose = "";
+let liveClose = "";
 /** The live value shown before; the number 0 at every opening, so the first value has no mark. */
-export let oldLiveClose: string | 0 = 0;
+let oldLiveClose: string | 0 = 0;
 
 /** The code the live value poll follows, read once when it starts. */
 let followedCode = "";
-export let oInterval_HighLow: PollHandle | undefined;
 
 const chartBoard = defineBoard<ChartPanelArea>({
   id: "chartBoard",
@@ -57,8 +56,6 @@ const chartBoard = defineBoard<ChartPanelArea>({
     if (stale) plot?.breakAt(Date.now());
   },
 });
-
-export const oInterval_Chart = chartBoard.running;
 
 let plot: ChartPlot | undefined;
 let highLowArea: HTMLElement | undefined;
@@ -85,7 +82,7 @@ function keepProductName(code: string, name: string): void {
 }
 
 /** The plot behind the panel: takes the newest live value. Its failures never reach the panel. */
-export function redraw(value: string): void {
+function redraw(value: string): void {
   if (!plot) return;
   const at = Date.now();
   const number = plotValue(value);
@@ -109,15 +106,18 @@ function showHighLow(): void {
   renderArea(highLowArea, highLowView(shown).highLow);
 }
 
+/** Empties the live value panel. Nothing calls it: an answer replaces the panel's view in one step. @givenName */
 export function removeAllRowsFromTable(): void {
   chartBoard.empty("panel");
 }
 
+/** Empties the high/low panel. Nothing calls it: an answer replaces the panel's rows in one step. @givenName */
 export function removeAllRowsFromTableHighLow(): void {
   shownHighLow = "";
   if (highLowArea) renderArea(highLowArea, []);
 }
 
+/** The live value's answer handler, the very function the board's poll hands each answer to. @givenName */
 export const OnSuccess_Chart = chartBoard.answer;
 
 function readChartAnswer(answer: string): void {
@@ -140,28 +140,29 @@ function readChartAnswer(answer: string): void {
   plot?.named(live.name);
 }
 
+/** The live value's failure handler, the very function the board's poll tells a failure to. @givenName */
 export const OnError_Chart = chartBoard.failed;
 
 /** Shows the high and low; an answer not of their shape (an error page, say) leaves the panel as it was. */
-export function OnSuccessHighLow(answer: string): void {
+function OnSuccessHighLow(answer: string): void {
   const pieces = readHighLow(answer);
   if (!pieces.ok) return;
   givenHighLow = pieces.value;
   showHighLow();
 }
 
-export function OnErrorHighLow(): void {}
+function OnErrorHighLow(): void {}
 
 /** Follows the product chosen now; the code is read once, so later requests keep it. */
-export function fnStartClock_Chart(): void {
+function fnStartClock_Chart(): void {
   const code = config.get("scripcodeChart") ?? "";
   followedCode = code;
   chartBoard.start({ periodMs: chartPollMs, buildUrl: liveRateAddress(code) });
 }
 
-export function fnStartClockHighLow(): void {
+function fnStartClockHighLow(): void {
   const code = config.get("scripcodeChart") ?? "";
-  oInterval_HighLow = startPoll({
+  startPoll({
     periodMs: highLowPollMs,
     buildUrl: () => highLowUrl(config.require("chartIpAddress"), config.require("chartPort"), code),
     onAnswer: OnSuccessHighLow,
@@ -170,7 +171,7 @@ export function fnStartClockHighLow(): void {
 }
 
 /** What the panel says for a product code that cannot name a request. */
-export const chartRefusedText = "This product's rate cannot be shown.";
+const chartRefusedText = "This product's rate cannot be shown.";
 
 function startBoth(): void {
   const code = config.get("scripcodeChart") ?? "";

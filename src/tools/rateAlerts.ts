@@ -23,7 +23,7 @@ import {
 import { type ProductRates, productRates, type RateView } from "./productRates";
 
 /** The identifier of the alert to delete, as the service gave it. */
-export let DelScript_ID = "";
+let DelScript_ID = "";
 
 let listArea: HTMLElement | undefined;
 let statusLine: HTMLElement | undefined;
@@ -81,7 +81,7 @@ const alertRefresh = askOnce({
 });
 
 /** Asks the service for this mobile number's alerts and shows them. */
-export function loadAlerts(): void {
+function loadAlerts(): void {
   (lastAlerts ? alertRefresh : alertList).ask();
 }
 
@@ -180,7 +180,7 @@ async function askToDelete(id: string): Promise<void> {
 }
 
 /** Deletes the alert named by `DelScript_ID` on the service, under the busy indicator. */
-export function deleteAlert(): void {
+function deleteAlert(): void {
   let url: string;
   try {
     url = deleteAlertUrl(base(), port(), DelScript_ID);
@@ -197,7 +197,7 @@ export function deleteAlert(): void {
 }
 
 /** The deletion answered: what it says is not read; the alert goes, and the list asked again tells the rest. */
-export function OnSuccess_Alert4(_body: string): void {
+function OnSuccess_Alert4(_body: string): void {
   stopSpinner();
   const id = DelScript_ID;
   if (lastAlerts) showAlerts(lastAlerts.filter((alert) => alert.ID !== id));
@@ -206,7 +206,7 @@ export function OnSuccess_Alert4(_body: string): void {
 }
 
 /** A failed deletion is not a deletion: the alert stays listed and says so in its place. */
-export function OnError_Alert4(): void {
+function OnError_Alert4(): void {
   stopSpinner();
   const id = DelScript_ID;
   failedDeletions.add(id);

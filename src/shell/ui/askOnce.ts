@@ -65,6 +65,8 @@ export interface AskOnceOptions<T> {
   refused?: string;
   /** Asks again, for Retry; `ask` itself unless given. */
   retry?: () => void;
+  /** Where a failure goes, in place of `failed`; it tells it by calling `failed` itself. */
+  onFailure?: () => void;
   /** The busy indicator shows from the ask until the answer or the failure is in. */
   spinner?: boolean;
   /** What the area says while the request is out. */
@@ -72,7 +74,7 @@ export interface AskOnceOptions<T> {
 }
 
 export interface AskOnce {
-  /** Builds the request and sends it; the answer goes to `answered`, a failure to `failed`. */
+  /** Builds the request and sends it; the answer goes to `answered`, a failure to `onFailure` or `failed`. */
   ask(): void;
   /** Reads and shows an answer; an unreadable one is told as a failure. Never rejects. */
   answered(answer: string): Promise<void>;
@@ -85,6 +87,7 @@ export function askOnce<T>(options: AskOnceOptions<T>): AskOnce {
   const { area, request, show, spinner = false } = options;
   const retry = () => (options.retry ?? ask)();
   const place = (...nodes: Node[]) => area()?.replaceChildren(...nodes);
+  const fail = () => (options.onFailure ?? failed)();
 
   function failed(): void {
     if (spinner) stopSpinner();
@@ -98,7 +101,7 @@ export function askOnce<T>(options: AskOnceOptions<T>): AskOnce {
       value = readOrThrow(request, answer);
     } catch {
       // An answer that cannot be read is as good as none: told as a failure, with Retry.
-      failed();
+      fail();
       return;
     }
     try {
@@ -126,7 +129,7 @@ export function askOnce<T>(options: AskOnceOptions<T>): AskOnce {
       return;
     }
     if (options.loading) place(h("p", { class: "notice light-text" }, options.loading));
-    readOnce(url, request.maxBytes).then(answered, failed);
+    readOnce(url, request.maxBytes).then(answered, fail);
   }
 
   return { ask, answered, failed };

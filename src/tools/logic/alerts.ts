@@ -86,7 +86,7 @@ function amount(value: bigint, places: number): string {
 }
 
 /** A plain decimal's digits grouped the Indian way ("1,29,401.5"), or null when the text is not one. */
-export function groupedFigure(text: string): string | null {
+function groupedFigure(text: string): string | null {
   const [, whole, fraction] = plainDecimal.exec(text.trim()) ?? [];
   if (whole === undefined) return null;
   return `${grouped(whole)}${fraction === undefined ? "" : `.${fraction}`}`;

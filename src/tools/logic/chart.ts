@@ -126,7 +126,7 @@ export const highLowUnknown: HighLow = { high: "–", highTime: "", low: "–", 
 export type HighLowArea = "highLow";
 
 /** Said between a price and its time, unseen: the eye needs no word where a reader needs one. */
-export const highLowJoin = " at ";
+const highLowJoin = " at ";
 
 export function highLowView(pieces: HighLow): BoardView<HighLowArea> {
   const row = (label: string, value: string, time: string): Row => ({
@@ -181,7 +181,7 @@ export function chartProductName(
 }
 
 /** Room left clear between two axis labels, in CSS pixels. */
-export const axisLabelGapPx = 12;
+const axisLabelGapPx = 12;
 
 /** The least distance between two time ticks: the widest label and the gap, so neighbours never touch. */
 export function timeTickSpace(labelWidth: number): number {
@@ -201,7 +201,7 @@ export function labelFits(centre: number, width: number, start: number, end: num
 }
 
 /** The newest value, the highest and the lowest of the plotted points; null while there is none. */
-export function windowSpread(
+function windowSpread(
   values: readonly (number | null)[],
 ): { last: number; high: number; low: number } | null {
   const shown = values.filter((value): value is number => value !== null);
