@@ -16,7 +16,7 @@ const servingHostname = "%hostname%";
 const servingHost = "%host%";
 
 /** Where the main board asks first on a platform: its default template, before any lookup answers. */
-export function firstRatesUrl(platform: Platform, hosts: Hosts): string {
+function firstRatesUrl(platform: Platform, hosts: Hosts): string {
   const settings = endpointSettings(platform, hosts);
   return rateFeedUrl(settings.ipAddressBCast, settings.step3StreamingPort, settings.defaultScripTemplateId);
 }
@@ -61,7 +61,7 @@ export function firstRequest(page: string, settings: HostSettings): Plugin {
 }
 
 /** The policy's source for one inline script: the hash of its exact text. */
-export function scriptHash(text: string): string {
+function scriptHash(text: string): string {
   return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 }
 
@@ -83,7 +83,7 @@ const serviceAddresses = [
  * host, known only to the page: on its own port that is the page's origin ('self', which also takes
  * its https twin), on a service's port any host on that port.
  */
-export function connectSources(settings: HostSettings): string[] {
+function connectSources(settings: HostSettings): string[] {
   const serving = { hostname: servingHostname, host: servingHost };
   const sources = new Set<string>(["'self'"]);
   for (const platform of ["Android", "iPhone"] as const) {
@@ -100,7 +100,7 @@ export function connectSources(settings: HostSettings): string[] {
 }
 
 /** The page's frames: the calendar provider's origin, or this app's own stand-in when none is set. */
-export function frameSource(calendarUrl: string | undefined): string {
+function frameSource(calendarUrl: string | undefined): string {
   if (!calendarUrl) return "'self'";
   try {
     const url = new URL(calendarUrl);
@@ -114,7 +114,7 @@ export function frameSource(calendarUrl: string | undefined): string {
  * The policy every page carries. Styles come from the app's own files and the style object alone, so
  * neither inline scripts nor inline styles are let through; the one inline script is named by its hash.
  */
-export function pagePolicy(options: {
+function pagePolicy(options: {
   settings: HostSettings;
   calendarUrl: string | undefined;
   inlineScripts: readonly string[];

@@ -225,7 +225,7 @@ const quoteOf = (def: LineDef, p: Prices): [number, number] => {
   return [roundTo(first, def.decimals), roundTo(second, def.decimals)];
 };
 
-export function formatLine(def: LineDef, q: Quote): string {
+function formatLine(def: LineDef, q: Quote): string {
   const d = def.decimals;
   return [
     String(def.id),

@@ -4,7 +4,7 @@
 import { derivePrices, seededRandom, type Underlying, WALKS, type WalkBounds } from "./prices.js";
 
 /** The costing charts this simulator keeps, and the metal each follows. */
-export const COSTING_CHARTS = { GOLDCOSTING: "gold", SILVERCOSTING: "silver" } as const;
+const COSTING_CHARTS = { GOLDCOSTING: "gold", SILVERCOSTING: "silver" } as const;
 
 /** A 32-bit number from a text (FNV-1a), to seed one day's generator. */
 function textSeed(text: string): number {
@@ -21,7 +21,7 @@ function textSeed(text: string): number {
 const CLOSE_SPREAD = 0.3;
 
 /** The market at one day's close, the same every time that day is asked. */
-export function closingUnderlying(day: string): Underlying {
+function closingUnderlying(day: string): Underlying {
   const random = seededRandom(textSeed(day));
   const near = ({ start, min, max }: WalkBounds) =>
     start + (random() * 2 - 1) * ((max - min) / 2) * CLOSE_SPREAD;

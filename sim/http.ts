@@ -10,7 +10,7 @@ export interface Answer {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
-export interface RouteRequest {
+interface RouteRequest {
   readonly method: string;
   /** Path as sent, still percent-encoded, without the query. */
   readonly rawPath: string;
@@ -44,7 +44,7 @@ export interface PortTable {
 /** Lets the simulator wrap service routes with its misbehaviour. */
 export type ServiceWrapper = (route: Route, req: RouteRequest) => Promise<Answer>;
 
-export const COMMON_HEADERS: Readonly<Record<string, string>> = {
+const COMMON_HEADERS: Readonly<Record<string, string>> = {
   "Access-Control-Allow-Origin": "*",
   "Cache-Control": "no-store",
   "X-Content-Type-Options": "nosniff",
@@ -60,7 +60,7 @@ const ALLOWED_METHODS = "GET, HEAD, OPTIONS";
 // are for the person at this machine, not for the phones on the network nor for other pages.
 const CONTROL_PREFIX = "/__sim/";
 
-export const isControlPath = (rawPath: string): boolean => rawPath.toLowerCase().startsWith(CONTROL_PREFIX);
+const isControlPath = (rawPath: string): boolean => rawPath.toLowerCase().startsWith(CONTROL_PREFIX);
 
 /** Whether a remote address is this machine: IPv4 loopback, IPv6 ::1 or IPv4 loopback mapped to IPv6. */
 export function isLoopback(address: string | undefined): boolean {
@@ -80,10 +80,7 @@ export const json = (status: number, value: unknown): Answer =>
 
 export const notFound = (): Answer => text(404, "Not found");
 
-export function matchRoute(
-  routes: readonly Route[],
-  rawPath: string,
-): { route: Route; rest: string } | undefined {
+function matchRoute(routes: readonly Route[], rawPath: string): { route: Route; rest: string } | undefined {
   const lower = rawPath.toLowerCase();
   for (const route of routes) {
     const path = route.path.toLowerCase();

@@ -72,7 +72,7 @@ export function tickerItems(bids: FeedBids, open: Underlying = startingUnderlyin
 
 export const tickerText = (bids: FeedBids): string => tickerItems(bids).join("|");
 
-export const NO_UPDATE = {
+const NO_UPDATE = {
   isupdate: 0,
   iscompulsory: 0,
   androidlink: "",
@@ -80,12 +80,12 @@ export const NO_UPDATE = {
   message: "",
 } as const;
 
-export const UPDATE_LINKS = {
+const UPDATE_LINKS = {
   androidlink: "https://apps.orvanta-jewellers.example/android",
   iphonelink: "https://apps.orvanta-jewellers.example/iphone",
 } as const;
 
-export const UPDATE_MESSAGE = "<b>Version 3</b> is here: faster live rates &amp; a new jewellery calculator.";
+const UPDATE_MESSAGE = "<b>Version 3</b> is here: faster live rates &amp; a new jewellery calculator.";
 
 /** The update check's answer to this app at APP_VERSION. */
 export function updateAnswer(kind: UpdateKind) {

@@ -12,9 +12,7 @@ import { PORT_SLOTS, type PortNumbers, type PortRow, portsToOpen } from "./ports
 import type { RateAlert, Registration } from "./services.js";
 import { staticFiles } from "./static.js";
 
-export type { Malformed, Mode, ModeChanges, UpdateKind } from "./mode.js";
 export type { SimulatorOptions } from "./options.js";
-export type { Registration } from "./services.js";
 
 /** Each port's number as opened; 0 for a port not opened (a service not asked for, a twin without TLS). */
 export interface Simulator extends PortNumbers {

@@ -5,7 +5,7 @@ import { readFile, realpath, stat } from "node:fs/promises";
 import path from "node:path";
 import { type Answer, type Handler, notFound, text } from "./http.js";
 
-export const CONTENT_TYPES: Readonly<Record<string, string>> = {
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".mjs": "text/javascript; charset=utf-8",
@@ -24,7 +24,7 @@ export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".woff": "font/woff",
 };
 
-export const NOT_BUILT_MESSAGE =
+const NOT_BUILT_MESSAGE =
   "The Orvanta Jewellers app has not been built yet: run the build (npm run build), then reload this page.";
 
 const forbidden = (): Answer => text(403, "Forbidden");

@@ -12,7 +12,7 @@ export const requestTimeoutMs = 10_000;
  * The longest answer any service may give. A real rate template is a few dozen lines (a few KB);
  * far past that, reading, parsing and drawing it would hold the screen for everything else.
  */
-export const answerLimitBytes = 64 * 1024;
+const answerLimitBytes = 64 * 1024;
 
 export interface GetOptions {
   /** Counts the request as failed after this many milliseconds. */

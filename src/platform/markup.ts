@@ -5,9 +5,9 @@
 // "text", which keeps paragraphs and lists too and links only to web addresses.
 
 /** Kept, with no attributes but a link's address and title. */
-export const inlineTags = ["a", "b", "br", "em", "i", "mark", "s", "small", "span", "strong", "u"];
+const inlineTags = ["a", "b", "br", "em", "i", "mark", "s", "small", "span", "strong", "u"];
 /** Unwrapped: their text stays, inline. */
-export const unwrappedTags = [
+const unwrappedTags = [
   "blockquote",
   "big",
   "center",
@@ -37,7 +37,7 @@ export const unwrappedTags = [
   "ul",
 ];
 /** The "text" profile keeps these as well: paragraphs and lists. */
-export const textBlockTags = ["li", "ol", "p", "ul"];
+const textBlockTags = ["li", "ol", "p", "ul"];
 const linkAttributes = ["href", "title"];
 const safeUrl = /^(?:https?:|mailto:|tel:|#|[^:]*$)/i;
 // A message's link leaves the app for a web page, nowhere else.

@@ -3,7 +3,7 @@
 // a library, this gives them a valid fixed one in that case; the app formats its own figures anyway.
 
 /** The language a number formatter is given when the browser's own is refused. */
-export const fallbackNumberLocale = "en-IN";
+const fallbackNumberLocale = "en-IN";
 
 try {
   new Intl.NumberFormat(navigator.language);

@@ -8,7 +8,7 @@ export type FeedFault = "none" | "endlessError" | "stall" | "huge" | "manyLines"
 const headers = { "Access-Control-Allow-Origin": "*", "Content-Type": "text/plain; charset=utf-8" };
 
 /** About 1 MB of well-formed feed lines (some 14,000): drawn, it would hold the screen for seconds. */
-export function hugeFeed(step: number): string {
+function hugeFeed(step: number): string {
   const line = (i: number) => [
     String(i),
     `P${i}`,

@@ -13,7 +13,7 @@ import { findChromium } from "../../scripts/chromium.mjs";
 import { simulatorCertificate } from "../../sim/cert";
 import { startSimulator } from "../../sim/simulator";
 
-export const userAgents = {
+const userAgents = {
   android:
     "Mozilla/5.0 (Linux; Android 14; SM-A145F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
   iphone:
@@ -104,7 +104,7 @@ let certificateDir: string | undefined;
  * own address as secure, so a page there would never meet a mixed-content block; under a name of its
  * own it does, as on any real host.
  */
-export const secureHostname = "orvanta.test";
+const secureHostname = "orvanta.test";
 
 /** One Chromium and one page server for a test file; `closeBrowser` in afterAll. */
 /**

@@ -19,7 +19,7 @@ export interface InstallHintOptions {
 }
 
 /** When the user last said "not now", epoch milliseconds as text. */
-export const dismissedKey = "installHintDismissed";
+const dismissedKey = "installHintDismissed";
 const shownKey = "installHintShown";
 
 let shownThisLoad = false;

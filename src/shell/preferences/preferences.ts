@@ -14,7 +14,7 @@ import {
 } from "./logic/preferences";
 
 /** The current display preferences of `index`, each one well formed. */
-export let current: Preferences = loadPreferences(() => null);
+let current: Preferences = loadPreferences(() => null);
 
 const root = () => document.documentElement.style;
 

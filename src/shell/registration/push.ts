@@ -9,14 +9,14 @@ import { unsentKey } from "./logic/registration";
 import { isRegistered, resendUnsentRegistration } from "./send";
 
 /** The topic the device follows now, so that a changed `topicForMessage` leaves the old one. */
-export const followedTopicKey = "topicFollowed";
+const followedTopicKey = "topicFollowed";
 /** Set once the user was asked to allow messages: the question comes once. */
-export const pushAskedKey = "pushPermissionAsked";
+const pushAskedKey = "pushPermissionAsked";
 
 let following: Promise<void> | undefined;
 
 /** Follows `topicForMessage` unless the device already does; a failure is tried again on the next screen. */
-export function followMessageTopic(): Promise<void> {
+function followMessageTopic(): Promise<void> {
   const topic = config.get("topicForMessage");
   const followed = config.get(followedTopicKey);
   if (!topic || topic === followed) return Promise.resolve();
@@ -31,7 +31,7 @@ export function followMessageTopic(): Promise<void> {
 }
 
 /** A token is kept as `registrationId`; when it differs, a registered device sends its registration again. */
-export function tokenArrived(token: string): void {
+function tokenArrived(token: string): void {
   // The topic needs a device the messaging service knows, which a token says it is.
   followMessageTopic().catch(reportedAs("following the message topic"));
   if (config.get("registrationId") === token) return;

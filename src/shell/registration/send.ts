@@ -49,7 +49,7 @@ export function isRegistered(): boolean {
 }
 
 /** How long after a failed resend the registration is sent again, while the app is at the front. */
-export const registrationRetryMs = 5000;
+const registrationRetryMs = 5000;
 
 let resending = false;
 let askedAgain = false;

@@ -9,7 +9,7 @@ import { backAction, exitQuestion } from "./logic/backButton";
 let asking = false;
 
 /** The back button: leave the app after a confirmation on the start screens, else step back. */
-export function pressBack(screen: string, canGoBack: boolean): void {
+function pressBack(screen: string, canGoBack: boolean): void {
   const action = backAction(screen, canGoBack);
   if (action === "previous") goBack();
   else if (action === "index") goTo("index");
@@ -24,7 +24,7 @@ export function pressBack(screen: string, canGoBack: boolean): void {
 }
 
 /** How long the live rates may keep the launch picture up, when they never come. */
-export const launchPictureLongestMs = 6000;
+const launchPictureLongestMs = 6000;
 
 /** Inside the app: the back button, the status bar in the screen's colour, the launch picture, push messages. */
 export function startDeviceScreen(screen: string): void {

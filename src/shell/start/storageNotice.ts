@@ -1,9 +1,9 @@
 import { h } from "../../platform/dom";
 import { onStorageFailure } from "../../platform/stores";
 
-export const storageNotKeptText =
+const storageNotKeptText =
   "Settings cannot be kept on this device (its storage is full or blocked); they last until the app is closed.";
-export const registrationNotKeptText =
+const registrationNotKeptText =
   "Your registration cannot be kept either, so you will be asked for it again the next time you open the app.";
 
 // Told before the frame exists when the registration gate runs first; the notice takes it in when built.

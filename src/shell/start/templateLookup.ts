@@ -8,7 +8,7 @@ import { parseTemplateLookup, templateLookupUrl } from "./logic/templateLookup";
 export let TemplateID = "";
 
 /** While true, an answer on another screen leads back to the live rates. */
-export let redirectToLiveRates = true;
+let redirectToLiveRates = true;
 
 export function setRedirectToLiveRates(value: boolean): void {
   redirectToLiveRates = value;

@@ -32,7 +32,7 @@ const onScreen =
     : undefined;
 
 /** The session key under which a pause of the scrolling lines lasts for the run. */
-export const scrollingPausedKey = "scrollingPaused";
+const scrollingPausedKey = "scrollingPaused";
 
 // Every line of the page moves or holds still together, by one control beside the first of them.
 const lines: HTMLElement[] = [];

@@ -3,7 +3,7 @@ import { get } from "node:http";
 import { connect } from "node:net";
 
 export const fields = (line: string) => line.split("\t");
-export const decimalsOf = (rate: string) => rate.split(".")[1]?.length ?? 0;
+const decimalsOf = (rate: string) => rate.split(".")[1]?.length ?? 0;
 export const lines = (text: string | undefined) => (text ?? "").split("\n");
 
 /** The app's own reading of a board line: numeric rates and their decimals. */

@@ -40,7 +40,7 @@ export function fontFromField(text: string): string | null {
 }
 
 /** The contrast text needs on its ground to be read easily. */
-export const readableContrast = 4.5;
+const readableContrast = 4.5;
 
 export type ContrastPair = "text-background" | "text-product";
 

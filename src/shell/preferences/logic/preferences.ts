@@ -92,7 +92,7 @@ function channels(colour: string): [number, number, number] | null {
 }
 
 /** Relative luminance of a kept colour, as the contrast rules define it; null when it is not a colour. */
-export function luminance(colour: string): number | null {
+function luminance(colour: string): number | null {
   const rgb = channels(colour);
   if (!rgb) return null;
   const [r, g, b] = rgb.map((channel) =>

@@ -15,7 +15,7 @@ export const missingDetailsMessage = "Please enter all details";
 export const formOrder: readonly RegistrationField[] = ["name", "city", "mobile"];
 
 /** What each field says when it is left empty or holds something that cannot be it */
-export const fieldMessages: Record<RegistrationField, string> = {
+const fieldMessages: Record<RegistrationField, string> = {
   name: "Please enter your name",
   city: "Please enter your city",
   mobile: "Please enter a 10-digit mobile number",
