@@ -53,7 +53,6 @@ export const fnStopClock_2 = trendingBoard.stop;
 /**
  * Where the poll hands each answer: rendered by `Success2_Trending_SilverRates`, then the busy
  * indicator stops.
- * @givenName
  */
 export const OnSuccess_SilverRates = trendingBoard.answer;
 
@@ -70,10 +69,7 @@ export const Success2_Trending_SilverRates = trendingBoard.takeAnswer;
  */
 export const OnError_SilverRates = trendingBoard.failed;
 
-/**
- * Empties the trending board's area, kept rates too, and leaves its status line as it is.
- * @givenName
- */
+/** Empties the trending board's area, kept rates too, and leaves its status line as it is. */
 export function gvData_Trending_gvData_Trending_SilverRates(): void {
   trendingBoard.empty("coins");
 }
