@@ -30,7 +30,7 @@ export function mainTemplateFeed(): string {
   return rateFeedFor(TemplateID !== "" ? TemplateID : config.require("defaultScripTemplateId"));
 }
 
-export interface AreaLayout {
+interface AreaLayout {
   /** The element name other code and tests know the area by. */
   id: string;
   /** A table area takes rows; a list area takes tables and strips of boxes. */
@@ -39,7 +39,7 @@ export interface AreaLayout {
   label?: string;
 }
 
-export interface BoardLayout<A extends string> {
+interface BoardLayout<A extends string> {
   id: string;
   label: string;
   className?: string;
@@ -50,7 +50,7 @@ export interface BoardLayout<A extends string> {
 }
 
 /** How a board's poll asks. */
-export interface BoardStart {
+interface BoardStart {
   periodMs: number;
   /** Builds the address afresh for every request. */
   buildUrl: () => string;
@@ -79,7 +79,7 @@ export interface BoardDefinition<A extends string> extends BoardLayout<A> {
   onStale?: (stale: boolean) => void;
 }
 
-export interface TakeOptions {
+interface TakeOptions {
   /** The builder's other inputs (font sizes, say): the same answer with other inputs is built again. */
   inputs?: string;
   /** A line that the previous answer lacks shows unmarked instead of abandoning the answer. */

@@ -70,5 +70,3 @@ export function keptRates(boardId: string) {
     },
   };
 }
-
-export type KeptRates = ReturnType<typeof keptRates>;

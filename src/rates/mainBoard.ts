@@ -32,15 +32,21 @@ const mainBoard = defineBoard({
 /** The main board's section, for the screen to place. */
 export const mainBoardSection = () => mainBoard.section();
 
-/** The main board's previous answer; absent until its first answer after `index` loads. */
+/**
+ * The main board's previous answer; absent until its first answer after `index` loads.
+ * @givenName
+ */
 export const oldData = () => mainBoard.previous();
 /** What the main board shows now and what its status line knows, for a picture of it. */
 export const mainBoardNow = () => ({ view: mainBoard.shown(), health: mainBoard.health() });
-/** The main board's repeating poll. */
+/**
+ * The main board's repeating poll.
+ * @givenName
+ */
 export const oInterval_0 = mainBoard.running;
 
 /** How long what waits for the first rates waits at most. */
-export const firstRatesWaitMs = 3000;
+const firstRatesWaitMs = 3000;
 let firstRatesSettled = false;
 const waitingForFirstRates: (() => void)[] = [];
 const runWaiting = () => {
@@ -76,10 +82,21 @@ export function fnStartClock_0(): void {
   }
 }
 
+/**
+ * Stops the main board's poll; what it shows stays.
+ * @givenName
+ */
 export const fnStopClock_0 = mainBoard.stop;
 
-/** A failed request: the board keeps what it shows. */
+/**
+ * Where the poll tells of a failed request: the board keeps what it shows.
+ * @givenName
+ */
 export const OnError1 = mainBoard.failed;
 
-/** Renders one answer, marking each rate against the previous answer, which it then becomes. */
+/**
+ * Where the poll hands each answer: rendered with each rate marked against the previous answer,
+ * which it then becomes.
+ * @givenName
+ */
 export const OnSuccess1 = mainBoard.answer;

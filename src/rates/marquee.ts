@@ -6,37 +6,41 @@ import { showScrolling } from "../shell/ui/scrollingLineText";
 import { marqueePiece, marqueeUrl, tickerLine, tickerUrl } from "./logic/marquee";
 
 /** The plain text of a text that may hold markup and character entities; absent gives empty. */
-export function convert(text: string | null | undefined): string {
+function convert(text: string | null | undefined): string {
   return toPlainText(text);
 }
 
-export function removeAllRowsFromMarquee(): void {
+/** Empties the marquee area. */
+function removeAllRowsFromMarquee(): void {
   byId("marqueeData").replaceChildren();
 }
 
-export function removeAllRowsFromMarquee2(): void {
+/** Empties the ticker area. */
+function removeAllRowsFromMarquee2(): void {
   byId("marqueeData2").replaceChildren();
 }
 
 /** Shows piece 1 of the marquee answer, as formatted text, scrolling anew; an error page changes nothing. */
-export function OnSuccessMarquee(answer: string): void {
+function OnSuccessMarquee(answer: string): void {
   const piece = marqueePiece(answer);
   if (piece === null) return;
   removeAllRowsFromMarquee();
   showScrolling(byId("marqueeData"), convert(piece));
 }
 
-export function OnErrorMarquee(): void {}
+/** A failed marquee request changes nothing: the line keeps its text, and the next tick asks again. */
+function OnErrorMarquee(): void {}
 
 /** Shows every ticker item, joined by commas, as formatted text, scrolling anew; an error page changes nothing. */
-export function OnSuccessMarquee2(answer: string): void {
+function OnSuccessMarquee2(answer: string): void {
   const line = tickerLine(answer);
   if (line === null) return;
   removeAllRowsFromMarquee2();
   showScrolling(byId("marqueeData2"), line);
 }
 
-export function OnErrorMarquee2(): void {}
+/** A failed ticker request changes nothing: the line keeps its text, and the next tick asks again. */
+function OnErrorMarquee2(): void {}
 
 const marqueePeriodMs = 30_000;
 const tickerPeriodMs = 60_000;

@@ -6,7 +6,7 @@ import { type OrderBasis, orderEntryView } from "./logic/askRate";
 
 const quantities = ["1", "2", "3", "4", "5", "10", "20", "50", "100"];
 
-export const noTradingAccountMessage =
+const noTradingAccountMessage =
   "Placing an order needs your trading account with Orvanta Jewellers. Please call the booking desk to book this order.";
 
 function buyButton(id: string): HTMLButtonElement {

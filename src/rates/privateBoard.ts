@@ -7,7 +7,7 @@ import { buildPrivateBoard } from "./logic/privateBoard";
 import { callBuySell } from "./productTap";
 
 /** The dealer's counter template; never the looked-up one. */
-export const privateTemplateId = "orvantaprivate1";
+const privateTemplateId = "orvantaprivate1";
 
 const privateBoard = defineBoard({
   id: "privateBoard",
@@ -38,9 +38,15 @@ export function onPrivateRatesChange(listener: () => void): void {
   ratesChanged = listener;
 }
 
-/** The private board's previous answer; absent until its first answer after the screen loads. */
+/**
+ * The private board's previous answer; absent until its first answer after the screen loads.
+ * @givenName
+ */
 export const oldData = () => privateBoard.previous();
-/** The private board's repeating poll. */
+/**
+ * The private board's repeating poll.
+ * @givenName
+ */
 export const oInterval = privateBoard.running;
 
 // Rates kept from an earlier load are there to be read, never to price a piece with.
@@ -79,7 +85,10 @@ export function fnStartClock(): void {
   }
 }
 
-/** Sends the board's request now. */
+/**
+ * Sends the board's request now, between two ticks of its poll.
+ * @givenName
+ */
 export const refreshData = privateBoard.sendNow;
 
 export const fnStopClock = privateBoard.stop;
@@ -93,19 +102,26 @@ export function restartPrivateBoard(): void {
   fnStartClock();
 }
 
-/** A failed request: the board keeps what it shows; the calculator hears that the board now says why. */
+/**
+ * Where the poll tells of a failed request: the board keeps what it shows; the calculator hears
+ * that the board now says why.
+ * @givenName
+ */
 export const OnError = privateBoard.failed;
 
-/** Renders one answer against the previous answer, which it then becomes. */
+/**
+ * Where the poll hands each answer: rendered against the previous answer, which it then becomes.
+ * @givenName
+ */
 export const OnSuccess = privateBoard.answer;
 
 /** Empties the upper strip. */
-export function removeAllRowsFromTable(): void {
+function removeAllRowsFromTable(): void {
   privateBoard.empty("boxes");
   ratesChanged();
 }
 
 /** Empties the lower list. */
-export function removeAllRowsFromTable2(): void {
+function removeAllRowsFromTable2(): void {
   privateBoard.empty("list");
 }

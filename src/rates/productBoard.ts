@@ -14,11 +14,11 @@ import {
 import { callBuySell } from "./productTap";
 
 /** Every section of the product board asks twice a second. */
-export const productPollMs = 500;
+const productPollMs = 500;
 
-export const coinTemplateId = "pvhcoin";
-export const silverTemplateId = "pvhsilver";
-export const jewelleryTemplateId = "pvhgold";
+const coinTemplateId = "pvhcoin";
+const silverTemplateId = "pvhsilver";
+const jewelleryTemplateId = "pvhgold";
 
 type SectionName = "main" | "coin" | "silver" | "jewellery";
 
@@ -115,13 +115,12 @@ const each = <T>(make: (name: SectionName) => T) =>
   Object.fromEntries(names.map((name) => [name, make(name)])) as Record<SectionName, T>;
 const sections = each((name) => productSection(name, sectionRows[name]));
 
-// Each section's given names: its clock's start and stop, its poll, its answer and failure, its previous answer.
+// Each section's given names: its clock's start and stop, its answer and failure, its previous answer.
+// The screen starts and stops each section by them; the poll hands each answer and failure to them.
 export const {
   start: fnStartClock_0,
   stop: fnStopClock_0,
-  poll: oInterval_0,
   answered: OnSuccess1,
-  failed: OnError1,
   previous: oldData,
 } = sections.main;
 export const {
@@ -129,13 +128,11 @@ export const {
   stop: fnStopClock_1,
   poll: oInterval_1,
   answered: OnSuccess_CoinRates,
-  failed: OnError_CoinRates,
   previous: oldDataGoldCoins,
 } = sections.coin;
 export const {
   start: fnStartClock_2,
   stop: fnStopClock_2,
-  poll: oInterval_2,
   answered: OnSuccess_SilverRates,
   failed: OnError_SilverRates,
   previous: oldDataTrending_SilverRates,
@@ -143,20 +140,23 @@ export const {
 export const {
   start: fnStartClock_3,
   stop: fnStopClock_3,
-  poll: oInterval_3,
   answered: OnSuccess_Jewellery,
   failed: OnError_Jewellery,
   previous: oldDataTrending_Jewellery,
 } = sections.jewellery;
 
+// The rest of the sections' given names: their polls, and the failure handlers that only the poll calls.
+/** @givenName */
+export const { poll: oInterval_0, failed: OnError1 } = sections.main;
+/** @givenName */
+export const { failed: OnError_CoinRates } = sections.coin;
+/** @givenName */
+export const oInterval_2 = sections.silver.poll;
+/** @givenName */
+export const oInterval_3 = sections.jewellery.poll;
+
 /** The sections' elements, for the screen to place. */
 export const productSections = each((name) => () => sections[name].board.section());
-
-/** Each section's start and stop, by the name the screen knows it by. */
-export const productSectionClocks = each((name) => ({
-  start: sections[name].start,
-  stop: sections[name].stop,
-}));
 
 /** Stops every section, as on leaving the screen. */
 export function stopProductBoard(): void {

@@ -6,9 +6,9 @@ import { isCard, type RateCard, rateCard } from "./logic/shareCard";
 import { mainBoardNow } from "./mainBoard";
 
 /** The picture's width: wide enough to stay sharp when opened, narrow enough that a chat's thumbnail reads. */
-export const cardWidth = 1080;
+const cardWidth = 1080;
 /** How long a word beside the control stays. */
-export const shareNoteMs = 6000;
+const shareNoteMs = 6000;
 
 const pad = 56;
 const face = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
@@ -64,7 +64,7 @@ const rowHeight = 124;
 const headHeight = 72;
 
 /** Draws the card on a canvas of its own; `logo` is the dealer's picture, or null for the name in letters. */
-export function drawCard(card: RateCard, logo: HTMLImageElement | null): HTMLCanvasElement {
+function drawCard(card: RateCard, logo: HTMLImageElement | null): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
   const inner = cardWidth - 2 * pad;
   const top = 268;

@@ -24,9 +24,15 @@ const trendingBoard = defineBoard({
 /** The coin board's section, for the screen to place. */
 export const trendingBoardSection = () => trendingBoard.section();
 
-/** The trending board's previous answer; absent until its first answer after `index` loads. */
+/**
+ * The trending board's previous answer; absent until its first answer after `index` loads.
+ * @givenName
+ */
 export const oldDataTrending_SilverRates = () => trendingBoard.previous();
-/** The trending board's repeating poll. */
+/**
+ * The trending board's repeating poll.
+ * @givenName
+ */
 export const oInterval_2 = trendingBoard.running;
 
 const trendingUrl = () => rateFeedFor(config.require("coinsScripTemplateId"));
@@ -44,15 +50,26 @@ export function fnStartClock_2(): void {
 
 export const fnStopClock_2 = trendingBoard.stop;
 
-/** Renders one answer, then stops the busy indicator. */
+/**
+ * Where the poll hands each answer: rendered by `Success2_Trending_SilverRates`, then the busy
+ * indicator stops.
+ */
 export const OnSuccess_SilverRates = trendingBoard.answer;
 
-/** Renders one answer of the coin template; the display preferences' font sizes reach it through the page's style. */
+/**
+ * Renders one answer of the coin template, and nothing else; the display preferences' font sizes
+ * reach it through the page's style.
+ * @givenName
+ */
 export const Success2_Trending_SilverRates = trendingBoard.takeAnswer;
 
+/**
+ * Where the poll tells of a failed request: the board keeps what it shows.
+ * @givenName
+ */
 export const OnError_SilverRates = trendingBoard.failed;
 
-/** Empties the trending board's area. */
+/** Empties the trending board's area, kept rates too, and leaves its status line as it is. */
 export function gvData_Trending_gvData_Trending_SilverRates(): void {
-  trendingBoard.show(null);
+  trendingBoard.empty("coins");
 }

@@ -4,7 +4,18 @@ import "../styles/products.css";
 import { onDeviceReady, onLeave, onShownAgain } from "../platform/device";
 import { byId, h } from "../platform/dom";
 import { keepScreenPlace, onScreenPlaceChange, screenPlace } from "../platform/navigation";
-import { productSectionClocks, productSections, stopProductBoard } from "../rates/productBoard";
+import {
+  fnStartClock_0,
+  fnStartClock_1,
+  fnStartClock_2,
+  fnStartClock_3,
+  fnStopClock_0,
+  fnStopClock_1,
+  fnStopClock_2,
+  fnStopClock_3,
+  productSections,
+  stopProductBoard,
+} from "../rates/productBoard";
 import { app } from "../shell/start/initialize";
 import { segmentedPanels } from "../shell/ui/segmentedPanels";
 import { products } from "./dealerContent";
@@ -17,6 +28,14 @@ const tabs: { key: SectionName; label: string }[] = [
   { key: "jewellery", label: "Gold" },
   { key: "coin", label: "Coins" },
 ];
+
+// Each section's clock, by the names the product gives them.
+const clocks: Record<SectionName, { start: () => void; stop: () => void }> = {
+  main: { start: fnStartClock_0, stop: fnStopClock_0 },
+  coin: { start: fnStartClock_1, stop: fnStopClock_1 },
+  silver: { start: fnStartClock_2, stop: fnStopClock_2 },
+  jewellery: { start: fnStartClock_3, stop: fnStopClock_3 },
+};
 
 const sectionAt = (place: string): SectionName => tabs.find(({ key }) => key === place)?.key ?? "main";
 
@@ -36,8 +55,8 @@ onDeviceReady(() => {
         {
           initial,
           onShow: (shown, hidden) => {
-            productSectionClocks[hidden].stop();
-            productSectionClocks[shown].start();
+            clocks[hidden].stop();
+            clocks[shown].start();
             current = shown;
             keepScreenPlace(shown);
           },
@@ -53,12 +72,12 @@ onDeviceReady(() => {
   });
   app.initialize();
   onLeave(stopProductBoard);
-  onShownAgain(() => productSectionClocks[current].start());
+  onShownAgain(() => clocks[current].start());
   // A place typed into the address, or reached by back and forward, chooses its section as a tap
   // would. Keeping the choice replaces the address without telling of a change, so this never loops.
   onScreenPlaceChange((place) => {
     const wanted = sectionAt(place);
     if (wanted !== current) byId(`productBoard-${wanted}-tab`).click();
   });
-  productSectionClocks[initial].start();
+  clocks[initial].start();
 });

@@ -48,7 +48,7 @@ export function aboutUs(): Node[] {
 }
 
 /** How long a Copy button says "Copied". */
-export const copiedShowMs = 2000;
+const copiedShowMs = 2000;
 
 const copyRefusedText = "Copying is not allowed here. Select the number and copy it yourself.";
 

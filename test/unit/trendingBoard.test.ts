@@ -1,6 +1,8 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { answerStep } from "../../src/board/logic/answerStep";
 import { buildTrendingBoard } from "../../src/rates/logic/trendingBoard";
+import * as coinBoard from "../../src/rates/trendingBoard";
 import { bodyRows, marks, texts } from "./viewText";
 
 const line = (code: string, r995: string, r999: string) => `0\t${code}\tCOIN ${code}\t${r995}\t${r999}\t0\t0`;
@@ -65,5 +67,21 @@ describe("trending board", () => {
         ["none", "rise", "none"],
       ],
     ]);
+  });
+});
+
+describe("trending board on a page", () => {
+  it("empties its area and leaves its status line as it was", async () => {
+    document.body.append(coinBoard.trendingBoardSection());
+    const status = () => document.getElementById("trendingBoardStatus")?.textContent;
+    const rows = () => document.querySelectorAll("#gvData_Trending_SilverRates [data-code]").length;
+    coinBoard.OnSuccess_SilverRates(answer(line("A", "1", "2"), line("B", "3", "4")));
+    // The status line is written once the turn's changes are in.
+    await Promise.resolve();
+    const shown = status();
+    expect([rows(), shown]).toEqual([2, expect.stringMatching(/^Updated /)]);
+    coinBoard.gvData_Trending_gvData_Trending_SilverRates();
+    await Promise.resolve();
+    expect([rows(), status()]).toEqual([0, shown]);
   });
 });

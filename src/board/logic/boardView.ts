@@ -1,7 +1,7 @@
 import type { Mark, MarkedRate } from "./feed";
 
 /** What a tappable row hands to order entry. */
-export interface Product {
+interface Product {
   code: string;
   name: string;
 }

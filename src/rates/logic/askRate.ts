@@ -62,7 +62,7 @@ export type OrderBasis = { kind: "noProduct" } | { kind: "refused" } | { kind: "
 export const noAskText = "—";
 
 /** What the ask says for a product code that cannot name a request. */
-export const askRefusedText = "This rate cannot be shown.";
+const askRefusedText = "This rate cannot be shown.";
 
 export const orderReasons = {
   noProduct: "Choose a product on the live rates to order it.",

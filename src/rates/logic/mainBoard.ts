@@ -13,8 +13,8 @@ import { isDataLine, markedField } from "../../board/logic/feed";
 
 export type MainBoardArea = "quotes" | "costings" | "products";
 
-export const productHeads = ["Description", "Buy", "Sell"] as const;
-export const quoteHeads = ["Desc", "Bid", "Ask", "H|L"] as const;
+const productHeads = ["Description", "Buy", "Sell"] as const;
+const quoteHeads = ["Desc", "Bid", "Ask", "H|L"] as const;
 
 // Header lines: name, bid, ask (both marked) and "high | low".
 function quoteTable(feed: FeedPair, indexes: number[]): Row[] {

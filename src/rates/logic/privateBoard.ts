@@ -21,10 +21,10 @@ export function shortLabel(name: string): string {
 }
 
 /** What a shown rate is the price of: the counter's rates are for 10 grams, not one. */
-export const rateUnit = " /10 g";
+const rateUnit = " /10 g";
 
 /** A shown rate is the price of 10 grams; the calculator divides by this too. */
-export const gramsPerRate = 10;
+const gramsPerRate = 10;
 
 const plainDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 

@@ -20,7 +20,7 @@ import { isDataLine, markedField } from "../../board/logic/feed";
 export type ProductSectionArea = "strip" | "list";
 export type ProductSectionView = BoardView<ProductSectionArea>;
 
-export const productHeads = ["COMMODITY", "BUY", "SELL"] as const;
+const productHeads = ["COMMODITY", "BUY", "SELL"] as const;
 
 type Line = ReturnType<FeedPair["line"]>;
 

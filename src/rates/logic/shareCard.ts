@@ -32,8 +32,8 @@ export interface NoCard {
   reason: string;
 }
 
-export const cardHeads = ["Product", "Buy", "Sell"] as const;
-export const cardNote = "Note: rates are indicative";
+const cardHeads = ["Product", "Buy", "Sell"] as const;
+const cardNote = "Note: rates are indicative";
 
 /** A day as a reader anywhere reads it: 24 Dec 2026. */
 export function cardDay(date: Date): string {

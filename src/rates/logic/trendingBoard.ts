@@ -11,7 +11,7 @@ import {
 } from "../../board/logic/boardView";
 import { isDataLine, markedField } from "../../board/logic/feed";
 
-export const trendingHeads = ["", "995", "999"] as const;
+const trendingHeads = ["", "995", "999"] as const;
 
 const cellClass = "product-cell";
 
