@@ -143,6 +143,7 @@ describe("frozen rates", () => {
     const app = await AppPage.open({
       store: registered,
       services: coinsOnly(() => feed(coin("G", "1", "2"))),
+      clock: true,
     });
     const working = app.services;
     app.services = (url) =>
@@ -150,9 +151,15 @@ describe("frozen rates", () => {
     await expect
       .poll(() => app.page.locator("#mainBoardStatus").textContent())
       .toMatch(/^Updated \d\d:\d\d:\d\d$/);
+    // The coin board starts after the main one: both have had rates before the answers stop.
+    await app.waitForTable("gvData_Trending_SilverRates", (rows) => rows.length > 0);
     failing = true;
+    // Good answers already on their way are in first, so that the last good rates are older than the wait.
+    await app.settled("GetLiveRate", app.requestsTo("GetLiveRate").length);
+    // Five seconds and more on the page's clock, not the machine's.
+    await app.page.clock.runFor(6000);
     await expect
-      .poll(() => app.page.locator("#mainBoardStatus").textContent(), { timeout: 8000 })
+      .poll(() => app.page.locator("#mainBoardStatus").textContent())
       .toMatch(/^Rates not updating since \d\d:\d\d:\d\d$/);
     await expect.poll(() => app.page.locator("#mainBoard.stale, #trendingBoard.stale").count()).toBe(2);
     failing = false;
