@@ -267,9 +267,17 @@ describe("what a screen reader hears of the board", () => {
         return { now: region.textContent, said };
       });
     const asked = mainBoardRequests(app).length;
-    for (let tick = 0; tick < 6; tick += 1) await app.page.clock.runFor(500);
+    // Each tick once the page has read what was asked before, so that no tick finds the poll at its
+    // limit of requests out, however slowly a loaded machine answers.
+    const readAll = () => app.settled(/\/GetLiveRateByTemplateID\/orvanta$/, mainBoardRequests(app).length);
+    for (let tick = 0; tick < 6; tick += 1) {
+      await readAll();
+      await app.page.clock.runFor(500);
+    }
     await expect.poll(() => mainBoardRequests(app).length).toBeGreaterThan(asked + 3);
+    await readAll();
     expect(await heard()).toEqual({ now: "Rates live", said: [] });
+    // No good answer still on its way to arrive after the failures.
     failing = true;
     for (let tick = 0; tick < 40; tick += 1) await app.page.clock.runFor(500);
     await expect.poll(async () => (await heard()).now).toMatch(/^Rates not updating$/);
