@@ -153,16 +153,21 @@ describe("frozen rates", () => {
       .toMatch(/^Updated \d\d:\d\d:\d\d$/);
     // The coin board starts after the main one: both have had rates before the answers stop.
     await app.waitForTable("gvData_Trending_SilverRates", (rows) => rows.length > 0);
-    failing = true;
+    // Only the page's clock counts the five seconds, not the machine's.
+    await app.pauseClock();
     // Good answers already on their way are in first, so that the last good rates are older than the wait.
-    await app.settled("GetLiveRate", app.requestsTo("GetLiveRate").length);
-    // Five seconds and more on the page's clock, not the machine's.
+    const readAll = () => app.settled("GetLiveRate", app.requestsTo("GetLiveRate").length);
+    await readAll();
+    failing = true;
     await app.page.clock.runFor(6000);
     await expect
       .poll(() => app.page.locator("#mainBoardStatus").textContent())
       .toMatch(/^Rates not updating since \d\d:\d\d:\d\d$/);
     await expect.poll(() => app.page.locator("#mainBoard.stale, #trendingBoard.stale").count()).toBe(2);
     failing = false;
+    // The next tick of each board finds none of its failed requests still out.
+    await readAll();
+    await app.page.clock.runFor(1000);
     await expect.poll(() => app.page.locator("#mainBoardStatus").textContent()).toMatch(/^Updated /);
     await expect.poll(() => app.page.locator(".board.stale").count()).toBe(0);
     await app.close();
