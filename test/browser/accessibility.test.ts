@@ -7,8 +7,9 @@ import {
   type AxeViolation,
   axeViolations,
   closeBrowser,
+  type Hold,
+  hold,
   launchBrowser,
-  unanswered,
 } from "./harness";
 
 beforeAll(launchBrowser);
@@ -23,11 +24,12 @@ type Phone = keyof typeof phones;
 /**
  * Every template's rates step up on even lines and down on odd ones, then the other way at the next
  * answer, so that from the second answer on each board shows a rise and a fall at once. Once frozen the
- * rate services no longer answer, so that the screen holds still while it is checked.
+ * rate services answer no more, so that the screen holds still while it is checked; thawed, the answers
+ * held meanwhile come.
  */
 function swinging() {
   const answers = new Map<string, number>();
-  let frozen = false;
+  let frozen: Hold | undefined;
   const swing = (text: string, up: boolean) =>
     text
       .split("\n")
@@ -48,9 +50,12 @@ function swinging() {
     return count % 2 === 0;
   };
   const services = dealer({
-    rates: (template) => (frozen ? unanswered() : swing(orvantaFeed(), next(template))),
+    rates: (template) => {
+      const answer = swing(orvantaFeed(), next(template));
+      return frozen ? frozen.answer(answer) : answer;
+    },
     other: (url) => {
-      if (frozen && url.pathname.includes("/GetLiveRate")) return unanswered();
+      if (frozen && url.pathname.includes("/GetLiveRate")) return frozen.answer();
       // The chart's one product, falling and rising in turn from its first rise.
       if (url.pathname.includes("/GetLiveRateOfScrip/"))
         return `7\tGOLD999\tGOLD 999 IMP (10 GM)\t${next("chart") ? "128651" : "128650"}\t0`;
@@ -61,7 +66,11 @@ function swinging() {
   return {
     services,
     freeze: () => {
-      frozen = true;
+      frozen = hold();
+    },
+    thaw: () => {
+      frozen?.release();
+      frozen = undefined;
     },
   };
 }
@@ -198,11 +207,15 @@ describe("accessibility", () => {
       await app.page.setViewportSize(phones[phone]);
       await app.page.waitForLoadState("load");
       await check.reach?.(app);
-      for (const mark of check.marks ?? []) await shown(app, mark);
-      if (check.marks) {
+      // An answer already on its way as the rates stop may still take a mark away; then the rates move
+      // on until every mark shows again with nothing on its way.
+      for (let still = check.marks === undefined; !still; ) {
+        for (const mark of check.marks ?? []) await shown(app, mark);
         rates.freeze();
-        await app.turn();
-        for (const mark of check.marks) expect(await app.page.locator(mark).count(), mark).toBeGreaterThan(0);
+        await app.settled(/./, app.requests.length);
+        const counts = await Promise.all((check.marks ?? []).map((mark) => app.page.locator(mark).count()));
+        still = counts.every((count) => count > 0);
+        if (!still) rates.thaw();
       }
       await app.turn();
       const violations = await axeViolations(app.page);

@@ -75,12 +75,26 @@ async function forwardAndBack(
     });
   });
   const next = from === "AboutUs" ? "Disclaimer" : "AboutUs";
+  // The document left keeps its count of showings, once it has been shown: restored from the cache, it is
+  // shown once more; a page loaded afresh has no count.
+  await page.waitForFunction(() => {
+    const { shown } = window as unknown as { shown: boolean[] };
+    Object.assign(window, { shownBeforeLeaving: shown.length });
+    return shown.length > 0;
+  });
   await page.goto(`${app.origin}/${next}.html`);
   whileAway?.();
   // A page kept in the cache is not loaded again, so there is no load to wait for.
   await page.goBack({ waitUntil: "commit" });
   await back;
-  await page.waitForFunction(() => (window as unknown as { shown: boolean[] }).shown.length > 0);
+  // The browser may tell of the restore before the page itself has had its pageshow.
+  await page.waitForFunction(() => {
+    const { shown, shownBeforeLeaving } = window as unknown as {
+      shown: boolean[];
+      shownBeforeLeaving?: number;
+    };
+    return shown.length > (shownBeforeLeaving ?? 0);
+  });
   const shown = await page.evaluate(() => (window as unknown as { shown: boolean[] }).shown);
   await cdp.detach();
   return { shown, refused };
@@ -127,9 +141,10 @@ describe("back and forth between screens", () => {
     // A reload cuts off whatever the first load still has out, and these three tell of a request that
     // failed; on a busy machine they can still be out when the worker takes control.
     await Promise.all(startupRequests.map((match) => app.settled(match)));
-    // Loaded again under the worker, as every later visit is.
+    const firstLoad = count(app, feed);
+    // Loaded again under the worker, as every later visit is; the count starts from its own first ask.
     await app.page.reload();
-    await app.arrived(feed, 1);
+    await app.arrived(feed, firstLoad + 1);
     const before = count(app, feed);
     const { shown, refused } = await forwardAndBack(app, "index");
     expect(refused).toEqual([]);

@@ -62,7 +62,7 @@ const mainBoardFeed = /\/orvanta$/;
 async function tickUntilAsked(page: AppPage, feed: FeedServer, count: number): Promise<void> {
   await page.settled(mainBoardFeed, page.requests.filter((url) => mainBoardFeed.test(url.pathname)).length);
   await tick(page);
-  await expect.poll(() => feed.arrived("orvanta")).toBeGreaterThan(count);
+  await feed.whenArrived("orvanta", count + 1);
 }
 
 interface FaultCase {
@@ -97,10 +97,8 @@ describe("the live rates against a failing feed server", () => {
     server.fault = c.fault;
     for (let i = 1; i <= 4; i += 1) {
       await tick(app);
-      // A loaded machine may take a while to pass the request on; the count is what matters here.
-      await expect
-        .poll(() => server.arrived("orvanta"), { timeout: 4000 })
-        .toBeGreaterThanOrEqual(before + Math.min(i, c.requests));
+      // However long a loaded machine takes to pass the request on: the count is what matters here.
+      await server.whenArrived("orvanta", before + Math.min(i, c.requests));
     }
     // Nothing the poll has let go of still holds a connection: what stays open is only what the server
     // has not begun to answer (a stalled request, or one held back to come late), and the poll still waits for.

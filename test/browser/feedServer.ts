@@ -34,6 +34,12 @@ export async function startFeedServer() {
   const open = new Map<string, number>();
   const mostOpen = new Map<string, number>();
   const arrived = new Map<string, number>();
+  let arrivals: { template: string; count: number; done: () => void }[] = [];
+  const told = ({ template, count, done }: { template: string; count: number; done: () => void }) => {
+    if ((arrived.get(template) ?? 0) < count) return false;
+    done();
+    return true;
+  };
   const held = new Set<ServerResponse>();
   // Each template's answer held back until its next request is answered.
   const waiting = new Map<string, { res: ServerResponse; body: string }>();
@@ -49,6 +55,7 @@ export async function startFeedServer() {
   const server = createServer((req, res) => {
     const template = decodeURIComponent((req.url ?? "").split("?")[0]?.split("/").pop() ?? "");
     arrived.set(template, (arrived.get(template) ?? 0) + 1);
+    arrivals = arrivals.filter((waiting) => !told(waiting));
     const nowOpen = (open.get(template) ?? 0) + 1;
     open.set(template, nowOpen);
     mostOpen.set(template, Math.max(mostOpen.get(template) ?? 0, nowOpen));
@@ -122,6 +129,12 @@ export async function startFeedServer() {
     /** The step the next answer of a template will carry. */
     nextStep: (template: string) => (steps.get(template) ?? 0) + 1,
     arrived: (template: string) => arrived.get(template) ?? 0,
+    /** Resolves once `count` requests of a template have reached the server, however long they take. */
+    whenArrived: (template: string, count: number) =>
+      new Promise<void>((done) => {
+        const waiting = { template, count, done };
+        if (!told(waiting)) arrivals.push(waiting);
+      }),
     open: (template: string) => open.get(template) ?? 0,
     /** The open requests of a template that the server has not begun to answer (stalled, or held back). */
     unanswered: (template: string) =>

@@ -76,7 +76,9 @@ describe("board status", () => {
     // Every service out of reach: the app reports each one it could not ask.
     app.expectPageError(/: no answer from http/);
     await app.page.clock.runFor(300);
-    await expect.poll(() => status(app), { timeout: 1500 }).toBe("Waiting for the dealer's rates");
+    // Said once the first request has failed, with no time on the clock spent waiting for rates.
+    await app.settled(mainBoardFeed);
+    expect(await status(app)).toBe("Waiting for the dealer's rates");
     await app.close();
   });
 

@@ -283,6 +283,8 @@ describe("private rate board", () => {
       .poll(() => app.page.locator("#privateBoardStatus").textContent())
       .toMatch(/^Updated \d\d:\d\d:\d\d$/);
     await pauseClock(app);
+    // No good answer still on its way to arrive after the failures, however slowly it comes.
+    await app.settled("/GetLiveRateByTemplateID/", privateRequests(app).length);
     failing = true;
     for (let second = 0; second < 6; second += 1) await app.page.clock.runFor(1000);
     await expect

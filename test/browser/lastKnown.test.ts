@@ -33,6 +33,8 @@ function boardNow(app: AppPage, sectionId: string, tableId: string) {
 }
 
 const keptKey = "lastKnownRates_mainBoard";
+// The main board's requests; the coin board asks the same service for its own template.
+const mainBoardFeed = /GetLiveRateByTemplateID\/orvanta$/;
 const kept = (app: AppPage) =>
   app.page.evaluate((key) => {
     const text = localStorage.getItem(key);
@@ -63,9 +65,12 @@ describe("last-known rates", () => {
 
     for (const fault of ["garbage", "failing"] as const) {
       service = fault;
+      const asked = app.requests.filter((url) => mainBoardFeed.test(url.pathname)).length;
       await app.reopen();
+      // The new load has asked, however long the page took to start.
+      await app.arrived(mainBoardFeed, asked + 1);
       await expect
-        .poll(() => boardNow(app, "mainBoard", "liveratetable"), { timeout: 8000 })
+        .poll(() => boardNow(app, "mainBoard", "liveratetable"))
         .toMatchObject({ rows: live, kept: true, greyed: true, marked: 0 });
       // Held through failed and unusable answers alike, and never called live.
       await app.page.clock.runFor(6000);

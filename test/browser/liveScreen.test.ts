@@ -143,6 +143,7 @@ describe("frozen rates", () => {
     const app = await AppPage.open({
       store: registered,
       services: coinsOnly(() => feed(coin("G", "1", "2"))),
+      clock: true,
     });
     const working = app.services;
     app.services = (url) =>
@@ -150,12 +151,23 @@ describe("frozen rates", () => {
     await expect
       .poll(() => app.page.locator("#mainBoardStatus").textContent())
       .toMatch(/^Updated \d\d:\d\d:\d\d$/);
+    // The coin board starts after the main one: both have had rates before the answers stop.
+    await app.waitForTable("gvData_Trending_SilverRates", (rows) => rows.length > 0);
+    // Only the page's clock counts the five seconds, not the machine's.
+    await app.pauseClock();
+    // Good answers already on their way are in first, so that the last good rates are older than the wait.
+    const readAll = () => app.settled("GetLiveRate", app.requestsTo("GetLiveRate").length);
+    await readAll();
     failing = true;
+    await app.page.clock.runFor(6000);
     await expect
-      .poll(() => app.page.locator("#mainBoardStatus").textContent(), { timeout: 8000 })
+      .poll(() => app.page.locator("#mainBoardStatus").textContent())
       .toMatch(/^Rates not updating since \d\d:\d\d:\d\d$/);
     await expect.poll(() => app.page.locator("#mainBoard.stale, #trendingBoard.stale").count()).toBe(2);
     failing = false;
+    // The next tick of each board finds none of its failed requests still out.
+    await readAll();
+    await app.page.clock.runFor(1000);
     await expect.poll(() => app.page.locator("#mainBoardStatus").textContent()).toMatch(/^Updated /);
     await expect.poll(() => app.page.locator(".board.stale").count()).toBe(0);
     await app.close();

@@ -9,8 +9,8 @@ const header = (i: number, bid: string, ask = "1") => [`${i}`, `H${i}`, `HEAD ${
 const fiveHeaders = [0, 1, 2, 3, 4].map((i) => header(i, "100"));
 
 // The trending board polls the same service for its own template.
-const mainBoardRequests = (app: AppPage) =>
-  app.requests.filter((url) => url.pathname.endsWith("/GetLiveRateByTemplateID/orvanta"));
+const mainBoardFeed = /\/GetLiveRateByTemplateID\/orvanta$/;
+const mainBoardRequests = (app: AppPage) => app.requests.filter((url) => mainBoardFeed.test(url.pathname));
 
 /** Stops the page's clock where it is, so that only `runFor` moves it on. */
 const pauseClock = (app: AppPage) => app.pauseClock();
@@ -163,7 +163,11 @@ describe("main rate board", () => {
     await pauseClock(app);
     failing = true;
     const asked = mainBoardRequests(app).length;
-    for (let tick = 0; tick < 3; tick += 1) await app.page.clock.runFor(500);
+    // Each tick once the failures asked before are read, so that no tick finds the poll at its limit.
+    for (let tick = 0; tick < 3; tick += 1) {
+      await app.settled(mainBoardFeed, mainBoardRequests(app).length);
+      await app.page.clock.runFor(500);
+    }
     await expect.poll(() => mainBoardRequests(app).length).toBeGreaterThan(asked + 1);
     expect(await app.table("liveratetable")).toEqual(shown);
     expect(app.consoleErrors.filter((e) => !e.includes("503"))).toEqual([]);
@@ -267,9 +271,17 @@ describe("what a screen reader hears of the board", () => {
         return { now: region.textContent, said };
       });
     const asked = mainBoardRequests(app).length;
-    for (let tick = 0; tick < 6; tick += 1) await app.page.clock.runFor(500);
+    // Each tick once the page has read what was asked before, so that no tick finds the poll at its
+    // limit of requests out, however slowly a loaded machine answers.
+    const readAll = () => app.settled(mainBoardFeed, mainBoardRequests(app).length);
+    for (let tick = 0; tick < 6; tick += 1) {
+      await readAll();
+      await app.page.clock.runFor(500);
+    }
     await expect.poll(() => mainBoardRequests(app).length).toBeGreaterThan(asked + 3);
+    await readAll();
     expect(await heard()).toEqual({ now: "Rates live", said: [] });
+    // No good answer still on its way to arrive after the failures.
     failing = true;
     for (let tick = 0; tick < 40; tick += 1) await app.page.clock.runFor(500);
     await expect.poll(async () => (await heard()).now).toMatch(/^Rates not updating$/);

@@ -104,7 +104,8 @@ describe("push messages", () => {
       store: { ...registered, registrationId: "token-0", pushPermissionAsked: "true" },
     });
     await expect.poll(() => app.store().then((s) => s.registrationId)).toBe("token-1");
-    await expect.poll(() => registrations(app)).toEqual(["token-1"]);
+    await app.arrived("saveMyOneTimeRegistrationDetails", 1);
+    expect(registrations(app)).toEqual(["token-1"]);
     // What is not a token of text changes nothing.
     for (const bad of [{}, { token: 42 }, { token: "" }, null])
       await shell.emit(app.page, "FirebaseMessaging", "tokenReceived", bad);
@@ -112,7 +113,9 @@ describe("push messages", () => {
       shell.token = token;
       await shell.emit(app.page, "FirebaseMessaging", "tokenReceived", { token });
     }
-    await expect.poll(() => registrations(app)).toEqual(["token-1", "token-2"]);
+    // However long a loaded machine takes to send it.
+    await app.arrived("saveMyOneTimeRegistrationDetails", 2);
+    expect(registrations(app)).toEqual(["token-1", "token-2"]);
     expect((await app.store()).registrationId).toBe("token-2");
     expect(app.pageErrors).toEqual([]);
     // The same token on the next load sends nothing.
@@ -201,16 +204,21 @@ describe("the rest of the shell", () => {
     // Cleared under the running page, its second template lookup may find no settings to ask with.
     app.expectPageError(/looking up the rate template: \w+ is not set/);
     await app.page.evaluate(() => localStorage.clear());
+    const tokens = shell.callsTo("FirebaseMessaging", "getToken").length;
     await app.page.reload();
-    // Back on the live rates, not on the registration, with the keys in the web view again.
+    // Back on the live rates, not on the registration, with the keys in the web view again, the token
+    // once the new load has asked the shell for it.
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
     expect(app.page.url()).toMatch(/index\.html$/);
-    expect(await app.store()).toMatchObject({
-      registrationName: "Asha",
-      registrationCity: "Surat",
-      registrationMobile: "9876543210",
-      registrationId: "token-1",
-    });
+    await shell.called("FirebaseMessaging", "getToken", tokens + 1);
+    await expect
+      .poll(() => app.store())
+      .toMatchObject({
+        registrationName: "Asha",
+        registrationCity: "Surat",
+        registrationMobile: "9876543210",
+        registrationId: "token-1",
+      });
     await app.close();
   });
 

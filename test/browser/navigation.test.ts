@@ -230,7 +230,7 @@ describe("moving between screens", () => {
       await app.page.keyboard.press("Tab");
       expect((await menuState(app)).focused).toBe("GoldCalculator");
       await close(app);
-      await app.page.locator("#sideMenu").waitFor({ state: "hidden", timeout: 5000 });
+      await app.page.locator("#sideMenu").waitFor({ state: "hidden" });
       expect(await menuState(app)).toEqual({
         open: false,
         expanded: "false",

@@ -196,12 +196,19 @@ describe("the offline worker", () => {
     await app.page.evaluate(
       async (names) => {
         for (const name of names) await globalThis.caches.open(name);
-        await navigator.serviceWorker.register("sw.js?next");
+        const registration = await navigator.serviceWorker.register("sw.js?next");
+        const next = registration.installing ?? registration.waiting ?? registration.active;
+        // Installing fetches every file of the app again, however long that takes; the old caches go
+        // while it activates, before it is called activated.
+        await new Promise<void>((done) => {
+          const over = () => next === null || next.state === "activated" || next.state === "redundant";
+          if (over()) done();
+          else next?.addEventListener("statechange", () => over() && done());
+        });
       },
       [older, "notes"],
     );
-    // Installing means fetching every file of the app again: slow on a busy machine.
-    await expect.poll(() => cacheNames(app), { timeout: 20_000 }).toEqual([current, "notes"].sort());
+    expect(await cacheNames(app)).toEqual([current, "notes"].sort());
     await app.close();
   });
 });

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealer, reachedFromLiveRates } from "./fixtures";
-import { type Answer, type AppPage as App, AppPage, closeBrowser, hold, launchBrowser } from "./harness";
+import {
+  type Answer,
+  type AppPage as App,
+  AppPage,
+  closeBrowser,
+  hold,
+  inTurn,
+  launchBrowser,
+  unanswered,
+} from "./harness";
 
 beforeAll(launchBrowser);
 afterAll(closeBrowser);
@@ -108,11 +117,11 @@ describe("order entry", () => {
   });
 
   it("shuts BUY again when the ask stops updating, and opens it when a rate is back", async () => {
-    let answer: Answer | string = rateLine("128500");
-    const app = await openOrderEntry(() => answer, { session: product, clock: true });
+    let answer: () => Answer | string = () => rateLine("128500");
+    const app = await openOrderEntry(() => answer(), { session: product, clock: true });
     await expect.poll(async () => (await shown(app)).buys).toEqual([false, false]);
     await app.pauseClock();
-    answer = { status: 503, body: "down" };
+    answer = () => ({ status: 503, body: "down" });
     // One failure is a blip: BUY stays open while the last rate is fresh.
     await app.page.clock.runFor(1000);
     await expect.poll(() => app.requestsTo("GetLiveRateOfScrip").length).toBeGreaterThan(2);
@@ -124,7 +133,11 @@ describe("order entry", () => {
       askClass: "ask-price stale",
       buys: [true, true],
     });
-    answer = rateLine("128600");
+    // Back in one answer alone: a request of the failing ticks that a loaded machine passes on late
+    // would otherwise have a second answer like it, which leaves the ask unmarked.
+    answer = inTurn(rateLine("128600"), unanswered());
+    // The next tick finds none of the failed requests still out.
+    await app.settled("GetLiveRateOfScrip", app.requestsTo("GetLiveRateOfScrip").length);
     await app.page.clock.runFor(500);
     await expect.poll(async () => (await shown(app)).buys).toEqual([false, false]);
     expect(await shown(app)).toMatchObject({ ask: "128600", askClass: "ask-price rise", reason: null });

@@ -25,10 +25,12 @@ interface Handed {
 // The browser's share sheet, stood in for before the app's code runs: it keeps what it was handed.
 function standInSheet(sheet: Sheet): () => void {
   const script = (mode: Sheet) => {
-    const page = window as unknown as { handed: ShareData[] };
+    const page = window as unknown as { handed: ShareData[]; onHanded: (() => void)[] };
     page.handed = [];
+    page.onHanded = [];
     const share = async (data: ShareData) => {
       page.handed.push(data);
+      for (const told of page.onHanded) told();
       if (mode === "closed") throw new DOMException("Share canceled", "AbortError");
     };
     const canShare = (data: ShareData) => (data.files ?? []).every((file) => file.type === "image/png");
@@ -39,6 +41,24 @@ function standInSheet(sheet: Sheet): () => void {
   };
   return new Function(`(${script.toString()})(${JSON.stringify(sheet)})`) as () => void;
 }
+
+/**
+ * Resolves once the sheet has been handed `count` pictures, however long that takes: the browser may
+ * hold the picture's encoding back for seconds, until the page has idle time or its own limit runs out.
+ */
+const handedTimes = (app: AppPage, count: number): Promise<void> =>
+  app.page.evaluate(
+    (wanted) =>
+      new Promise<void>((done) => {
+        const page = window as unknown as { handed: ShareData[]; onHanded: (() => void)[] };
+        const check = () => {
+          if (page.handed.length >= wanted) done();
+        };
+        page.onHanded.push(check);
+        check();
+      }),
+    count,
+  );
 
 const handed = (app: AppPage): Promise<Handed[]> =>
   app.page.evaluate(() =>
@@ -82,10 +102,6 @@ async function openWith(sheet: Sheet, options: { clock?: boolean; failing?: () =
   return app;
 }
 
-// Drawing and encoding a 1080 px picture, then reading it back, is slow on a loaded machine: the hand-over
-// is waited for, however long it takes within this.
-const sharedWithinMs = 20_000;
-
 const note = (app: AppPage) => app.page.locator("#shareRatesNote").textContent();
 
 describe("sharing the rates", () => {
@@ -98,7 +114,7 @@ describe("sharing the rates", () => {
     expect(box?.height).toBeGreaterThanOrEqual(44);
     await button.focus();
     await app.page.keyboard.press("Enter");
-    await expect.poll(async () => (await handed(app)).length, { timeout: sharedWithinMs }).toBe(1);
+    await handedTimes(app, 1);
     const [picture] = await handed(app);
     const status = await app.page.locator("#mainBoardStatus").textContent();
     const time = status?.replace("Updated ", "");
@@ -130,7 +146,7 @@ describe("sharing the rates", () => {
       .toMatch(/^Rates not updating since \d\d:\d\d:\d\d$/);
     const status = (await app.page.locator("#mainBoardStatus").textContent()) ?? "";
     await app.page.locator("#shareRates").click();
-    await expect.poll(async () => (await handed(app)).length, { timeout: sharedWithinMs }).toBe(1);
+    await handedTimes(app, 1);
     const [picture] = await handed(app);
     expect(picture?.text).toMatch(new RegExp(`^Orvanta Jewellers: ${status}\\. Last live rates `));
     // The red banner across the card, taller by its room.
@@ -144,11 +160,11 @@ describe("sharing the rates", () => {
     const downloads: string[] = [];
     app.page.on("download", (download) => downloads.push(download.suggestedFilename()));
     await app.page.locator("#shareRates").click();
-    await expect.poll(async () => (await handed(app)).length, { timeout: sharedWithinMs }).toBe(1);
+    await handedTimes(app, 1);
     await expect.poll(() => app.page.locator("#shareRates[aria-busy]").count()).toBe(0);
     expect(await note(app)).toBe("");
     await app.page.locator("#shareRates").click();
-    await expect.poll(async () => (await handed(app)).length).toBe(2);
+    await handedTimes(app, 2);
     expect(downloads).toEqual([]);
     // Closing fails the test on any error the page reported.
     await app.close();
@@ -199,7 +215,8 @@ describe("sharing the rates in the app", () => {
     });
     await app.waitForTable("liveratetable", (rows) => rows.length === 4);
     await app.page.locator("#shareRates").click();
-    await expect.poll(() => shell.callsTo("Share", "share").length).toBe(1);
+    // However long the picture takes to encode.
+    await shell.called("Share", "share");
     const [written] = shell.callsTo("Filesystem", "writeFile");
     expect(written).toMatchObject({ directory: "CACHE" });
     expect(String(written?.path)).toMatch(/^rates-.*\.png$/);

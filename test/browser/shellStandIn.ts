@@ -93,6 +93,7 @@ export class ShellStandIn {
   token = "token-1";
   /** Whoever is shown the share sheet closes it without choosing anything. */
   shareClosed = false;
+  private waiting: { plugin: string; method: string; count: number; done: () => void }[] = [];
 
   constructor(preferences: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(preferences)) this.preferences.set(key, value);
@@ -107,6 +108,7 @@ export class ShellStandIn {
 
   private answer(plugin: string, method: string, options: Record<string, unknown>): unknown {
     this.calls.push({ plugin, method, options });
+    this.waiting = this.waiting.filter((waiting) => !this.tell(waiting));
     const key = String(options.key);
     switch (`${plugin}.${method}`) {
       case "Preferences.get":
@@ -140,6 +142,20 @@ export class ShellStandIn {
   /** The calls to one plugin's method, by what they passed. */
   callsTo(plugin: string, method: string): Record<string, unknown>[] {
     return this.calls.filter((c) => c.plugin === plugin && c.method === method).map((c) => c.options);
+  }
+
+  /** Resolves once the app has made `count` calls to one plugin's method, however long it takes. */
+  called(plugin: string, method: string, count = 1): Promise<void> {
+    return new Promise((done) => {
+      const waiting = { plugin, method, count, done };
+      if (!this.tell(waiting)) this.waiting.push(waiting);
+    });
+  }
+
+  private tell(waiting: { plugin: string; method: string; count: number; done: () => void }): boolean {
+    if (this.callsTo(waiting.plugin, waiting.method).length < waiting.count) return false;
+    waiting.done();
+    return true;
   }
 
   /** Fires a shell event at the page's listeners; says how many heard it. */
