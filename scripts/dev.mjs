@@ -3,27 +3,17 @@
 // static files, and the offline worker with it. Each build gives the worker a new version and the
 // changed files new names, so a reload shows the change. Ctrl+C, or a kill of the pid printed,
 // stops the rebuilding and the simulator alike.
-import { spawn, spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { constants } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { INSTALL_ARGS, needsInstall, npmCommand } from "./ensure-deps.mjs";
+import { installIfNeeded } from "./ensure-deps.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const stopSignals = ["SIGINT", "SIGTERM", "SIGHUP"];
 const exitCodeOf = (code, signal) => code ?? 128 + (constants.signals[signal] ?? 0);
 
-if (needsInstall()) {
-  console.log("Installing the locked packages (npm ci)");
-  const [command, ...args] = npmCommand(INSTALL_ARGS);
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: "inherit",
-    shell: process.platform === "win32" && command === "npm",
-  });
-  if (result.error) console.error(`Cannot run ${command} to install the packages: ${result.error.message}`);
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
+installIfNeeded();
 
 let watcher;
 let sim;

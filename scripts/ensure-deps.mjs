@@ -33,7 +33,9 @@ export function npmCommand(args) {
   return /npm-cli\.[cm]?js$/.test(execPath) ? [process.execPath, execPath, ...args] : ["npm", ...args];
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href && needsInstall()) {
+/** Installs the locked packages when they need it; a failed install ends the process with its code. */
+export function installIfNeeded() {
+  if (!needsInstall()) return;
   console.log("Installing the locked packages (npm ci)");
   const [command, ...args] = npmCommand(INSTALL_ARGS);
   const result = spawnSync(command, args, {
@@ -44,3 +46,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href &
   if (result.error) console.error(`Cannot run ${command} to install the packages: ${result.error.message}`);
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) installIfNeeded();
