@@ -81,11 +81,17 @@ describe("last-known rates", () => {
     }
 
     // Live rates moved since: shown as a first answer, with no mark against the kept ones.
+    const feedAsked = () => app.requests.filter((url) => mainBoardFeed.test(url.pathname)).length;
+    // Every failed request read first, so that the one tick below finds the poll free to ask,
+    // however slowly a loaded machine answers.
+    await app.pauseClock();
+    await app.settled(mainBoardFeed, feedAsked());
     step = 5;
     service = "live";
     // One answer alone, the clock held after it, so that its marks are the ones read.
-    await app.pauseClock();
+    const beforeLive = feedAsked();
     await app.page.clock.runFor(500);
+    await app.settled(mainBoardFeed, beforeLive + 1);
     await expect.poll(async () => (await boardNow(app, "mainBoard", "liveratetable")).kept).toBe(false);
     const now = await boardNow(app, "mainBoard", "liveratetable");
     expect(now).toMatchObject({ greyed: false, marked: 0 });

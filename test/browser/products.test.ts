@@ -37,6 +37,9 @@ const requestsFor = (app: App, id: string) =>
   app.requests.filter((url) => url.pathname.endsWith(`/GetLiveRateByTemplateID/${id}`));
 const templates = ["orvanta", "pvhsilver", "pvhgold", "pvhcoin"];
 const counts = (app: App) => templates.map((id) => requestsFor(app, id).length);
+const mainFeed = /\/GetLiveRateByTemplateID\/orvanta$/;
+/** Waits until the page has read every main-section request asked so far: the next tick then asks. */
+const readAll = (app: App) => app.settled(mainFeed, requestsFor(app, "orvanta").length);
 
 /** What a section shows: its status, its strip's boxes and its list's rows, each rate with its colour. */
 function shown(app: App, name: string) {
@@ -83,6 +86,7 @@ describe("product rate board", () => {
 
     // A rise by value though not by text, a value written shorter, a line that changed product.
     await app.pauseClock();
+    await readAll(app);
     answers.orvanta = template("1000.25", quote("A", "725", "510"), quote("C", "500", "700"));
     await app.page.clock.runFor(500);
     await expect
@@ -233,6 +237,7 @@ describe("product rate board", () => {
     const app = await open(answers);
     await expect.poll(async () => (await shown(app, "main")).list.length).toBe(7);
     await app.pauseClock();
+    await readAll(app);
     answers.orvanta = feed(...headers().slice(0, 3));
     await app.page.clock.runFor(500);
     expect(await app.dialogText()).toMatch(/^OnSuccess/);
