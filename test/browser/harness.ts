@@ -148,6 +148,15 @@ interface Arrival {
   done: () => void;
 }
 
+/** The page that made a request; none for the offline worker's own requests. */
+function pageOf(request: Request): Page | undefined {
+  try {
+    return request.frame().page();
+  } catch {
+    return undefined;
+  }
+}
+
 /** A service request as the page's route saw it, and when the page had its outcome. */
 interface Routed {
   url: URL;
@@ -171,6 +180,8 @@ export class AppPage {
   // The browser's word that a request is over: its answer all in, or failed (a body the page cancelled
   // included, which tells nothing to the response's own `finished`).
   private readonly settling = new WeakMap<Request, () => void>();
+  // A closed page's requests tell nothing more: closing it is their outcome.
+  private readonly unsettled = new Map<Page, Set<() => void>>();
   private arrivals: Arrival[] = [];
   private readonly expectedErrors: RegExp[] = [];
   private readonly expectedViolations: RegExp[] = [];
@@ -289,7 +300,10 @@ export class AppPage {
 
   /** Closes the page, as a user closes the app, and opens a screen in a new one on the same device. */
   async reopen(screen = "index"): Promise<void> {
-    await this.page.close();
+    const closed = this.page;
+    await closed.close();
+    for (const finish of [...(this.unsettled.get(closed) ?? [])]) finish();
+    this.unsettled.delete(closed);
     this.page = await this.context.newPage();
     this.listen(this.page);
     await this.page.goto(`${this.origin}/${screen}.html`);
@@ -306,9 +320,20 @@ export class AppPage {
       });
     }
     this.requests.push(url);
+    const request = route.request();
+    const page = pageOf(request);
     this.routed.push({
       url,
-      settled: new Promise((done) => this.settling.set(route.request(), done)),
+      settled: new Promise((done) => {
+        const open = page ? (this.unsettled.get(page) ?? new Set()) : undefined;
+        if (page && open) this.unsettled.set(page, open);
+        const finish = () => {
+          open?.delete(finish);
+          done();
+        };
+        open?.add(finish);
+        this.settling.set(request, finish);
+      }),
     });
     this.arrivals = this.arrivals.filter((waiting) => !this.tellArrival(waiting));
     let answer = await this.services(url);

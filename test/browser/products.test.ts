@@ -37,9 +37,23 @@ const requestsFor = (app: App, id: string) =>
   app.requests.filter((url) => url.pathname.endsWith(`/GetLiveRateByTemplateID/${id}`));
 const templates = ["orvanta", "pvhsilver", "pvhgold", "pvhcoin"];
 const counts = (app: App) => templates.map((id) => requestsFor(app, id).length);
-const mainFeed = /\/GetLiveRateByTemplateID\/orvanta$/;
-/** Waits until the page has read every main-section request asked so far: the next tick then asks. */
-const readAll = (app: App) => app.settled(mainFeed, requestsFor(app, "orvanta").length);
+const rateFeed = /\/GetLiveRateByTemplateID\//;
+/** Waits until the page has read every rate request asked so far: the next tick then asks. */
+const readAll = (app: App) =>
+  app.settled(rateFeed, app.requests.filter((url) => rateFeed.test(url.pathname)).length);
+/**
+ * Moves the held clock on by poll periods, each once the page has read what was asked before, so that
+ * no tick finds a section's poll at its limit of requests out, however slowly a loaded machine answers.
+ */
+async function tick(app: App, periods = 1): Promise<void> {
+  for (let period = 0; period < periods; period += 1) {
+    await readAll(app);
+    const asked = app.requests.filter((url) => rateFeed.test(url.pathname)).length;
+    await app.page.clock.runFor(500);
+    // The section on screen asks at every period: its request is in before the next one goes.
+    await app.arrived(rateFeed, asked + 1);
+  }
+}
 
 /** What a section shows: its status, its strip's boxes and its list's rows, each rate with its colour. */
 function shown(app: App, name: string) {
@@ -86,9 +100,8 @@ describe("product rate board", () => {
 
     // A rise by value though not by text, a value written shorter, a line that changed product.
     await app.pauseClock();
-    await readAll(app);
     answers.orvanta = template("1000.25", quote("A", "725", "510"), quote("C", "500", "700"));
-    await app.page.clock.runFor(500);
+    await tick(app);
     await expect
       .poll(() => colours(app, "main"))
       .toEqual([[black, black], [red, green], ...Array(5).fill([green, black])]);
@@ -101,7 +114,7 @@ describe("product rate board", () => {
       quote("C", "500", "700"),
       quote("D", "1", "2"),
     );
-    await app.page.clock.runFor(500);
+    await tick(app);
     await expect
       .poll(() => colours(app, "main"))
       .toEqual([[black, green], [black, black], [black, black], ...Array(5).fill([black, black])]);
@@ -119,7 +132,7 @@ describe("product rate board", () => {
     const app = await open(answers);
     await expect.poll(() => counts(app)).toEqual([1, 0, 0, 0]);
     await app.pauseClock();
-    for (let tick = 0; tick < 4; tick += 1) await app.page.clock.runFor(500);
+    await tick(app, 4);
     await expect.poll(() => counts(app)).toEqual([5, 0, 0, 0]);
 
     await tab(app, "silver");
@@ -127,7 +140,7 @@ describe("product rate board", () => {
     expect(app.page.url()).toMatch(/Products\.html#silver$/);
     await expect.poll(async () => (await shown(app, "silver")).visible).toBe(true);
     expect((await shown(app, "main")).visible).toBe(false);
-    for (let tick = 0; tick < 2; tick += 1) await app.page.clock.runFor(500);
+    await tick(app, 2);
     await expect.poll(() => counts(app)).toEqual([5, 3, 0, 0]);
 
     // The same product in both templates: each section marks it by its own history only.
@@ -135,7 +148,7 @@ describe("product rate board", () => {
     await expect.poll(() => counts(app)).toEqual([5, 3, 1, 0]);
     await expect.poll(() => colours(app, "jewellery")).toEqual([[black], [black, black], [black, black]]);
     answers.pvhgold = template("100", quote("S", "1", "59"));
-    await app.page.clock.runFor(500);
+    await tick(app);
     await expect.poll(async () => (await colours(app, "jewellery"))[0]).toEqual([red]);
     // 55 rises against silver's own 50, where against the jewellery's 59 it would fall.
     answers.pvhsilver = template("100", quote("S", "1", "55"));
@@ -159,7 +172,7 @@ describe("product rate board", () => {
       .poll(async () => (await shown(app, "coin")).list.map((row) => row.text))
       .toEqual([["NAME C1", "20"]]);
     expect((await shown(app, "coin")).strip).toEqual([]);
-    for (let tick = 0; tick < 2; tick += 1) await app.page.clock.runFor(500);
+    await tick(app, 2);
     await expect.poll(() => counts(app)).toEqual([5, 4, 2, 3]);
     await app.close();
   });
@@ -188,7 +201,7 @@ describe("product rate board", () => {
     await expect.poll(onScreen).toEqual(["silver"]);
     await expect.poll(async () => (await shown(app, "silver")).visible).toBe(true);
     await expect.poll(() => counts(app)).toEqual([1, 1, 0, 0]);
-    await app.page.clock.runFor(1000);
+    await tick(app, 2);
     await expect.poll(() => counts(app)).toEqual([1, 3, 0, 0]);
 
     // A tap keeps its choice in the address in place of the entry, so back leaves the section.
@@ -204,7 +217,7 @@ describe("product rate board", () => {
     // Shown again, the section asks at once; the clock is held, so nothing else asks until it moves.
     await expect.poll(() => counts(app)[3]).toBe(coinAsked + 1);
     const polled = counts(app);
-    await app.page.clock.runFor(1000);
+    await tick(app, 2);
     await expect.poll(() => counts(app)[3]).toBe((polled[3] ?? 0) + 2);
     expect(counts(app).slice(0, 3)).toEqual(polled.slice(0, 3));
 
@@ -237,22 +250,21 @@ describe("product rate board", () => {
     const app = await open(answers);
     await expect.poll(async () => (await shown(app, "main")).list.length).toBe(7);
     await app.pauseClock();
-    await readAll(app);
     answers.orvanta = feed(...headers().slice(0, 3));
-    await app.page.clock.runFor(500);
+    await tick(app);
     expect(await app.dialogText()).toMatch(/^OnSuccess/);
     await app.page.locator("#systemDialog button").click();
     await expect.poll(async () => (await shown(app, "main")).list).toEqual([]);
     expect((await shown(app, "main")).status).toMatch(/^Rates unavailable/);
-    for (let tick = 0; tick < 4; tick += 1) await app.page.clock.runFor(500);
+    await tick(app, 4);
     expect(await app.page.locator("#systemDialog[open]").count()).toBe(0);
 
     // The next full answer shows at once; a short one after it tells again.
     answers.orvanta = template("101", quote("A", "1", "2"));
-    await app.page.clock.runFor(500);
+    await tick(app);
     await expect.poll(async () => (await shown(app, "main")).list.length).toBe(7);
     answers.orvanta = "";
-    await app.page.clock.runFor(500);
+    await tick(app);
     expect(await app.dialogText()).toMatch(/^OnSuccess/);
     await app.close();
   });
@@ -265,7 +277,7 @@ describe("product rate board", () => {
     const before = await shown(app, "jewellery");
     await app.pauseClock();
     answers.pvhgold = { status: 503, body: "down" };
-    for (let tick = 0; tick < 3; tick += 1) await app.page.clock.runFor(500);
+    await tick(app, 3);
     await expect.poll(() => requestsFor(app, "pvhgold").length).toBeGreaterThan(3);
     expect(await shown(app, "jewellery")).toEqual(before);
     await app.page.clock.runFor(5500);
