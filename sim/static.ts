@@ -3,6 +3,7 @@
 
 import { readFile, realpath, stat } from "node:fs/promises";
 import path from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { type Answer, type Handler, notFound, text } from "./http.js";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -28,6 +29,47 @@ const NOT_BUILT_MESSAGE =
   "The Orvanta Jewellers app has not been built yet: run the build (npm run build), then reload this page.";
 
 const forbidden = (): Answer => text(403, "Forbidden");
+
+// Text is sent compressed, as the dealer's host sends it to a phone; pictures and fonts are already.
+const compressible = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
+type Encoding = "br" | "gzip";
+
+/**
+ * The encoding to send for an `Accept-Encoding`: brotli where taken, else gzip, else none. A coding
+ * given q=0 is refused, and `*` stands for any coding not named.
+ */
+export function encodingFor(accept: string | undefined): Encoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (accept ?? "").split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    if (name === "") continue;
+    const q = params.map((param) => /^\s*q=(.*)$/.exec(param)?.[1]).find((value) => value !== undefined);
+    const weight = q === undefined ? 1 : Number(q);
+    weights.set(name, Number.isNaN(weight) ? 0 : weight);
+  }
+  const taken = (coding: Encoding) => (weights.get(coding) ?? weights.get("*") ?? 0) > 0;
+  if (taken("br")) return "br";
+  if (taken("gzip")) return "gzip";
+  return undefined;
+}
+
+// Each built file is compressed once per version of it (a rebuild gives it a new time).
+const compressed = new Map<string, Buffer>();
+const compressedKept = 300;
+
+function compress(body: Buffer, encoding: Encoding, version: string): Buffer {
+  const key = `${encoding}:${version}`;
+  const kept = compressed.get(key);
+  if (kept) return kept;
+  const made =
+    encoding === "br"
+      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength } })
+      : gzipSync(body, { level: 9 });
+  if (compressed.size >= compressedKept) compressed.clear();
+  compressed.set(key, made);
+  return made;
+}
 
 // A built file whose name carries its content's hash never changes under that name.
 const hashedAsset = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
@@ -69,7 +111,7 @@ async function isDirectory(p: string): Promise<boolean | undefined> {
 
 export function staticFiles(distDir: string): Handler {
   const root = path.resolve(distDir);
-  return async ({ rawPath }) => {
+  return async ({ rawPath, headers }) => {
     let decoded: string;
     try {
       decoded = decodeURIComponent(rawPath);
@@ -98,7 +140,17 @@ export function staticFiles(distDir: string): Handler {
       const body = await readFile(real);
       const type = CONTENT_TYPES[path.extname(real).toLowerCase()] ?? "application/octet-stream";
       const caching = cachingFor(path.relative(realRoot, real));
-      return { status: 200, type, body, headers: { "Cache-Control": caching } };
+      if (!compressible.test(type)) return { status: 200, type, body, headers: { "Cache-Control": caching } };
+      const encoding = encodingFor(headers["accept-encoding"]);
+      const kept = { "Cache-Control": caching, Vary: "Accept-Encoding" };
+      if (!encoding) return { status: 200, type, body, headers: kept };
+      const { mtimeMs, size } = await stat(real);
+      return {
+        status: 200,
+        type,
+        body: compress(body, encoding, `${real}:${mtimeMs}:${size}`),
+        headers: { ...kept, "Content-Encoding": encoding },
+      };
     } catch (err) {
       reportUnreadable(target, err);
       return notFound();

@@ -46,6 +46,7 @@ export function serveSimulator(): void {
     writeFileSync(path.join(dist, "assets", "app.css"), "body{}");
     writeFileSync(path.join(dist, "manifest.webmanifest"), "{}");
     writeFileSync(path.join(dist, "icon.svg"), "<svg/>");
+    writeFileSync(path.join(dist, "photo.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     writeFileSync(path.join(tmp, "secret.txt"), SECRET);
     symlinkSync(path.join(tmp, "secret.txt"), path.join(dist, "leak.txt"));
     sim = await startSimulator({

@@ -1,11 +1,51 @@
 /// <reference types="node" />
-import { symlinkSync } from "node:fs";
+import { readFileSync, symlinkSync } from "node:fs";
+import { get, type IncomingHttpHeaders } from "node:http";
 import path from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { describe, expect, it, vi } from "vitest";
 import { startSimulator } from "../../../sim/simulator.js";
-import { cachingFor } from "../../../sim/static.js";
+import { cachingFor, encodingFor } from "../../../sim/static.js";
 import { rawGet } from "./helpers";
 import { INDEX, page, SECRET, serveSimulator, sim, tmp } from "./served";
+
+/** A GET of the page port with the given Accept-Encoding (none when undefined), its body as sent. */
+function encodedGet(
+  rawPath: string,
+  accept: string | undefined,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  const { port } = new URL(page);
+  return new Promise((resolve, reject) => {
+    const headers = accept === undefined ? {} : { "accept-encoding": accept };
+    get({ host: "127.0.0.1", port, path: rawPath, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    }).on("error", reject);
+  });
+}
+
+describe("the coding a file is sent in", () => {
+  it.each([
+    [undefined, undefined],
+    ["", undefined],
+    ["identity", undefined],
+    ["gzip", "gzip"],
+    ["gzip, deflate, br", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["BR;Q=0.1", "br"],
+    ["gzip;q=0, br;q=0", undefined],
+    ["*", "br"],
+    ["*;q=0, gzip", "gzip"],
+    ["br;q=0, *", "gzip"],
+    ["deflate", undefined],
+    ["gzip;q=nonsense", undefined],
+  ])("Accept-Encoding %j gets %s", (accept, encoding) => {
+    expect(encodingFor(accept)).toBe(encoding);
+  });
+});
 
 describe("simulator over HTTP", () => {
   serveSimulator();
@@ -51,10 +91,37 @@ describe("simulator over HTTP", () => {
     });
 
     it("answers HEAD with the length but no body", async () => {
-      const res = await fetch(`${page}/`, { method: "HEAD" });
+      const plain = await fetch(`${page}/`, { method: "HEAD", headers: { "accept-encoding": "identity" } });
+      expect(plain.status).toBe(200);
+      expect(plain.headers.get("content-length")).toBe(String(INDEX.length));
+      expect(await plain.text()).toBe("");
+      // The length of what a GET with the same coding would send.
+      const got = await encodedGet("/", "gzip");
+      const head = await fetch(`${page}/`, { method: "HEAD", headers: { "accept-encoding": "gzip" } });
+      expect(head.headers.get("content-length")).toBe(String(got.body.byteLength));
+    });
+
+    it.each([
+      { accept: "gzip, deflate, br", path: "/assets/app.js", encoding: "br" },
+      { accept: "gzip", path: "/assets/app.css", encoding: "gzip" },
+      { accept: "br;q=0, gzip;q=0.5", path: "/index.html", encoding: "gzip" },
+      { accept: "*", path: "/manifest.webmanifest", encoding: "br" },
+      { accept: "identity", path: "/icon.svg", encoding: undefined },
+      { accept: undefined, path: "/assets/app.js", encoding: undefined },
+      { accept: "gzip, br", path: "/photo.png", encoding: undefined },
+    ])("sends $path to Accept-Encoding $accept as $encoding", async ({ accept, path: p, encoding }) => {
+      const res = await encodedGet(p, accept);
       expect(res.status).toBe(200);
-      expect(res.headers.get("content-length")).toBe(String(INDEX.length));
-      expect(await res.text()).toBe("");
+      expect(res.headers["content-encoding"]).toBe(encoding);
+      const body =
+        encoding === "br"
+          ? brotliDecompressSync(res.body)
+          : encoding === "gzip"
+            ? gunzipSync(res.body)
+            : res.body;
+      expect(body.equals(readFileSync(path.join(tmp, "dist", p)))).toBe(true);
+      // A shared cache must keep the codings apart; a picture is the same whatever is asked.
+      expect(res.headers.vary).toBe(p.endsWith(".png") ? undefined : "Accept-Encoding");
     });
 
     it.each([
