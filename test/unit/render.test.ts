@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { defineBoard } from "../../src/board/board";
 import { AbandonedAnswer, answerStep, type FeedPair } from "../../src/board/logic/answerStep";
 import {
@@ -249,6 +249,27 @@ describe("a board taking answers", () => {
     return { board, takes, productRows };
   };
   const [a, b] = [answer("500", "A"), answer("501", "A")];
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("ticks its status line's clock in one text node, the line's text being the status alone", async () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 3, 14, 5, 9), toFake: ["Date"] });
+    const { board, takes } = defined();
+    const line = board.section().querySelector("#bStatus");
+    const settled = () => new Promise<void>((done) => queueMicrotask(done));
+    takes(a);
+    await settled();
+    const node = line?.querySelector(".board-status-text")?.firstChild;
+    expect(line?.textContent).toBe("Updated 14:05:09");
+    expect(node).toBeInstanceOf(Text);
+    vi.setSystemTime(new Date(2027, 0, 3, 14, 5, 10));
+    takes(b);
+    await settled();
+    expect(line?.textContent).toBe("Updated 14:05:10");
+    expect(line?.querySelector(".board-status-text")?.firstChild).toBe(node);
+  });
 
   it("builds an answer equal to the last only when its previous answer or the inputs changed", () => {
     const { board, takes } = defined();
