@@ -137,11 +137,25 @@ export interface Board<A extends string> {
   failed(): void;
 }
 
+// A lone text node is rewritten in place, so the line's children never change as it ticks.
+function writeText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (text !== "" && node instanceof Text && node === element.lastChild) {
+    if (node.data !== text) node.data = text;
+  } else if (element.textContent !== text) element.textContent = text;
+}
+
 /** A board whose section, status line and areas the kit builds and owns. */
 export function defineBoard<A extends string>(layout: BoardDefinition<A>): Board<A> {
   const names = Object.keys(layout.areas) as A[];
   let built:
-    | { section: HTMLElement; status: HTMLElement; state: HTMLElement; areas: Record<A, HTMLElement> }
+    | {
+        section: HTMLElement;
+        status: HTMLElement;
+        statusText: HTMLElement;
+        state: HTMLElement;
+        areas: Record<A, HTMLElement>;
+      }
     | undefined;
   let health: BoardHealth = initialHealth;
   let statusDue = false;
@@ -151,7 +165,7 @@ export function defineBoard<A extends string>(layout: BoardDefinition<A>): Board
     statusDue = false;
     if (!built) return;
     const { text, fault } = boardStatus(health);
-    if (built.status.textContent !== text) built.status.textContent = text;
+    writeText(built.statusText, text);
     built.status.classList.toggle("stale", fault);
     // Kept rates are on screen until the first live ones clear their label.
     const kept = health.lastKnown !== null;
@@ -286,7 +300,10 @@ export function defineBoard<A extends string>(layout: BoardDefinition<A>): Board
     layout,
     section() {
       if (built) return built.section;
-      const status = h("p", { id: `${layout.id}Status`, class: "board-status light-text" });
+      // The line is an item of the board's grid, which cannot be a layout root of its own; its text
+      // sits in a block of fixed size inside it, so the clock ticking lays out that block alone.
+      const statusText = h("span", { class: "board-status-text" });
+      const status = h("p", { id: `${layout.id}Status`, class: "board-status light-text" }, statusText);
       // Screen readers hear the board's state when it changes, not the clock of every answer.
       const state = h("span", { class: "visually-hidden", role: "status" });
       const areas = {} as Record<A, HTMLElement>;
@@ -312,7 +329,7 @@ export function defineBoard<A extends string>(layout: BoardDefinition<A>): Board
         ...names.map((name) => areas[name]),
       );
       if (layout.onTap) onProductTap(section, layout.onTap);
-      built = { section, status, state, areas };
+      built = { section, status, statusText, state, areas };
       return section;
     },
     take,

@@ -59,9 +59,13 @@ function setAttribute(element: HTMLElement, memo: Written, name: string, value: 
   memo.attributes.set(name, value);
 }
 
+// A lone text node is rewritten in place: replacing it would change the element's children, and every
+// rule that looks at children (`:has()`) would be worked out again.
 function setText(element: HTMLElement, memo: Written, text: string): void {
   if (memo.text === text) return;
-  element.textContent = text;
+  const node = element.firstChild;
+  if (text !== "" && node instanceof Text && node === element.lastChild) node.data = text;
+  else element.textContent = text;
   memo.text = text;
   memo.children.length = 0;
 }

@@ -112,12 +112,20 @@ describe("marks not by colour alone", () => {
       services: dealer({ rates: () => orvantaFeed(step) }),
     });
     await app.waitForTable("liveratetable", (rows) => rows.length === 4);
-    // Found and read in one step: the next equal answer clears the mark again.
+    // Found and read in one step: the next equal answer clears the mark again. The sign is painted as
+    // a wedge, up when its apex is at the top of its box; where forced colours drop painted images it
+    // is the glyph again.
     const sign = async (mark: string) =>
       (
         await app.page.waitForFunction((m) => {
           const cell = document.querySelector(`#liveratetable td.${m}`);
-          return cell ? getComputedStyle(cell, "::after").content : undefined;
+          if (!cell) return undefined;
+          const glyph = getComputedStyle(cell, "::after").content;
+          if (glyph !== "none" && glyph !== "normal") return glyph;
+          const apex = /conic-gradient\(.* at 50% (0px|100%)/.exec(
+            getComputedStyle(cell).backgroundImage,
+          )?.[1];
+          return apex === "0px" ? "up" : apex === "100%" ? "down" : "none";
         }, mark)
       ).jsonValue();
     // The sign takes room kept free for it: the rate and its column stay where they were drawn unmarked.
@@ -134,6 +142,11 @@ describe("marks not by colour alone", () => {
     const unmarked = await place("none");
     step = 1;
     expect(await place("rise")).toEqual(unmarked);
+    expect(await sign("rise")).toBe("up");
+    step = 0;
+    expect(await sign("fall")).toBe("down");
+    await app.page.emulateMedia({ forcedColors: "active" });
+    step = 1;
     expect(await sign("rise")).toBe('"▲"');
     step = 0;
     expect(await sign("fall")).toBe('"▼"');

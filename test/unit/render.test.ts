@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { defineBoard } from "../../src/board/board";
 import { AbandonedAnswer, answerStep, type FeedPair } from "../../src/board/logic/answerStep";
 import {
@@ -27,6 +27,12 @@ const answer = (buy: string, ...codes: string[]) =>
     .join("\n");
 
 const tableArea = () => document.createElement("table");
+
+// Each node as its kind and, for a text, its text: what the page lays out, node for node.
+const nodeShape = (node: Node): string =>
+  node instanceof Text
+    ? JSON.stringify(node.data)
+    : `${node.nodeName}(${[...node.childNodes].map(nodeShape).join(",")})`;
 
 // A box of a price strip: a caption, a rate with its position number, a smaller line beneath.
 const boxes = (bid: string, low: string): AreaView => [
@@ -72,7 +78,13 @@ describe("board renderer", () => {
 
     const moved = answer("500", "A", "B", "C").replace("PRODUCT B\t500", "PRODUCT B\t501");
     renderArea(area, step(moved, answer("500", "A", "B", "C")).view?.products ?? []);
-    const touched = new Set(writes.takeRecords().map((record) => (record.target as Element).closest("tr")));
+    const touched = new Set(
+      writes
+        .takeRecords()
+        .map(({ target }) =>
+          (target instanceof Text ? target.parentElement : (target as Element))?.closest("tr"),
+        ),
+    );
     expect([...touched]).toEqual([area.querySelector('[data-code="B"]')]);
   });
 
@@ -104,6 +116,20 @@ describe("board renderer", () => {
         oneCell(text("4")),
       ],
     ],
+    [
+      "a cell's text gone empty and back",
+      () => document.createElement("div"),
+      [oneCell(text("1")), oneCell(text("")), oneCell(text("2")), oneCell(text("3"))],
+    ],
+    [
+      "a marked rate's text gone empty and back",
+      () => document.createElement("div"),
+      [
+        oneCell(rate({ text: "2", mark: "rise" })),
+        oneCell(rate({ text: "", mark: "fall" })),
+        oneCell(rate({ text: "3", mark: "rise" })),
+      ],
+    ],
   ])("shows the same as a fresh rebuild: %s", (_, make, views) => {
     const updated = make();
     const fresh = make();
@@ -112,7 +138,21 @@ describe("board renderer", () => {
       fresh.replaceChildren();
       renderArea(fresh, view);
       expect(updated.innerHTML).toBe(fresh.innerHTML);
+      // The markup hides an empty text node or two texts side by side; the nodes do not.
+      expect(nodeShape(updated)).toBe(nodeShape(fresh));
     }
+  });
+
+  it("rewrites a cell's text node in place rather than replacing it", () => {
+    const area = tableArea();
+    renderArea(area, mainProducts("500", undefined, "A"));
+    const node = area.querySelector('[data-code="A"] td:nth-child(2)')?.firstChild;
+    const writes = new MutationObserver(() => undefined);
+    writes.observe(area, { subtree: true, childList: true });
+    renderArea(area, mainProducts("501", answer("500", "A"), "A"));
+    expect(area.querySelector('[data-code="A"] td:nth-child(2)')?.firstChild).toBe(node);
+    expect(node?.textContent).toBe("501");
+    expect(writes.takeRecords()).toEqual([]);
   });
 
   it("empties an area and reads a shown value by its position number", () => {
@@ -209,6 +249,27 @@ describe("a board taking answers", () => {
     return { board, takes, productRows };
   };
   const [a, b] = [answer("500", "A"), answer("501", "A")];
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("ticks its status line's clock in one text node, the line's text being the status alone", async () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 3, 14, 5, 9), toFake: ["Date"] });
+    const { board, takes } = defined();
+    const line = board.section().querySelector("#bStatus");
+    const settled = () => new Promise<void>((done) => queueMicrotask(done));
+    takes(a);
+    await settled();
+    const node = line?.querySelector(".board-status-text")?.firstChild;
+    expect(line?.textContent).toBe("Updated 14:05:09");
+    expect(node).toBeInstanceOf(Text);
+    vi.setSystemTime(new Date(2027, 0, 3, 14, 5, 10));
+    takes(b);
+    await settled();
+    expect(line?.textContent).toBe("Updated 14:05:10");
+    expect(line?.querySelector(".board-status-text")?.firstChild).toBe(node);
+  });
 
   it("builds an answer equal to the last only when its previous answer or the inputs changed", () => {
     const { board, takes } = defined();
