@@ -324,7 +324,7 @@ describe("headings and reach", () => {
     await app.page.locator("#loginPlace a").waitFor();
     const controls = "#footer a, #footer button, .page-dot, #preferencesButton, .connectivity-banner button";
     const frame = {
-      fit: "#footer, #footer > *, .page-dots, .toolbar",
+      fit: "#footer, #footer > *, .page-dots, .toolbar, #mainBoard .board-status-text",
       apart: "#footer > *",
       targets: controls,
     };

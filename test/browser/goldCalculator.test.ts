@@ -859,7 +859,7 @@ describe("the last calculation", () => {
 /** What a customer would see wrong on the counter board and the calculator. */
 const layoutFaults = (app: App) =>
   app.layoutFaults({
-    fit: ".board-status, .private-name, .private-price, .private-list td, .purity-button, #goldCalculator label, #goldCalculator input, #goldCalculator select, #goldCalculator button, #tblResult th, #tblResult td",
+    fit: ".board-status, .board-status-text, .private-name, .private-price, .private-list td, .purity-button, #goldCalculator label, #goldCalculator input, #goldCalculator select, #goldCalculator button, #tblResult th, #tblResult td",
     apart:
       ".board-status, .private-name, .private-price, .private-list tr, .private-badge, .purity-button, .calc-field label, #goldCalculator input, #goldCalculator select, .calc-buttons button, #tblResult th, #tblResult td, #tdsHandOver",
     targets: "#privateBoard button, #goldCalculator button, #goldCalculator input, #goldCalculator select",
