@@ -3,7 +3,8 @@
 
 import { readFile, realpath, stat } from "node:fs/promises";
 import path from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import { type Answer, type Handler, notFound, text } from "./http.js";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -54,20 +55,26 @@ export function encodingFor(accept: string | undefined): Encoding | undefined {
   return undefined;
 }
 
-// Each built file is compressed once per version of it (a rebuild gives it a new time).
-const compressed = new Map<string, Buffer>();
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+// Each built file is compressed once per version of it (a rebuild gives it a new time), off the
+// event loop: the rate feeds this process also answers must not wait behind a large script.
+const compressed = new Map<string, Promise<Buffer>>();
 const compressedKept = 300;
 
-function compress(body: Buffer, encoding: Encoding, version: string): Buffer {
+function compress(body: Buffer, encoding: Encoding, version: string): Promise<Buffer> {
   const key = `${encoding}:${version}`;
   const kept = compressed.get(key);
   if (kept) return kept;
   const made =
     encoding === "br"
-      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength } })
-      : gzipSync(body, { level: 9 });
+      ? brotli(body, { params: { [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength } })
+      : gzipped(body, { level: 9 });
   if (compressed.size >= compressedKept) compressed.clear();
   compressed.set(key, made);
+  // A failed compression is not kept: the next request tries again.
+  made.catch(() => compressed.delete(key));
   return made;
 }
 
@@ -148,7 +155,7 @@ export function staticFiles(distDir: string): Handler {
       return {
         status: 200,
         type,
-        body: compress(body, encoding, `${real}:${mtimeMs}:${size}`),
+        body: await compress(body, encoding, `${real}:${mtimeMs}:${size}`),
         headers: { ...kept, "Content-Encoding": encoding },
       };
     } catch (err) {

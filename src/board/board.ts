@@ -18,7 +18,7 @@ import {
   waitingReason,
 } from "./logic/freshness";
 import { lastKnownLabel } from "./logic/lastKnown";
-import { onProductTap, renderArea } from "./render";
+import { onProductTap, renderArea, writeText } from "./render";
 
 /** The rate feed of a template on the broadcast server of the current settings. */
 export function rateFeedFor(templateId: string): string {
@@ -135,14 +135,6 @@ export interface Board<A extends string> {
   answer(text: string): void;
   /** One failed request, as the poll tells it: the status line hears of it, then `afterFailure`. */
   failed(): void;
-}
-
-// A lone text node is rewritten in place, so the line's children never change as it ticks.
-function writeText(element: HTMLElement, text: string): void {
-  const node = element.firstChild;
-  if (text !== "" && node instanceof Text && node === element.lastChild) {
-    if (node.data !== text) node.data = text;
-  } else if (element.textContent !== text) element.textContent = text;
 }
 
 /** A board whose section, status line and areas the kit builds and owns. */

@@ -59,13 +59,20 @@ function setAttribute(element: HTMLElement, memo: Written, name: string, value: 
   memo.attributes.set(name, value);
 }
 
-// A lone text node is rewritten in place: replacing it would change the element's children, and every
-// rule that looks at children (`:has()`) would be worked out again.
+/**
+ * Writes an element's text, rewriting a lone text node in place: replacing it would change the
+ * element's children, and every rule that looks at children (`:has()`) would be worked out again.
+ */
+export function writeText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (text !== "" && node instanceof Text && node === element.lastChild) {
+    if (node.data !== text) node.data = text;
+  } else element.textContent = text;
+}
+
 function setText(element: HTMLElement, memo: Written, text: string): void {
   if (memo.text === text) return;
-  const node = element.firstChild;
-  if (text !== "" && node instanceof Text && node === element.lastChild) node.data = text;
-  else element.textContent = text;
+  writeText(element, text);
   memo.text = text;
   memo.children.length = 0;
 }
