@@ -1,6 +1,7 @@
 import { h } from "../platform/dom";
+import { backTo } from "../platform/history";
 import { setMarkup } from "../platform/markup";
-import { backTo, screenParam, screenUrl } from "../platform/navigation";
+import { screenParam, screenUrl } from "../platform/navigation";
 import { config } from "../platform/stores";
 import { askOnce } from "../shell/ui/askOnce";
 import { loadFailure, settingsHint } from "../shell/ui/loadFailure";

@@ -3,7 +3,7 @@ import "../styles/secondary.css";
 import "../styles/products.css";
 import { onDeviceReady, onLeave, onShownAgain } from "../platform/device";
 import { byId, h } from "../platform/dom";
-import { keepScreenPlace, onScreenPlaceChange, screenPlace } from "../platform/navigation";
+import { keepScreenPlace, onScreenPlaceChange, screenPlace } from "../platform/history";
 import {
   fnStartClock_0,
   fnStartClock_1,

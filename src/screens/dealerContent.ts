@@ -1,5 +1,5 @@
 import dealer from "../../content/dealer.json";
-import { copyText } from "../platform/device";
+import { copyText } from "../platform/clipboard";
 import { h } from "../platform/dom";
 import { reportedAs } from "../platform/report";
 

@@ -64,6 +64,8 @@ interface Visit {
   late: string[];
   /** The rate service out of reach: the screen shows its failure in the room kept for the rates. */
   ratesFail?: boolean;
+  /** The late services out of reach too, as on an offline start: the room they leave stays put. */
+  lateFail?: boolean;
 }
 
 const asked = (app: AppPage, match: RegExp | string) =>
@@ -114,6 +116,14 @@ const visits: Visit[] = [
   { screen: "index", agent: "desktop", viewport: { width: 1280, height: 800 }, late: ["getLiveRateMessage"] },
   { screen: "Products", agent: "android", viewport: phone, late: ["getLiveRateMessage", ...trading] },
   { screen: "index", agent: "android", viewport: phone, late: ["getLiveRateMessage"], ratesFail: true },
+  {
+    screen: "index",
+    agent: "android",
+    viewport: phone,
+    late: ["getLiveRateMessage"],
+    ratesFail: true,
+    lateFail: true,
+  },
   { screen: "Products", agent: "android", viewport: phone, late: ["getLiveRateMessage"], ratesFail: true },
   ...["Message", "News", "News_Details", "HistoricalData", "Alert", "BuySell", "Orders", "Trades"].map(
     (screen): Visit => ({ screen, agent: "android", viewport: phone, late: trading }),
@@ -131,7 +141,7 @@ describe.concurrent("nothing jumps as data arrives", () => {
     visits.map(
       (v) =>
         [
-          `${v.screen} (${v.agent} ${v.viewport.width}x${v.viewport.height}${v.ratesFail ? ", rates failing" : ""})`,
+          `${v.screen} (${v.agent} ${v.viewport.width}x${v.viewport.height}${v.ratesFail ? ", rates failing" : ""}${v.lateFail ? ", late services failing" : ""})`,
           v,
         ] as const,
     ),
@@ -146,8 +156,8 @@ describe.concurrent("nothing jumps as data arrives", () => {
       prepare: (context) => context.pages()[0]?.setViewportSize(row.viewport) ?? Promise.resolve(),
       services: async (url) => {
         if (row.ratesFail && url.pathname.includes("GetLiveRateByTemplateID")) return { abort: true };
-        const answer = await simulated(url);
-        return lateServices.test(url.pathname) ? late.answer(answer) : answer;
+        if (!lateServices.test(url.pathname)) return simulated(url);
+        return late.answer(row.lateFail ? { abort: true } : await simulated(url));
       },
     });
     if (row.ratesFail) app.expectPageError(/: no answer from http/);

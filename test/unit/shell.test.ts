@@ -2,7 +2,7 @@ import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { firstRequestScript } from "../../scripts/first-request";
 import { rateFeedUrl } from "../../src/board/logic/addresses";
-import { cameFromScreen } from "../../src/platform/navigation";
+import { cameFromScreen } from "../../src/platform/history";
 import { hasAllDetails, registrationUrl } from "../../src/shell/registration/logic/registration";
 import { backAction } from "../../src/shell/start/logic/backButton";
 import {

@@ -2,7 +2,8 @@
 // picture and the push messages. Fetched inside the app alone, after the screen is built.
 import { colourStatusBar, exitApp, hideLaunchPicture, onBackButton } from "../../platform/controls";
 import { confirmChoice } from "../../platform/dialogs";
-import { goBack, goTo } from "../../platform/navigation";
+import { goBack } from "../../platform/history";
+import { goTo } from "../../platform/navigation";
 import { startPush } from "../registration/push";
 import { backAction, exitQuestion } from "./logic/backButton";
 

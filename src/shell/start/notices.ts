@@ -37,10 +37,12 @@ export function fetchAnnouncement(): void {
 }
 
 // The announcement's place is kept so that a late one never pushes the rates down. With none to show
-// before any rate is drawn (an offline start, say) the place goes: nothing under it can jump yet.
+// before the board draws anything (neither rates nor why they are missing) the place goes: nothing
+// under it can jump yet.
 function giveUpPlaceWhileNoRates(): void {
   const area = document.getElementById("liveRateMessage");
-  if (area?.hidden && !document.querySelector(".board td")) area.classList.add("no-place");
+  if (area?.hidden && !document.querySelector(".board td, .board-waiting:not([hidden])"))
+    area.classList.add("no-place");
 }
 
 function showAnnouncement(): void {
