@@ -179,6 +179,7 @@ for (const [page, registered] of runsOf) {
     `${registered ? "registered" : "visitor"} ${page}${shown === page ? "" : ` -> ${shown}`}`,
     `${median(results.map((r) => r.score))}`,
     `${(lcp / 1000).toFixed(2)} s`,
+    `${(Math.max(...results.map((r) => r.lcp)) / 1000).toFixed(2)} s`,
     `${(median(results.map((r) => r.fcp)) / 1000).toFixed(2)} s`,
     `${Math.round(median(results.map((r) => r.tbt)))} ms`,
     median(results.map((r) => r.cls)).toFixed(3),
@@ -188,7 +189,7 @@ for (const [page, registered] of runsOf) {
 }
 await sim.close();
 
-const head = ["page", "score", "LCP", "FCP", "TBT", "CLS", "largest paint"];
+const head = ["page", "score", "LCP", "worst LCP", "FCP", "TBT", "CLS", "largest paint"];
 const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
 const line = (cells) => `| ${cells.map((cell, c) => cell.padEnd(widths[c])).join(" | ")} |`;
 console.log(`\nLighthouse ${version}, throttled phone (simulated), median of ${runs} runs`);
