@@ -1,6 +1,7 @@
 // Lighthouse's throttled phone (its default mobile run, simulated throttling) over every page, as a
 // first-time visitor and as a registered customer, against the simulator serving a build of its own.
 // Usage: LIGHTHOUSE=<path to the lighthouse binary> node bench/lighthouse.mjs [--runs 3] [page ...]
+// LIGHTHOUSE_KEEP=<folder> keeps each page's last report there, to read what held its largest paint.
 // Lighthouse is not one of the app's packages: install it outside the app, e.g.
 //   npm install --prefix ~/tools/lighthouse lighthouse
 //   LIGHTHOUSE=~/tools/lighthouse/node_modules/.bin/lighthouse node bench/lighthouse.mjs
