@@ -1,7 +1,7 @@
 // Lighthouse's throttled phone (its default mobile run, simulated throttling) over every page, as a
 // first-time visitor and as a registered customer, against the simulator serving a build of its own.
 // Usage: LIGHTHOUSE=<path to the lighthouse binary> node bench/lighthouse.mjs [--runs 3] [page ...]
-// LIGHTHOUSE_KEEP=<folder> keeps each page's last report there, to read what held its largest paint.
+// LIGHTHOUSE_KEEP=<folder> keeps every report there, to read what held a largest paint.
 // Lighthouse is not one of the app's packages: install it outside the app, e.g.
 //   npm install --prefix ~/tools/lighthouse lighthouse
 //   LIGHTHOUSE=~/tools/lighthouse/node_modules/.bin/lighthouse node bench/lighthouse.mjs
@@ -104,7 +104,10 @@ async function measure(page, registered) {
   const report = JSON.parse(stdout);
   if (process.env.LIGHTHOUSE_KEEP)
     writeFileSync(
-      resolve(process.env.LIGHTHOUSE_KEEP, `${registered ? "registered" : "visitor"}-${page}.json`),
+      resolve(
+        process.env.LIGHTHOUSE_KEEP,
+        `${registered ? "registered" : "visitor"}-${page}-${profiles}.json`,
+      ),
       stdout,
     );
   version = report.lighthouseVersion;
