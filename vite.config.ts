@@ -25,7 +25,12 @@ function sharedHead(): Plugin {
       },
       { tag: "meta", attrs: { name: "theme-color", content: "#01141b" }, injectTo: "head" },
       { tag: "link", attrs: { rel: "manifest", href: "manifest.webmanifest" }, injectTo: "head" },
-      { tag: "link", attrs: { rel: "icon", href: "icons/icon-192.png" }, injectTo: "head" },
+      // The drawing itself, a few hundred bytes: the browser fetches it while the page is still loading.
+      {
+        tag: "link",
+        attrs: { rel: "icon", type: "image/svg+xml", href: "icons/icon.svg" },
+        injectTo: "head",
+      },
       { tag: "link", attrs: { rel: "apple-touch-icon", href: "icons/icon-192.png" }, injectTo: "head" },
     ],
   };

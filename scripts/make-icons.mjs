@@ -8,22 +8,30 @@ import { findChromium } from "./chromium.mjs";
 const pageColour = "#01141b";
 
 // The gem on the page colour, `padding` per cent from each edge; without a background it stands alone.
-const drawing = (
-  size,
+const gem = (
   padding,
   background = true,
-) => `<!doctype html><html><body style="margin:0;background:transparent">
-<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="${size}" height="${size}">
+  size,
+) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"${
+  size ? ` width="${size}" height="${size}"` : ""
+}>
   <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f5d77a"/><stop offset="1" stop-color="#b8862b"/></linearGradient></defs>
   ${background ? `<rect width="100" height="100" fill="${pageColour}"/>` : ""}
   <g transform="translate(${padding} ${padding}) scale(${(100 - 2 * padding) / 100})">
     <path d="M50 12 L80 38 L50 88 L20 38 Z" fill="url(#g)"/>
     <path d="M20 38 H80 M35 38 L50 12 L65 38 L50 88 Z" fill="none" stroke="${pageColour}" stroke-width="2.5"/>
   </g>
-</svg></body></html>`;
+</svg>`;
+
+const drawing = (size, padding, background = true) =>
+  `<!doctype html><html><body style="margin:0;background:transparent">
+${gem(padding, background, size)}</body></html>`;
 
 const plain = (size) =>
   `<!doctype html><html><body style="margin:0"><div style="width:${size}px;height:${size}px;background:${pageColour}"></div></body></html>`;
+
+// The pages' own icon is the drawing itself; browsers without vector icons take the touch icon.
+writeFileSync("public/icons/icon.svg", `${gem(6)}\n`);
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();

@@ -452,4 +452,42 @@ describe("the first view of index", () => {
     expect((await area.boundingBox())?.height).toBe(clamped?.height);
     await app.close();
   });
+
+  // The coin board asks for the announcement again as it starts, once the first rates are in.
+  it.each([
+    ["the same text leaves the shown one as it is, still open", longAnnouncement, true],
+    ["a new text takes its place, closed", "Showroom closed on Sunday.", false],
+  ])("%s", async (_name, second, kept) => {
+    const firstRates = hold();
+    const app = await AppPage.open({
+      agent: "android",
+      store: registered,
+      services: dealer({
+        announcement: inTurn(longAnnouncement, second),
+        rates: (template) => (template === "orvanta" ? firstRates.answer(orvantaFeed()) : orvantaFeed()),
+      }),
+    });
+    await app.page.setViewportSize({ width: 360, height: 740 });
+    await announcementShown(app);
+    await app.page.getByRole("button", { name: "more", exact: true }).click();
+    await app.page.evaluate(() => {
+      (window as unknown as { shown?: Element | null }).shown = document.querySelector(".announcement-text");
+    });
+    firstRates.release();
+    await app.settled("getLiveRateMessage", 2);
+    const now = await app.page.evaluate(() => {
+      const shown = document.querySelector(".announcement-text");
+      return {
+        same: shown === (window as unknown as { shown?: Element | null }).shown,
+        text: shown?.textContent,
+        open: document.querySelector("#liveRateMessage")?.classList.contains("expanded"),
+      };
+    });
+    expect(now).toEqual({
+      same: kept,
+      text: kept ? expect.stringContaining("closed Tuesdays.") : second,
+      open: kept,
+    });
+    await app.close();
+  });
 });

@@ -49,6 +49,9 @@ function showAnnouncement(): void {
   const area = document.getElementById("liveRateMessage");
   if (!area) return;
   const text = convertLiveRateMessage(LiveRateMessage).trim();
+  // Each board asks again as it starts: the same text stays as it is shown (opened or not), since a
+  // fresh copy would be painted anew as the page's latest large paint.
+  if (text !== "" && !area.hidden && area.querySelector(".announcement-text")?.textContent === text) return;
   area.hidden = text === "";
   if (text !== "") area.classList.remove("no-place");
   clampToTwoLines(area, text);
