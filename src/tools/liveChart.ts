@@ -10,12 +10,13 @@ import { config, session } from "../platform/stores";
 import { clockTime } from "../shell/logic/clock";
 import { askOnce } from "../shell/ui/askOnce";
 import { stopSpinner } from "../shell/ui/spinner";
-import { type ChartPlot, chartPlot } from "./chartPlot";
+import type { ChartPlot } from "./chartPlot";
 import { highLowUrl } from "./logic/addresses";
 import {
   type ChartPanelArea,
   chartPanelView,
   chartProductName,
+  chartSummary,
   type DrawnExtremes,
   type HighLow,
   highLowUnknown,
@@ -29,6 +30,7 @@ import {
   waitingPanelView,
   withDrawnValue,
 } from "./logic/chart";
+import { chartWindowMs } from "./logic/chartWindow";
 
 /** The live value follows the product as often as every follower of one product's live rate. */
 const chartPollMs = liveRatePollMs;
@@ -57,7 +59,9 @@ const chartBoard = defineBoard<ChartPanelArea>({
   },
 });
 
-let plot: ChartPlot | undefined;
+/** What the screen tells the plot; its window stays the plot's own. */
+type PlotInput = Pick<ChartPlot, "add" | "breakAt" | "named">;
+let plot: PlotInput | undefined;
 let highLowArea: HTMLElement | undefined;
 /** The service's last high and low, as received; none before its first usable answer. */
 let givenHighLow: HighLow | null = null;
@@ -227,6 +231,37 @@ function productList(onChoice: (product: TemplateProduct) => void, focusFirst: b
   return list;
 }
 
+/**
+ * The plotting library is the page's largest file, so the panel and its first rates come before it.
+ * What the answers tell the plot meanwhile is kept and given to it once it is drawn, times and all.
+ */
+function loadPlot(box: HTMLElement, name: string, readout: HTMLElement): void {
+  const early: Array<(drawn: PlotInput) => void> = [];
+  const waiting: PlotInput = {
+    add: (atMs, value) => early.push((drawn) => drawn.add(atMs, value)),
+    breakAt: (atMs) => early.push((drawn) => drawn.breakAt(atMs)),
+    named: (shownName) => early.push((drawn) => drawn.named(shownName)),
+  };
+  plot = waiting;
+  // Without a plot the panel and the high/low still follow the product.
+  const givenUp = (error: unknown) => {
+    if (plot === waiting) plot = undefined;
+    reportFault("drawing the live chart", error);
+  };
+  import("./chartPlot")
+    .then(({ chartPlot }) => {
+      if (plot !== waiting) return;
+      try {
+        const drawn = chartPlot(box, name, readout);
+        for (const tell of early) tell(drawn);
+        plot = drawn;
+      } catch (error) {
+        givenUp(error);
+      }
+    })
+    .catch(givenUp);
+}
+
 const root = h("div", { id: "liveChart", class: "live-chart" });
 
 /** Where the chart screen's content goes; the screen puts it on the page before `openLiveChart`. */
@@ -260,7 +295,14 @@ export function openLiveChart(): void {
     // Both panels hold their rows from the start, so that nothing below them moves when rates come.
     renderArea(highLowArea, highLowView(highLowUnknown).highLow);
     shownHighLow = JSON.stringify(highLowUnknown);
-    const plotBox = h("div", { id: "chartPlot", class: "chart-plot-box" });
+    // A picture named and focusable from the start: the keyboard may land on it before the plot is in.
+    const plotBox = h("div", {
+      id: "chartPlot",
+      class: "chart-plot-box",
+      role: "img",
+      tabindex: "0",
+      "aria-label": chartSummary(name, [], chartWindowMs / 60_000),
+    });
     // Outside the picture, whose insides a screen reader does not read: the point under the cursor.
     const readout = h("p", { id: "chartReadout", class: "visually-hidden", "aria-live": "polite" });
     const section = chartBoard.section();
@@ -282,12 +324,7 @@ export function openLiveChart(): void {
         "Change product",
       ),
     );
-    try {
-      plot = chartPlot(plotBox, name, readout);
-    } catch (error) {
-      // Without a plot the panel and the high/low still follow the product.
-      reportFault("drawing the live chart", error);
-    }
+    loadPlot(plotBox, name, readout);
     startBoth();
   };
   const code = config.get("scripcodeChart");

@@ -1,3 +1,4 @@
+import type { BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GARBAGE_BODY } from "../../sim/mode";
 import { dealer, reachedFromLiveRates } from "./fixtures";
@@ -32,7 +33,13 @@ interface Script {
 async function open(
   script: Script,
   store: Record<string, string> = { scripcodeChart: "G/1" },
-  options: { agent?: Agent; initScript?: () => void; clock?: boolean; clockAt?: string } = {},
+  options: {
+    agent?: Agent;
+    initScript?: () => void;
+    clock?: boolean;
+    clockAt?: string;
+    prepare?: (context: BrowserContext) => Promise<void>;
+  } = {},
 ) {
   return AppPage.open({
     clock: true,
@@ -113,6 +120,38 @@ describe("the live chart", () => {
   ])("gives a first answer of %s no mark", async (_case, value) => {
     const app = await open({ live: () => liveAnswer(value) });
     await expect.poll(() => panel(app)).toMatchObject({ mark: "mark-none", picture: true });
+    await app.close();
+  });
+
+  it("plots every value that came while its plot was still loading", async () => {
+    let release = () => {};
+    const plotLoaded = new Promise<void>((done) => {
+      release = done;
+    });
+    const app = await open(
+      { live: inTurn(...["915", "916", "914"].map((value) => liveAnswer(value))) },
+      { scripcodeChart: "G/1" },
+      {
+        // The plot's own file is held back until three values are on the panel.
+        prepare: async (context) => {
+          await context.route(/\/assets\/chartPlot-[^/]*\.js$/, async (route) => {
+            await plotLoaded;
+            await route.continue();
+          });
+        },
+      },
+    );
+    await app.pauseClock();
+    await expect.poll(() => panel(app)).toMatchObject({ cells: ["GOLD 999", "915"] });
+    for (const value of ["916", "914"]) {
+      await app.page.clock.runFor(500);
+      await expect.poll(() => panel(app)).toMatchObject({ cells: ["GOLD 999", value] });
+    }
+    expect(await points(app)).toBeNull();
+    release();
+    await expect.poll(() => points(app)).toBe("3");
+    expect(await app.page.locator("#chartPlot").getAttribute("data-newest")).toBe("914");
+    expect(app.pageErrors).toEqual([]);
     await app.close();
   });
 
