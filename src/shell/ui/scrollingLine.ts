@@ -72,7 +72,8 @@ function schedule(): void {
   let soonest = Number.POSITIVE_INFINITY;
   for (const [line, motion] of motions) if (moving(line, motion)) soonest = Math.min(soonest, motion.nextAt);
   if (soonest === Number.POSITIVE_INFINITY) return;
-  timer = setTimeout(onBeat, Math.max(0, soonest - performance.now()));
+  // Whole milliseconds, rounded up: a timer that fires before the beat would only be set again.
+  timer = setTimeout(onBeat, Math.max(0, Math.ceil(soonest - performance.now())));
 }
 
 function glide(motion: Motion): void {
