@@ -76,18 +76,36 @@ function schedule(): void {
   timer = setTimeout(onBeat, Math.max(0, Math.ceil(soonest - performance.now())));
 }
 
+// The browser looks at an animation at every frame of its last 40 ms or so, on the main thread: a glide
+// is longer than its movement by more than that, and is taken off once it has come to rest.
+const restMs = 60;
+
 function glide(motion: Motion): void {
   const track = motion.track as HTMLElement;
-  const from = -motion.page * motion.pagePx;
+  const from = `translateX(${-motion.page * motion.pagePx}px)`;
   motion.page = (motion.page + 1) % motion.pages;
   // The last page of a pass lands on the twin, which looks as the first page does.
-  const to = -(motion.page === 0 ? motion.pages : motion.page) * motion.pagePx;
+  const to = `translateX(${-(motion.page === 0 ? motion.pages : motion.page) * motion.pagePx}px)`;
   place(track, motion.page, motion.pagePx);
   motion.glide?.cancel();
   motion.glide = track.animate(
-    [{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }],
-    { duration: glideMs, easing: "ease-in-out" },
+    [
+      { transform: from, easing: "ease-in-out" },
+      { transform: to, offset: glideMs / (glideMs + restMs) },
+      { transform: to },
+    ],
+    glideMs + restMs,
   );
+  settle(motion);
+}
+
+/** Takes a glide off once it has come to rest, where the line's own place is the same. */
+function settle(motion: Motion): void {
+  const glide = motion.glide;
+  if (glide?.playState !== "running") return;
+  const left = glideMs - Number(glide.currentTime ?? 0);
+  if (left > 0) setTimeout(() => settle(motion), Math.ceil(left) + 5);
+  else glide.cancel();
 }
 
 function onBeat(): void {
@@ -113,7 +131,10 @@ function update(line: HTMLElement): void {
     place(motion.track, 0, motion.pagePx);
   }
   if (moving(line, motion)) {
-    if (motion.glide?.playState === "paused") motion.glide.play();
+    if (motion.glide?.playState === "paused") {
+      motion.glide.play();
+      settle(motion);
+    }
     motion.nextAt = Math.max(motion.nextAt, nextBeat(motion, performance.now()));
   } else if (motion.glide?.playState === "running") motion.glide.pause();
   schedule();
