@@ -8,8 +8,9 @@ import { session } from "../../platform/stores";
 const passMs = 10_000;
 const glideMs = 200;
 // At most this much text goes by in one glide: less than the narrowest line shows, so that nothing is
-// skipped. Pages per pass are a power of two, so that every line's beat falls on the shortest one's
-// and the lines of a page glide in the same frames.
+// skipped (a text of more than eight such pages takes bigger ones, its pass 10 s all the same). Pages
+// per pass are a power of two, so that every line's beat falls on the shortest one's and the lines of
+// a page glide in the same frames.
 const pagePx = 260;
 const mostPages = 8;
 
