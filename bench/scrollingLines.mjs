@@ -1,5 +1,6 @@
 // What the two scrolling lines cost while they move: a page with only the lines, built from the app's
-// own widget and stylesheet, in Chromium at 360 x 740, the renderer's and GPU process's share of a core.
+// own widget and stylesheet, in Chromium at 360 x 740, the main thread's, the renderer's and the GPU
+// process's share of a core, beside earlier designs of the lines.
 // Usage: node bench/scrollingLines.mjs [--runs 3] [--seconds 10] [--shots /tmp/lines]
 
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -25,6 +26,10 @@ await build({
   configFile: false,
   root: resolve(import.meta.dirname, "fixtures"),
   logLevel: "warn",
+  // The app's own stand-ins (the push library the app never loads in a browser).
+  resolve: {
+    alias: { "firebase/messaging": resolve(import.meta.dirname, "../src/platform/webPushAbsent.ts") },
+  },
   build: { outDir: out, emptyOutDir: true, rollupOptions: { input: "lines-moving.html" } },
 });
 
@@ -42,22 +47,21 @@ const server = createServer((req, res) => {
 await new Promise((done) => server.listen(0, "127.0.0.1", done));
 const page = `http://127.0.0.1:${server.address().port}/lines-moving.html`;
 
-const stepMs = 1000 / 30;
+// The lines' earlier designs, put back for comparison: their own glides held (the pause class), a
+// stylesheet animation in their place.
+const pass = (timing) => `
+  .marquee-track { animation: bench-pass 10000ms ${timing} infinite !important; }
+  @keyframes bench-pass { from { transform: translateX(0); } to { transform: translateX(-50%); } }`;
+const heldGlides = `for (const line of document.querySelectorAll(".marquee")) line.classList.add("paused");`;
 /** Each variant: what is put on the page after the lines show, to turn the shipped lines into it. */
 const variants = {
   "lines still (reduced motion)": { still: true },
-  // The lines as they were: a new position every refresh.
-  "60 fps, linear": { css: ".marquee-track { animation-timing-function: linear !important; }" },
-  // The 30 steps a second, but the ticker's half a step off the marquee's: a new frame every refresh again.
-  "30 fps, lines off each other's beat": {
-    script: `for (const a of document.querySelector("#marqueeData2").getAnimations({ subtree: true })) a.startTime += ${stepMs / 2};`,
-  },
-  "30 fps, as shipped": { shoot: Boolean(shots) },
-  // What a compositor animation costs for ticking alone, every refresh, with nothing to draw: the floor
-  // of any animation the compositor runs.
-  "ticking, nothing moves": {
-    css: ".marquee-track { animation-duration: 100000s !important; animation-timing-function: steps(1) !important; }",
-  },
+  "a glide a page, on one beat (shipped)": { shoot: Boolean(shots) },
+  "30 steps a second, compositor": { css: pass("steps(300)"), script: heldGlides },
+  "every refresh, compositor": { css: pass("linear"), script: heldGlides },
+  // What a compositor animation costs for running alone, every refresh, with nothing to draw: the
+  // floor of any animation that never stops.
+  "running, nothing moves": { css: pass("steps(1)").replace("10000ms", "100000s"), script: heldGlides },
 };
 
 async function processCpu(cdp) {
@@ -83,26 +87,36 @@ async function measure({ still = false, css, script, shoot = false }) {
     if (script) await tab.evaluate(script);
     await tab.waitForTimeout(1500);
     const browserCdp = await browser.newBrowserCDPSession();
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send("Performance.enable");
+    const task = async () =>
+      (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration").value;
+    const taskBefore = await task();
     const before = await processCpu(browserCdp);
     const started = Date.now();
     await tab.waitForTimeout(seconds * 1000);
     const wallS = (Date.now() - started) / 1000;
     const after = await processCpu(browserCdp);
-    // How far each line moves in one step of a 10 s pass: half the track, the text and its gap.
-    const pxPerStep = await tab.evaluate(() =>
-      [...document.querySelectorAll(".marquee-track")].map((t) => t.scrollWidth / 2 / 300),
+    const taskAfter = await task();
+    // A pass of each line: its text and gap.
+    const passPx = await tab.evaluate(() =>
+      [...document.querySelectorAll(".marquee-copy:first-child")].map((c) => c.getBoundingClientRect().width),
     );
+    // A series of frames across one glide and the hold after it.
     if (shoot)
-      for (let shot = 0; shot < 6; shot += 1)
+      for (let shot = 0; shot < 8; shot += 1) {
         await tab.screenshot({
           path: resolve(shots, `lines-${shot}.png`),
           clip: { x: 0, y: 0, width: 360, height: 70 },
         });
+        await tab.waitForTimeout(60);
+      }
     await context.close();
     return {
+      main: (taskAfter - taskBefore) / wallS,
       renderer: (after.renderer - before.renderer) / wallS,
       gpu: (after.gpu - before.gpu) / wallS,
-      pxPerStep,
+      passPx,
     };
   } finally {
     await browser.close();
@@ -122,15 +136,15 @@ server.close();
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const pct = (share) => `${(share * 100).toFixed(2)} %`.padStart(8);
-const px = results["30 fps, as shipped"][0].pxPerStep.map((d) => d.toFixed(1)).join(" and ");
+const widths = results["a glide a page, on one beat (shipped)"][0].passPx;
 console.log(
-  `\neach 30 fps step moves the marquee and the ticker ${px} px (${(30 * Number(px.split(" ")[0])).toFixed(0)} px/s)`,
+  `\na pass of the marquee and the ticker: ${widths.map((w) => w.toFixed(0)).join(" and ")} px in 10 s`,
 );
 console.log(`the scrolling lines alone, 360 x 740, median of ${runs} runs of ${seconds} s, one run:`);
-console.log(`${"".padEnd(38)}renderer       GPU   (each run: renderer / GPU)`);
+console.log(`${"".padEnd(40)}main thread  renderer       GPU   (each run: main / GPU)`);
 for (const [name, list] of Object.entries(results)) {
-  const each = list.map((r) => `${pct(r.renderer).trim()} / ${pct(r.gpu).trim()}`).join(", ");
+  const each = list.map((r) => `${pct(r.main).trim()} / ${pct(r.gpu).trim()}`).join(", ");
   console.log(
-    `${name.padEnd(38)}${pct(median(list.map((r) => r.renderer)))}  ${pct(median(list.map((r) => r.gpu)))}   (${each})`,
+    `${name.padEnd(40)}${pct(median(list.map((r) => r.main)))}  ${pct(median(list.map((r) => r.renderer)))}  ${pct(median(list.map((r) => r.gpu)))}   (${each})`,
   );
 }

@@ -228,19 +228,36 @@ describe("accessibility", () => {
 
 describe("moving text", () => {
   const lines = () =>
-    dealer({ marquee: () => "0|Festive offer on gold coins|x", ticker: () => "Gold up|Silver down" });
-  const playStates = (app: App) =>
-    app.page
-      .locator(".marquee .marquee-track")
-      .evaluateAll((tracks) => tracks.map((track) => getComputedStyle(track).animationPlayState));
+    dealer({
+      marquee: () => "0|Festive offer on gold coins this week, at every branch of the shop|x",
+      ticker: () => "Gold up|Silver down|Rupee steady|Platinum up|Palladium down",
+    });
+  // Whether each line's text moves on while the page's clock runs half a pass on (texts of two
+  // pages or more).
+  const playStates = async (app: App) => {
+    const offsets = () =>
+      app.page
+        .locator(".marquee .marquee-track")
+        .evaluateAll((tracks) => tracks.map((track) => (track as HTMLElement).style.transform));
+    const before = await offsets();
+    await app.page.clock.runFor(10_000 / 2 + 1);
+    return (await offsets()).map((at, line) => (at === before[line] ? "paused" : "running"));
+  };
   const control = (app: App) => app.page.locator(".scrolling-toggle");
   const named = (app: App, name: string) => app.page.getByRole("button", { name, exact: true });
 
   it("pauses and plays every scrolling line from one keyboard control, for the rest of the run", async () => {
-    const app = await AppPage.open({ agent: "android", store: reachedFromLiveRates, services: lines() });
+    const app = await AppPage.open({
+      agent: "android",
+      store: reachedFromLiveRates,
+      services: lines(),
+      clock: true,
+    });
     try {
       await app.page.setViewportSize(phones.android);
-      await expect.poll(() => playStates(app)).toEqual(["running", "running"]);
+      await expect.poll(() => app.page.locator(".marquee .marquee-track").count()).toBe(2);
+      await app.pauseClock();
+      expect(await playStates(app)).toEqual(["running", "running"]);
       // Reached by Tab from the top of the page, a full tap, and one for both lines.
       expect(await control(app).count()).toBe(1);
       const focused = () => control(app).evaluate((button) => button === document.activeElement);
@@ -256,7 +273,8 @@ describe("moving text", () => {
       expect((await app.session()).scrollingPaused).toBe("1");
       // Another screen of the same run starts paused, and plays again from its own control.
       await app.page.goto(`${app.origin}/Margin.html`);
-      await expect.poll(() => playStates(app)).toEqual(["paused"]);
+      await app.page.locator(".marquee .marquee-track").waitFor();
+      expect(await playStates(app)).toEqual(["paused"]);
       await named(app, "Play scrolling").focus();
       await app.page.keyboard.press("Space");
       expect(await playStates(app)).toEqual(["running"]);
@@ -274,15 +292,17 @@ describe("moving text", () => {
   });
 
   it("offers no control where reduced motion keeps the lines still", async () => {
-    const app = await AppPage.open({ agent: "android", store: reachedFromLiveRates, services: lines() });
+    const app = await AppPage.open({
+      agent: "android",
+      store: reachedFromLiveRates,
+      services: lines(),
+      clock: true,
+    });
     try {
       await app.page.emulateMedia({ reducedMotion: "reduce" });
-      await app.page.locator(".marquee .marquee-track").first().waitFor();
-      expect(
-        await app.page
-          .locator(".marquee .marquee-track")
-          .evaluateAll((tracks) => tracks.map((track) => getComputedStyle(track).animationName)),
-      ).toEqual(["none", "none"]);
+      await expect.poll(() => app.page.locator(".marquee .marquee-track").count()).toBe(2);
+      await app.pauseClock();
+      expect(await playStates(app)).toEqual(["paused", "paused"]);
       expect(await app.page.getByRole("button", { name: /scrolling/ }).count()).toBe(0);
       // Its room stays, so that nothing moves if the setting changes.
       expect(await control(app).evaluate((button) => button.getBoundingClientRect().height)).toBe(44);

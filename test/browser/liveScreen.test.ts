@@ -201,48 +201,102 @@ describe("marquee and ticker", () => {
     await app.close();
   });
 
-  it("scrolls each pass in 10 s, pauses under a finger and stays still for reduced motion", async () => {
+  // Where a line's text stands, in pixels to the left of its start: its glides move on the page's clock.
+  const offset = (line: string) => `#${line} .marquee-track`;
+  const offsets = (app: AppPage) =>
+    app.page.evaluate(() =>
+      ["marqueeData", "marqueeData2"].map((id) => {
+        const track = document.querySelector<HTMLElement>(`#${id} .marquee-track`);
+        return track ? 0 - new DOMMatrix(track.style.transform || "none").m41 : null;
+      }),
+    );
+  const passOf = (app: AppPage, line: string) =>
+    app.page
+      .locator(`#${line} .marquee-copy`)
+      .first()
+      .evaluate((copy) => copy.getBoundingClientRect().width);
+
+  it("scrolls each pass in 10 s a page at a time, the last page on the twin, holds under a finger and for reduced motion", async () => {
     const app = await AppPage.open({
       store: registered,
-      services: dealer({ marquee: () => "0|Festive offer|x" }),
+      clock: true,
+      services: dealer({ marquee: () => `0|${"Festive offer on gold coins this week. ".repeat(4)}|x` }),
     });
-    const track = app.page.locator("#marqueeData .marquee-track");
-    await track.waitFor();
-    expect(await track.evaluate((el) => getComputedStyle(el).animationDuration)).toBe("10s");
+    await app.page.locator(offset("marqueeData")).waitFor();
+    await app.pauseClock();
     expect(
       await app.page
         .locator("#marqueeData .marquee-copy")
         .first()
         .evaluate((el) => getComputedStyle(el).paddingRight),
     ).toBe("50px");
+    const pass = await passOf(app, "marqueeData");
+    const shown = await app.page.locator("#marqueeData").evaluate((line) => line.clientWidth);
+    const seen: number[] = [];
+    for (let beat = 0; beat < 16; beat += 1) {
+      await app.page.clock.runFor(10_000 / 8);
+      seen.push((await offsets(app))[0] ?? Number.NaN);
+    }
+    // Pages of one size, less than the line shows, so that no text goes by unseen; as many pages
+    // as make the pass, one each 10 s / pages, so that the text is back at its start every 10 s.
+    const moves = seen.filter((at, beat) => at !== (seen[beat - 1] ?? 0));
+    const page = Math.min(
+      ...moves.map((at, move) => Math.abs(at - (moves[move - 1] ?? 0))).filter((d) => d > 1),
+    );
+    const pages = Math.round(pass / page);
+    expect(page).toBeLessThan(shown);
+    expect(moves.length).toBe(2 * pages);
+    for (const at of seen) expect(Math.abs(at / page - Math.round(at / page))).toBeLessThan(0.01);
+    expect(seen[7]).toBe(0);
+    expect(seen[15]).toBe(0);
     const box = await app.page.locator("#marqueeData").boundingBox();
     await app.page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 5);
     await app.page.mouse.down();
-    expect(await track.evaluate((el) => getComputedStyle(el).animationPlayState)).toBe("paused");
+    const held = await offsets(app);
+    await app.page.clock.runFor(5_000);
+    expect(await offsets(app)).toEqual(held);
     await app.page.mouse.up();
+    await app.page.mouse.move(0, 0);
+    await app.page.clock.runFor(2_500);
+    expect((await offsets(app))[0]).not.toBe(0);
+    // Reduced motion: back at the start, where the line scrolls by hand, and still.
     await app.page.emulateMedia({ reducedMotion: "reduce" });
-    expect(await track.evaluate((el) => getComputedStyle(el).animationName)).toBe("none");
+    await expect.poll(async () => (await offsets(app))[0]).toBe(0);
+    await app.page.clock.runFor(5_000);
+    expect((await offsets(app))[0]).toBe(0);
     await app.close();
   });
 
-  it("steps both lines 30 times a second, and holds a line still off screen", async () => {
+  it("glides both lines on one beat, and holds a line still off screen", async () => {
     const app = await AppPage.open({
       store: registered,
-      services: dealer({ marquee: () => "0|Festive offer|x", ticker: () => "Gold up|Silver down" }),
+      clock: true,
+      services: dealer({
+        marquee: () => `0|${"Festive offer on gold coins. ".repeat(5)}|x`,
+        ticker: () => "Gold up at $2,412|Silver down at $31.05|Rupee weaker at 83.42|Gold 999 at 73,240",
+      }),
     });
-    const tracks = app.page.locator(".marquee .marquee-track");
-    await expect.poll(() => tracks.count()).toBe(2);
-    expect(
-      await tracks.evaluateAll((all) => all.map((t) => getComputedStyle(t).animationTimingFunction)),
-    ).toEqual(["steps(300)", "steps(300)"]);
-    // Moved out of the window: the line holds still.
+    await expect.poll(() => app.page.locator(".marquee .marquee-track").count()).toBe(2);
+    await app.pauseClock();
+    const before = await offsets(app);
+    let after = before;
+    // Both move at the same moment, whatever their lengths.
+    for (let tick = 0; tick < 130 && after.every((at, line) => at === before[line]); tick += 1) {
+      await app.page.clock.runFor(100);
+      after = await offsets(app);
+    }
+    expect(after.map((at, line) => at !== before[line])).toEqual([true, true]);
+    // Moved out of the window: that line holds still while the other goes on.
     const marquee = app.page.locator("#marqueeData");
     await marquee.evaluate((el) => {
       el.style.translate = "0 5000px";
     });
-    await expect
-      .poll(() => marquee.locator(".marquee-track").evaluate((t) => getComputedStyle(t).animationPlayState))
-      .toBe("paused");
+    await expect.poll(() => marquee.evaluate((el) => el.classList.contains("off-screen"))).toBe(true);
+    const off = await offsets(app);
+    await app.page.clock.runFor(5_000);
+    const later = await offsets(app);
+    expect(later[0]).toBe(off[0]);
+    expect(later[1]).not.toBe(off[1]);
     await app.close();
   });
 
