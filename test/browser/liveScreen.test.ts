@@ -216,56 +216,64 @@ describe("marquee and ticker", () => {
       .first()
       .evaluate((copy) => copy.getBoundingClientRect().width);
 
-  it("scrolls each pass in 10 s a page at a time, the last page on the twin, holds under a finger and for reduced motion", async () => {
-    const app = await AppPage.open({
-      store: registered,
-      clock: true,
-      services: dealer({ marquee: () => `0|${"Festive offer on gold coins this week. ".repeat(4)}|x` }),
-    });
-    await app.page.locator(offset("marqueeData")).waitFor();
-    await app.pauseClock();
-    expect(
-      await app.page
-        .locator("#marqueeData .marquee-copy")
-        .first()
-        .evaluate((el) => getComputedStyle(el).paddingRight),
-    ).toBe("50px");
-    const pass = await passOf(app, "marqueeData");
-    const shown = await app.page.locator("#marqueeData").evaluate((line) => line.clientWidth);
-    const seen: number[] = [];
-    for (let beat = 0; beat < 16; beat += 1) {
-      await app.page.clock.runFor(10_000 / 8);
-      seen.push((await offsets(app))[0] ?? Number.NaN);
-    }
-    // Pages of one size, less than the line shows, so that no text goes by unseen; as many pages
-    // as make the pass, one each 10 s / pages, so that the text is back at its start every 10 s.
-    const moves = seen.filter((at, beat) => at !== (seen[beat - 1] ?? 0));
-    const page = Math.min(
-      ...moves.map((at, move) => Math.abs(at - (moves[move - 1] ?? 0))).filter((d) => d > 1),
-    );
-    const pages = Math.round(pass / page);
-    expect(page).toBeLessThan(shown);
-    expect(moves.length).toBe(2 * pages);
-    for (const at of seen) expect(Math.abs(at / page - Math.round(at / page))).toBeLessThan(0.01);
-    expect(seen[7]).toBe(0);
-    expect(seen[15]).toBe(0);
-    const box = await app.page.locator("#marqueeData").boundingBox();
-    await app.page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 5);
-    await app.page.mouse.down();
-    const held = await offsets(app);
-    await app.page.clock.runFor(5_000);
-    expect(await offsets(app)).toEqual(held);
-    await app.page.mouse.up();
-    await app.page.mouse.move(0, 0);
-    await app.page.clock.runFor(2_500);
-    expect((await offsets(app))[0]).not.toBe(0);
-    // Reduced motion: back at the start, where the line scrolls by hand, and still.
-    await app.page.emulateMedia({ reducedMotion: "reduce" });
-    await expect.poll(async () => (await offsets(app))[0]).toBe(0);
-    await app.page.clock.runFor(5_000);
-    expect((await offsets(app))[0]).toBe(0);
-    await app.close();
-  });
+  it.each([
+    ["a text of a few pages", 4],
+    ["a text of many pages", 24],
+  ])(
+    "scrolls each pass of %s in 10 s a page at a time, the last page on the twin, holds under a finger and for reduced motion",
+    async (_text, times) => {
+      const app = await AppPage.open({
+        store: registered,
+        clock: true,
+        services: dealer({ marquee: () => `0|${"Festive offer on gold coins this week. ".repeat(times)}|x` }),
+      });
+      await app.page.locator(offset("marqueeData")).waitFor();
+      await app.pauseClock();
+      expect(
+        await app.page
+          .locator("#marqueeData .marquee-copy")
+          .first()
+          .evaluate((el) => getComputedStyle(el).paddingRight),
+      ).toBe("50px");
+      const pass = await passOf(app, "marqueeData");
+      const shown = await app.page.locator("#marqueeData").evaluate((line) => line.clientWidth);
+      const seen: number[] = [];
+      // Looked at more often than the shortest beat, so that each glide is seen once.
+      const looks = 80;
+      for (let look = 0; look < 2 * looks; look += 1) {
+        await app.page.clock.runFor(10_000 / looks);
+        seen.push((await offsets(app))[0] ?? Number.NaN);
+      }
+      // Pages of one size, less than the line shows, so that no text goes by unseen; as many pages
+      // as make the pass, one each 10 s / pages, so that the text is back at its start every 10 s.
+      const moves = seen.filter((at, beat) => at !== (seen[beat - 1] ?? 0));
+      const page = Math.min(
+        ...moves.map((at, move) => Math.abs(at - (moves[move - 1] ?? 0))).filter((d) => d > 1),
+      );
+      const pages = Math.round(pass / page);
+      expect(page).toBeLessThan(shown);
+      expect(moves.length).toBe(2 * pages);
+      for (const at of seen) expect(Math.abs(at / page - Math.round(at / page))).toBeLessThan(0.01);
+      expect(seen[looks - 1]).toBe(0);
+      expect(seen[2 * looks - 1]).toBe(0);
+      const box = await app.page.locator("#marqueeData").boundingBox();
+      await app.page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 5);
+      await app.page.mouse.down();
+      const held = await offsets(app);
+      await app.page.clock.runFor(5_000);
+      expect(await offsets(app)).toEqual(held);
+      await app.page.mouse.up();
+      await app.page.mouse.move(0, 0);
+      await app.page.clock.runFor(2_500);
+      expect((await offsets(app))[0]).not.toBe(0);
+      // Reduced motion: back at the start, where the line scrolls by hand, and still.
+      await app.page.emulateMedia({ reducedMotion: "reduce" });
+      await expect.poll(async () => (await offsets(app))[0]).toBe(0);
+      await app.page.clock.runFor(5_000);
+      expect((await offsets(app))[0]).toBe(0);
+      await app.close();
+    },
+  );
 
   it("glides both lines on one beat, and holds a line still off screen", async () => {
     const app = await AppPage.open({

@@ -8,11 +8,11 @@ import { session } from "../../platform/stores";
 const passMs = 10_000;
 const glideMs = 200;
 // At most this much text goes by in one glide: less than the narrowest line shows, so that nothing is
-// skipped (a text of more than eight such pages takes bigger ones, its pass 10 s all the same). Pages
-// per pass are a power of two, so that every line's beat falls on the shortest one's and the lines of
-// a page glide in the same frames.
+// skipped. Pages per pass are a power of two, so that every line's beat falls on the shortest one's
+// and the lines of a page glide in the same frames. The most pages still leave a beat longer than a
+// glide and its rest; only a text longer than that many pages (some 8,000 px) takes bigger ones.
 const pagePx = 260;
-const mostPages = 8;
+const mostPages = 32;
 
 type Motion = {
   track?: Element;
