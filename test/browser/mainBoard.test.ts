@@ -453,19 +453,27 @@ describe("the first view of index", () => {
     await app.close();
   });
 
-  // The coin board asks for the announcement again as it starts, once the first rates are in.
+  // The main board and then the coin board ask for the announcement, both once the first rates are in.
   it.each([
     ["the same text leaves the shown one as it is, still open", longAnnouncement, true],
     ["a new text takes its place, closed", "Showroom closed on Sunday.", false],
   ])("%s", async (_name, second, kept) => {
-    const firstRates = hold();
+    // The coin board, and with it the second ask, waits until the first text is shown and opened: asked
+    // while the first is still on its way, it would not ask at all.
+    let release = () => {};
+    const coinBoardLoaded = new Promise<void>((done) => {
+      release = done;
+    });
     const app = await AppPage.open({
       agent: "android",
       store: registered,
-      services: dealer({
-        announcement: inTurn(longAnnouncement, second),
-        rates: (template) => (template === "orvanta" ? firstRates.answer(orvantaFeed()) : orvantaFeed()),
-      }),
+      services: dealer({ announcement: inTurn(longAnnouncement, second), rates: () => orvantaFeed() }),
+      prepare: async (context) => {
+        await context.route(/\/assets\/indexLater-[^/]*\.js$/, async (route) => {
+          await coinBoardLoaded;
+          await route.continue();
+        });
+      },
     });
     await app.page.setViewportSize({ width: 360, height: 740 });
     await announcementShown(app);
@@ -473,7 +481,7 @@ describe("the first view of index", () => {
     await app.page.evaluate(() => {
       (window as unknown as { shown?: Element | null }).shown = document.querySelector(".announcement-text");
     });
-    firstRates.release();
+    release();
     await app.settled("getLiveRateMessage", 2);
     const now = await app.page.evaluate(() => {
       const shown = document.querySelector(".announcement-text");
