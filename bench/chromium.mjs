@@ -478,12 +478,12 @@ printFrames();
 function printBar(label, figure, baseline, limit, holds) {
   const verdict = holds ? "holds" : "MISSED";
   console.log(
-    `  ${label.padEnd(58)}${figure.padStart(11)}  ${baseline.padEnd(30)}${limit.padEnd(16)}${verdict}`,
+    `  ${label.padEnd(58)}${figure.padStart(11)}  ${baseline.padEnd(30)}${limit.padEnd(24)}${verdict}`,
   );
 }
 function printBarsHeader() {
   console.log(
-    `\nthe bars, in this run:\n  ${"bar".padEnd(58)}${"figure".padStart(11)}  ${"baseline".padEnd(30)}${"limit".padEnd(16)}`,
+    `\nthe bars, in this run:\n  ${"bar".padEnd(58)}${"figure".padStart(11)}  ${"baseline".padEnd(30)}${"limit".padEnd(24)}`,
   );
 }
 const frameBar = () => {
