@@ -4,13 +4,13 @@ import { RequestError } from "./requestErrors";
 // whatever listens for error events) gets what was being done and what went wrong.
 
 /** An error caught while doing something, carrying the original as its cause. */
-// Declared, not a class field: the build would lower a field into helpers every screen loads first.
 export class CaughtFault extends Error {
-  declare readonly doing: string;
-  constructor(doing: string, cause: unknown) {
+  constructor(
+    readonly doing: string,
+    cause: unknown,
+  ) {
     super(`${doing}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
     this.name = "CaughtFault";
-    this.doing = doing;
   }
 }
 

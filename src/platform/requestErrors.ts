@@ -1,27 +1,26 @@
 // What a request can fail with, and the limits on an answer: shared by the browser's and the shell's HTTP.
 
 /** A request that did not give a usable answer: no connection, an error status or a time limit. */
-// Fields are declared and set in the constructor: as class fields the build lowers them for older
-// engines into helpers that every screen would load first.
 export class RequestError extends Error {
-  declare readonly url: string;
-  declare readonly status: number;
-  constructor(url: string, status: number, message: string) {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
     this.name = "RequestError";
-    this.url = url;
-    this.status = status;
   }
 }
 
 /** An answer longer than the caller's limit: the server answered, but nothing in it may be used. */
 export class AnswerTooLarge extends RequestError {
-  /** The limit it passed, as the caller gave it: "65536 bytes", "500 lines". */
-  declare readonly limit: string;
-  constructor(url: string, limit: string) {
+  constructor(
+    url: string,
+    /** The limit it passed, as the caller gave it: "65536 bytes", "500 lines". */
+    readonly limit: string,
+  ) {
     super(url, 200, `${url} answered more than ${limit}`);
     this.name = "AnswerTooLarge";
-    this.limit = limit;
   }
 }
 

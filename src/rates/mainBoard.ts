@@ -1,5 +1,6 @@
 import { defineBoard, mainTemplateFeed } from "../board/board";
-import { reportedAs, reportFault } from "../platform/report";
+import { reportFault } from "../platform/report";
+import { fetchAnnouncement } from "../shell/start/notices";
 import { stopSpinner } from "../shell/ui/spinner";
 import { buildMainBoard } from "./logic/mainBoard";
 import { callBuySell } from "./productTap";
@@ -68,21 +69,11 @@ export function afterFirstRates(handler: () => void): void {
   if (firstRatesSettled && waitingForFirstRates.length === 1) setTimeout(runWaiting, 0);
 }
 
-// The announcement keeps its place from the start, so it can come after the rates without moving
-// them; its code and its request wait for them.
-function askForAnnouncement(): void {
-  afterFirstRates(() => {
-    import("../shell/start/notices")
-      .then(({ fetchAnnouncement }) => fetchAnnouncement())
-      .catch(reportedAs("loading the dealer's announcement"));
-  });
-}
-
-/** Starts the main board: the first request and a poll every half-second, then the announcement. */
+/** Starts the main board: the announcement, then the first request and a poll every half-second. */
 export function fnStartClock_0(): void {
   setTimeout(settleFirstRates, firstRatesWaitMs);
-  askForAnnouncement();
   try {
+    fetchAnnouncement();
     mainBoard.start({ periodMs: 500, buildUrl: mainTemplateFeed });
   } catch (error) {
     // A failed start leaves the board as it is; what waits for the first rates need not wait.

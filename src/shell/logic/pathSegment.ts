@@ -3,13 +3,10 @@ const decodeAsciiOnce = (text: string) =>
   text.replace(/%([0-7][0-9a-f])/gi, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
 
 /** A value that cannot be one path segment: nothing may be asked with it. */
-// Declared, not a class field: the build would lower a field into helpers every screen loads first.
 export class RefusedSegment extends Error {
-  declare readonly value: string;
-  constructor(value: string) {
+  constructor(readonly value: string) {
     super(`${JSON.stringify(value)} cannot be one path segment`);
     this.name = "RefusedSegment";
-    this.value = value;
   }
 }
 
