@@ -3,7 +3,7 @@
 // Usage: node bench/backForward.mjs [--runs 5]
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
-import { benchBuild, benchSimulator, rerouteFeed, seededPage } from "./lib.mjs";
+import { benchBuild, benchSimulator, registered, rerouteFeed, seededPage } from "./lib.mjs";
 
 const args = process.argv.slice(2);
 const at = args.indexOf("--runs");
@@ -11,12 +11,6 @@ const runs = at >= 0 ? Number(args[at + 1]) : 5;
 const barMs = 50;
 const { dist, startSimulator } = await benchBuild("bench-back-");
 
-const registered = {
-  registrationName: "Bench",
-  registrationMobile: "9000000000",
-  registrationCity: "Surat",
-  overlayshown: "true",
-};
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const simulator = () => benchSimulator(startSimulator, { dist });

@@ -10,7 +10,7 @@ import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
-import { benchBuild, benchSimulator, rerouteFeed, root, seededPage } from "./lib.mjs";
+import { benchBuild, benchSimulator, registered, rerouteFeed, root, seededPage } from "./lib.mjs";
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -27,12 +27,6 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
-};
-const registered = {
-  registrationName: "Bench",
-  registrationMobile: "9000000000",
-  registrationCity: "Surat",
-  overlayshown: "true",
 };
 
 // --- Page weight, from the build: what each page's HTML loads before its script runs.

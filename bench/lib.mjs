@@ -46,6 +46,14 @@ export function rerouteFeed(context, streamingPort) {
   });
 }
 
+/** A registered device that has seen the first-run overlay: what every bench page starts from. */
+export const registered = {
+  registrationName: "Bench",
+  registrationMobile: "9000000000",
+  registrationCity: "Surat",
+  overlayshown: "true",
+};
+
 /** A page of the context whose origin's store holds `store`, not yet on any screen. */
 export async function seededPage(context, origin, store) {
   const page = await context.newPage();

@@ -12,7 +12,7 @@ import { resolve } from "node:path";
 import { promisify } from "node:util";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
-import { benchBuild, root } from "./lib.mjs";
+import { benchBuild, registered, root, seededPage } from "./lib.mjs";
 
 const lighthouse = process.env.LIGHTHOUSE;
 if (!lighthouse || !existsSync(lighthouse)) {
@@ -66,17 +66,7 @@ const seeded = resolve(work, "seeded");
     executablePath: chromePath,
     headless: true,
   });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${origin}/manifest.webmanifest`);
-  await page.evaluate(() => {
-    const store = {
-      registrationName: "Bench",
-      registrationMobile: "9000000000",
-      registrationCity: "Surat",
-      overlayshown: "true",
-    };
-    for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
-  });
+  await seededPage(context, origin, registered);
   await context.close();
 }
 
