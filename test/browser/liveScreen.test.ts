@@ -506,7 +506,7 @@ describe("update prompt", () => {
 });
 
 describe("first rates first", () => {
-  it("asks for the marquee and the announcement only once the first rates are shown, and holds the pictures while the page waits", async () => {
+  it("asks for the marquee only once the first rates are shown, and holds the pictures while the page waits", async () => {
     let first = true;
     // The first rates wait until the test has looked at the screen without them.
     const firstRates = hold();
@@ -538,13 +538,11 @@ describe("first rates first", () => {
     expect(before.length).toBeGreaterThan(4);
     expect(before.every((picture) => picture.src === null)).toBe(true);
     expect(app.requestsTo("getMarquee")).toHaveLength(0);
-    expect(app.requestsTo("getLiveRateMessage")).toHaveLength(0);
     firstRates.release();
     await app.page.clock.resume();
     await app.waitForTable("liveratetable", (rows) => rows.length > 1);
     await expect.poll(async () => (await pictures()).every((picture) => picture.loaded)).toBe(true);
     await expect.poll(() => app.requestsTo("getMarquee").length).toBe(1);
-    await expect.poll(() => app.requestsTo("getLiveRateMessage").length).toBeGreaterThan(0);
     await app.close();
   });
 });

@@ -453,7 +453,7 @@ describe("the first view of index", () => {
     await app.close();
   });
 
-  // The main board and then the coin board ask for the announcement, both once the first rates are in.
+  // The main board asks for the announcement as it starts, the coin board again once the first rates are in.
   it.each([
     ["the same text leaves the shown one as it is, still open", longAnnouncement, true],
     ["a new text takes its place, closed", "Showroom closed on Sunday.", false],
